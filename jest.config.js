@@ -1,0 +1,36 @@
+// Three kinds of tests:
+//  unit        src/**/*.test.ts(x), jest-expo, platform adapters replaced by their in-memory fakes
+//  integration src/**/*.int.test.ts, Node, against the running stand-ins and emulators (npm run backend)
+//  dev         dev/**/*.test.ts, the stand-ins' own tests, each starting what it needs in-process
+const platformFakes = { '^(?:\\.{1,2}/)+platform/([A-Za-z]+)$': '<rootDir>/src/platform/$1.fake.ts' };
+
+const nodeProject = {
+  testEnvironment: 'node',
+  transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  moduleNameMapper: platformFakes,
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      preset: 'jest-expo',
+      resolver: 'react-native-worklets/jest/resolver',
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
+      moduleNameMapper: platformFakes,
+    },
+    {
+      ...nodeProject,
+      displayName: 'integration',
+      setupFiles: ['<rootDir>/jest.integration.setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.int.test.ts'],
+    },
+    {
+      ...nodeProject,
+      displayName: 'dev',
+      testMatch: ['<rootDir>/dev/**/*.test.ts'],
+    },
+  ],
+};
