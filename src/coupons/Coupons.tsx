@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '../ui/TabPlaceholder';
+
+export function Coupons() {
+  return <TabPlaceholder labelKey="coupon" testID="coupons-screen" />;
+}

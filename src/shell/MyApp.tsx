@@ -1,0 +1,96 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppleSignInAvailable } from '../auth/AppleSignInAvailable';
+import { AuthServiceAdapter } from '../auth/AuthServiceAdapter';
+import { AuthService, AuthServiceType } from '../auth/AuthService';
+import { EmailSecureStore } from '../auth/EmailSecureStore';
+import { AdsService } from '../backend/holders/AdsService';
+import { AppFunction } from '../backend/holders/AppFunction';
+import { MiniAppInfoProvider } from '../backend/holders/MiniAppInfoProvider';
+import { UserProfileProvider } from '../backend/holders/UserProfileProvider';
+import { AppLanguage } from '../i18n/AppLanguage';
+import { LocalizationsProvider } from '../i18n/AppLocalizations';
+import { analytics } from '../platform/analytics';
+import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
+import { AuthWidget } from './AuthWidget';
+import { AuthWidgetBuilder, useUserModel, type AuthSnapshot } from './AuthWidgetBuilder';
+import { HolderProvider, HolderRegistry, useHolder } from './holders';
+import { startRootServices } from './rootStart';
+import type { RootStackParamList } from './routes';
+import { buildTheme } from './theme';
+
+interface Props {
+  language: AppLanguage;
+  serviceType: AuthServiceType;
+  appleSignIn: AppleSignInAvailable;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const theme = buildTheme();
+
+/** The root: the shared holders, created once for the process, above the frame. */
+export function MyApp({ language, serviceType, appleSignIn }: Props) {
+  const [registry] = useState(() =>
+    new HolderRegistry()
+      .set(MiniAppInfoProvider, new MiniAppInfoProvider())
+      .set(AdsService, new AdsService())
+      .set(UserProfileProvider, new UserProfileProvider())
+      .set(AppLanguage, language)
+      .set(AppleSignInAvailable, appleSignIn)
+      .set(AuthService, new AuthServiceAdapter(serviceType))
+      .set(EmailSecureStore, new EmailSecureStore())
+      .set(AppFunction, new AppFunction()),
+  );
+
+  useEffect(() => startRootServices(), []);
+  useEffect(
+    () => () => {
+      language.dispose();
+      registry.get(AuthService).dispose();
+      registry.get(AppFunction).dispose();
+    },
+    [language, registry],
+  );
+
+  return (
+    <SafeAreaProvider>
+      <HolderProvider registry={registry}>
+        <AuthWidgetBuilder builder={(snapshot) => <Frame snapshot={snapshot} />} />
+      </HolderProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function reportScreenView() {
+  const route = navigationRef.getCurrentRoute();
+  if (route) void analytics.logScreenView(route.name);
+}
+
+/** The application frame, rebuilt in the language in force and at every switch between nobody and somebody. */
+function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
+  useHolder(AppLanguage);
+  const user = useUserModel();
+  const locale = AppLanguage.appLocale;
+
+  return (
+    <PaperProvider theme={theme}>
+      <LocalizationsProvider locale={locale} fallback={<LoadingTarvoLogo />}>
+        <NavigationContainer
+          key={user?.uid ? 'somebody' : 'nobody'}
+          ref={navigationRef}
+          onReady={reportScreenView}
+          onStateChange={reportScreenView}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
+            <Stack.Screen name="Home">{() => <AuthWidget snapshot={snapshot} />}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </LocalizationsProvider>
+    </PaperProvider>
+  );
+}

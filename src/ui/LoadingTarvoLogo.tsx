@@ -1,0 +1,40 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { brandColors } from '../shell/theme';
+
+const logo = require('../../assets/images/tarvo_logo_white.png');
+const LOGO_HEIGHT = 140;
+const LOGO_WIDTH = LOGO_HEIGHT * 2;
+
+/** The loading indicator used everywhere: the logo under a sweeping shimmer. */
+export function LoadingTarvoLogo() {
+  const sweep = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, { toValue: 1, duration: 1500, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+
+  const highlightOpacity = sweep.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 1, 0] });
+
+  return (
+    <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Tarvo" testID="loading-tarvo-logo">
+      <Animated.Image source={logo} resizeMode="contain" style={[styles.logo, { tintColor: brandColors.shimmerBase }]} />
+      <Animated.Image
+        source={logo}
+        resizeMode="contain"
+        style={[styles.logo, styles.overlay, { tintColor: brandColors.shimmerHighlight, opacity: highlightOpacity }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: LOGO_HEIGHT, width: LOGO_WIDTH, alignSelf: 'center' },
+  logo: { height: LOGO_HEIGHT, width: LOGO_WIDTH },
+  overlay: { position: 'absolute', top: 0, left: 0 },
+});
