@@ -1,0 +1,354 @@
+// Live subscriptions over one WebSocket, legacy subscriptions protocol (subprotocol "graphql-ws"):
+// connection_init (headers in the payload) -> connection_ack -> start/data/error/complete/stop, ka keep-alives.
+// A refused connection step is retried after 2 s; a socket that closes on its own is reopened after 3 s
+// (with a fresh token) and every subscription is started again after the next acknowledgement.
+
+import { logger } from '../../utils/logger';
+import { InterceptorError, RequestError, WebsocketError } from './errors';
+import type { Interceptor } from './interceptor';
+import { LiveStream } from './LiveStream';
+import { documentKey, GraphQLRequest, shortId, type GraphQLAnswer, type Variables } from './request';
+import { WS_OPEN, type Clock, type WebSocketFactory, type WebSocketLike } from './transport';
+
+const log = logger.scoped('graphql/ws');
+
+export const INIT_RETRY_MS = 2000;
+export const RECONNECT_MS = 3000;
+/** The least silence after which a socket whose server sends keep-alives is taken for dead. */
+export const KEEP_ALIVE_TIMEOUT_MS = 30000;
+
+interface Subscription {
+  readonly id: string;
+  readonly key: string;
+  readonly request: GraphQLRequest;
+  readonly stream: LiveStream<GraphQLAnswer>;
+}
+
+/** The socket address of an endpoint: the first "https" becomes "wss", then the first "http" becomes "ws". */
+export function socketUrlOf(endpoint: string): string {
+  return endpoint.replace('https', 'wss').replace('http', 'ws');
+}
+
+export interface SubscriptionSocketOptions {
+  endpoint: string;
+  interceptors: readonly Interceptor[];
+  /** Runs the interceptors' request hooks; gives the request to connect with or throws. */
+  prepare: (request: GraphQLRequest) => Promise<GraphQLRequest>;
+  createWebSocket: WebSocketFactory;
+  clock: Clock;
+}
+
+export class SubscriptionSocket {
+  private readonly byKey = new Map<string, Subscription>();
+  private readonly byId = new Map<string, Subscription>();
+  private socket: WebSocketLike | undefined;
+  /** Bumped for every connection attempt and on close: events of an older attempt are ignored. */
+  private attempt = 0;
+  private connecting = false;
+  private acknowledged = false;
+  private readonly started = new Set<string>();
+  private initMessage = '';
+  private outageReported = false;
+  private reconnectTimer: unknown;
+  private initRetryTimer: unknown;
+  private silenceTimer: unknown;
+  private lastKeepAlive: number | undefined;
+  private keepAliveInterval: number | undefined;
+
+  constructor(private readonly options: SubscriptionSocketOptions) {}
+
+  get subscriptionCount(): number {
+    return this.byKey.size;
+  }
+
+  subscribe(document: string, variables: Variables | null): LiveStream<GraphQLAnswer> {
+    const key = documentKey(document, variables);
+    const running = this.byKey.get(key);
+    if (running) return running.stream;
+
+    let id = shortId(key);
+    for (let n = 1; this.byId.has(id); n += 1) id = `${shortId(key)}-${n}`;
+    const request = GraphQLRequest.create('subscription', this.options.endpoint, document, variables);
+    const subscription: Subscription = {
+      id,
+      key,
+      request,
+      stream: new LiveStream<GraphQLAnswer>(() => this.stop(subscription)),
+    };
+    this.byKey.set(key, subscription);
+    this.byId.set(id, subscription);
+
+    for (const interceptor of this.options.interceptors) {
+      const first = interceptor.onSubscribe?.(request);
+      if (first) {
+        subscription.stream.push(first);
+        break;
+      }
+    }
+
+    if (this.acknowledged) this.start(subscription);
+    else if (!this.socket && !this.connecting && this.reconnectTimer === undefined) void this.connect();
+    return subscription.stream;
+  }
+
+  /** Closes the socket and every stream; nothing reconnects. A later subscription opens a new socket. */
+  close(): void {
+    this.attempt += 1;
+    this.clearTimers();
+    const socket = this.socket;
+    this.resetSocketState();
+    if (socket) {
+      detach(socket);
+      try {
+        socket.close(1000, 'closed by the app');
+      } catch (error) {
+        log.debug('closing the socket failed', error);
+      }
+    }
+    const subscriptions = [...this.byKey.values()];
+    this.byKey.clear();
+    this.byId.clear();
+    for (const subscription of subscriptions) subscription.stream.close();
+  }
+
+  private async connect(): Promise<void> {
+    const attempt = ++this.attempt;
+    this.connecting = true;
+    const first = this.byKey.values().next().value;
+    let request: GraphQLRequest;
+    try {
+      request = await this.options.prepare(
+        first?.request ?? GraphQLRequest.create('subscription', this.options.endpoint, '', null),
+      );
+    } catch (error) {
+      if (attempt !== this.attempt) return;
+      this.connecting = false;
+      const failure = error instanceof Error ? error : new InterceptorError(String(error));
+      log.warn('could not prepare the subscription socket', failure);
+      this.reportOutage(failure);
+      this.scheduleReconnect();
+      return;
+    }
+    if (attempt !== this.attempt) return;
+
+    this.initMessage = JSON.stringify({ type: 'connection_init', payload: { headers: { ...request.headers } } });
+    let socket: WebSocketLike;
+    try {
+      socket = this.options.createWebSocket(socketUrlOf(this.options.endpoint), 'graphql-ws');
+    } catch (error) {
+      this.connecting = false;
+      log.warn('could not open the subscription socket', error);
+      this.reportOutage(new WebsocketError({ cause: error }));
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    this.connecting = false;
+
+    socket.onopen = () => {
+      if (attempt === this.attempt) this.send(this.initMessage);
+    };
+    socket.onmessage = (event) => {
+      if (attempt === this.attempt) this.onMessage(event.data);
+    };
+    socket.onerror = (event) => {
+      if (attempt !== this.attempt) return;
+      log.debug('subscription socket error');
+      this.reportOutage(new WebsocketError({ cause: event }));
+    };
+    socket.onclose = (event) => {
+      if (attempt !== this.attempt) return;
+      log.debug(`subscription socket closed (${event.code ?? 'no code'})`);
+      this.dropSocket();
+    };
+  }
+
+  /** The socket is gone without the app asking: reconnect after a pause if anyone still listens. */
+  private dropSocket(): void {
+    const socket = this.socket;
+    this.attempt += 1;
+    this.clearTimers();
+    this.resetSocketState();
+    if (socket) {
+      detach(socket);
+      try {
+        socket.close();
+      } catch {
+        // already closed
+      }
+    }
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.byKey.size === 0 || this.reconnectTimer !== undefined) return;
+    this.reconnectTimer = this.options.clock.setTimeout(() => {
+      this.reconnectTimer = undefined;
+      if (this.byKey.size > 0 && !this.socket && !this.connecting) void this.connect();
+    }, RECONNECT_MS);
+  }
+
+  private onMessage(data: unknown): void {
+    let message: { type?: unknown; id?: unknown; payload?: unknown };
+    try {
+      message = JSON.parse(typeof data === 'string' ? data : String(data));
+    } catch {
+      log.warn('ignored a socket message that is not JSON');
+      return;
+    }
+    if (message === null || typeof message !== 'object' || typeof message.type !== 'string') {
+      log.warn('ignored a socket message without a type');
+      return;
+    }
+    this.noteActivity();
+    const subscription = typeof message.id === 'string' ? this.byId.get(message.id) : undefined;
+    switch (message.type) {
+      case 'connection_ack':
+        this.acknowledged = true;
+        this.outageReported = false;
+        this.clearTimer('initRetryTimer');
+        for (const each of this.byKey.values()) if (!this.started.has(each.id)) this.start(each);
+        break;
+      case 'connection_error':
+        log.warn('the server refused the subscription connection', message.payload);
+        this.reportOutage(new WebsocketError({ cause: message.payload }));
+        this.clearTimer('initRetryTimer');
+        this.initRetryTimer = this.options.clock.setTimeout(() => {
+          this.initRetryTimer = undefined;
+          if (!this.acknowledged) this.send(this.initMessage);
+        }, INIT_RETRY_MS);
+        break;
+      case 'ka':
+        this.noteKeepAlive();
+        break;
+      case 'data':
+        if (subscription) this.onData(subscription, message.payload);
+        break;
+      case 'error':
+        if (subscription) {
+          const payload = message.payload;
+          this.deliverError(subscription, RequestError.fromGraphQLError(Array.isArray(payload) ? payload[0] : payload));
+        }
+        break;
+      case 'complete':
+        // The server ended this operation: it is not restarted; a new subscription starts it afresh.
+        if (subscription) this.unregister(subscription);
+        break;
+      default:
+        log.debug(`ignored a socket message of type ${message.type}`);
+    }
+  }
+
+  private onData(subscription: Subscription, payload: unknown): void {
+    if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) {
+      log.warn('ignored a data message without an object payload');
+      return;
+    }
+    const answer = payload as GraphQLAnswer;
+    const errors = answer.errors;
+    if (Array.isArray(errors) && errors.length > 0) {
+      this.deliverError(subscription, RequestError.fromGraphQLError(errors[0]));
+      return;
+    }
+    for (const interceptor of this.options.interceptors) interceptor.onAnswer?.(subscription.request, answer);
+    subscription.stream.push(answer);
+  }
+
+  private deliverError(subscription: Subscription, error: Error): void {
+    for (const interceptor of this.options.interceptors) {
+      const fallback = interceptor.onError?.(subscription.request, error);
+      if (fallback) {
+        subscription.stream.push(fallback);
+        return;
+      }
+    }
+    subscription.stream.pushError(error);
+  }
+
+  /** Tells every stream once per outage; the next acknowledgement ends the outage. */
+  private reportOutage(error: Error): void {
+    if (this.outageReported) return;
+    this.outageReported = true;
+    for (const subscription of [...this.byKey.values()]) this.deliverError(subscription, error);
+  }
+
+  private start(subscription: Subscription): void {
+    const { document, variables } = subscription.request;
+    this.started.add(subscription.id);
+    this.send(JSON.stringify({ id: subscription.id, type: 'start', payload: { query: document, variables } }));
+  }
+
+  private stop(subscription: Subscription): void {
+    if (this.byKey.get(subscription.key) !== subscription) return;
+    this.unregister(subscription);
+    if (this.acknowledged && this.started.has(subscription.id)) {
+      this.send(JSON.stringify({ id: subscription.id, type: 'stop' }));
+    }
+    this.started.delete(subscription.id);
+  }
+
+  private unregister(subscription: Subscription): void {
+    this.byKey.delete(subscription.key);
+    this.byId.delete(subscription.id);
+    this.started.delete(subscription.id);
+  }
+
+  private send(text: string): void {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== WS_OPEN) return;
+    try {
+      socket.send(text);
+    } catch (error) {
+      log.warn('sending on the subscription socket failed', error);
+    }
+  }
+
+  private noteActivity(): void {
+    if (this.keepAliveInterval === undefined) return;
+    this.clearTimer('silenceTimer');
+    const limit = Math.max(KEEP_ALIVE_TIMEOUT_MS, 3 * this.keepAliveInterval);
+    this.silenceTimer = this.options.clock.setTimeout(() => {
+      this.silenceTimer = undefined;
+      log.warn('no keep-alive from the server: reconnecting');
+      this.dropSocket();
+    }, limit);
+  }
+
+  // The silence watch starts only once the server has shown a keep-alive rhythm (two ka messages),
+  // so a server that sends none, or only one, is never cut off.
+  private noteKeepAlive(): void {
+    const now = this.options.clock.now();
+    if (this.lastKeepAlive !== undefined && this.keepAliveInterval === undefined) {
+      this.keepAliveInterval = Math.max(0, now - this.lastKeepAlive);
+      this.noteActivity();
+    }
+    this.lastKeepAlive = now;
+  }
+
+  private resetSocketState(): void {
+    this.socket = undefined;
+    this.connecting = false;
+    this.acknowledged = false;
+    this.started.clear();
+    this.lastKeepAlive = undefined;
+    this.keepAliveInterval = undefined;
+  }
+
+  private clearTimer(name: 'reconnectTimer' | 'initRetryTimer' | 'silenceTimer'): void {
+    if (this[name] !== undefined) this.options.clock.clearTimeout(this[name]);
+    this[name] = undefined;
+  }
+
+  private clearTimers(): void {
+    this.clearTimer('reconnectTimer');
+    this.clearTimer('initRetryTimer');
+    this.clearTimer('silenceTimer');
+  }
+}
+
+function detach(socket: WebSocketLike): void {
+  socket.onopen = null;
+  socket.onmessage = null;
+  socket.onerror = null;
+  socket.onclose = null;
+}
