@@ -1,0 +1,93 @@
+import { AuthService, AuthServiceType, type Unsubscribe, type UserModel, type UserStream } from './AuthService';
+import { FirebaseAuthService } from './FirebaseAuthService';
+import { MockAuthService } from './MockAuthService';
+import { UserStreamController } from './UserStreamController';
+import { ValueNotifier } from './ValueNotifier';
+
+interface Implementations {
+  firebase?: () => AuthService;
+  mock?: () => MockAuthService;
+}
+
+/** What the root holds: forwards every call to the selected implementation and re-publishes its identity. */
+export class AuthServiceAdapter extends AuthService {
+  readonly authServiceTypeNotifier: ValueNotifier<AuthServiceType>;
+  private readonly controller = new UserStreamController('broadcast');
+  private _firebaseAuthService!: AuthService;
+  private _mockAuthService!: MockAuthService;
+  private _firebaseAuthSubscription: Unsubscribe | undefined;
+  private _mockAuthSubscription: Unsubscribe | undefined;
+
+  constructor(initialType: AuthServiceType, implementations: Implementations = {}) {
+    super();
+    this.authServiceTypeNotifier = new ValueNotifier(initialType);
+    this._setup(implementations);
+  }
+
+  get authServiceType(): AuthServiceType {
+    return this.authServiceTypeNotifier.value;
+  }
+
+  get authService(): AuthService {
+    return this.authServiceType === AuthServiceType.firebase ? this._firebaseAuthService : this._mockAuthService;
+  }
+
+  onAuthStateChanged(): UserStream {
+    return this.controller.stream;
+  }
+
+  signInAnonymously(): Promise<UserModel> {
+    return this.authService.signInAnonymously();
+  }
+
+  signInWithEmailAndPassword(email: string, password: string): Promise<UserModel> {
+    return this.authService.signInWithEmailAndPassword(email, password);
+  }
+
+  createUserWithEmailAndPassword(email: string, password: string): Promise<UserModel> {
+    return this.authService.createUserWithEmailAndPassword(email, password);
+  }
+
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return this.authService.sendPasswordResetEmail(email);
+  }
+
+  signInWithGoogle(): Promise<UserModel> {
+    return this.authService.signInWithGoogle();
+  }
+
+  signInWithFacebook(): Promise<UserModel> {
+    return this.authService.signInWithFacebook();
+  }
+
+  signOut(): Promise<void> {
+    return this.authService.signOut();
+  }
+
+  dispose(): void {
+    this._firebaseAuthSubscription?.();
+    this._mockAuthSubscription?.();
+    this.controller.close();
+    this._mockAuthService.dispose();
+    this.authServiceTypeNotifier.dispose();
+  }
+
+  private _setup(implementations: Implementations): void {
+    this._firebaseAuthService = (implementations.firebase ?? (() => new FirebaseAuthService()))();
+    this._firebaseAuthSubscription = this.forwardWhile(this._firebaseAuthService, AuthServiceType.firebase);
+    this._mockAuthService = (implementations.mock ?? (() => new MockAuthService()))();
+    this._mockAuthSubscription = this.forwardWhile(this._mockAuthService, AuthServiceType.mock);
+  }
+
+  // Both implementations stay subscribed; the unselected one's events are heard and dropped.
+  private forwardWhile(service: AuthService, type: AuthServiceType): Unsubscribe {
+    return service.onAuthStateChanged().listen(
+      (user) => {
+        if (this.authServiceType === type) this.controller.add(user);
+      },
+      (error) => {
+        if (this.authServiceType === type) this.controller.addError(error);
+      },
+    );
+  }
+}

@@ -1,0 +1,3 @@
+export async function isAppleSignInAvailable(): Promise<boolean> {
+  return false;
+}
