@@ -51,7 +51,8 @@ function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unkn
   }
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    out[key] = secretKey.test(key) && item !== null && item !== undefined ? REDACTED : redactValue(item, depth + 1, seen);
+    out[key] =
+      secretKey.test(key) && item !== null && item !== undefined ? REDACTED : redactValue(item, depth + 1, seen);
   }
   return out;
 }
@@ -59,8 +60,10 @@ function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unkn
 declare const __DEV__: boolean | undefined;
 
 function defaultLevel(): LogLevel {
-  // Release builds keep warnings and errors only; development shows everything.
-  return typeof __DEV__ !== 'undefined' && !__DEV__ ? 'warn' : 'debug';
+  // Release builds and test runs keep warnings and errors only; development shows everything.
+  if (typeof __DEV__ !== 'undefined' && !__DEV__) return 'warn';
+  if (typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined) return 'warn';
+  return 'debug';
 }
 
 let threshold: LogLevel = defaultLevel();

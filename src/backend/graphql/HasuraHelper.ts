@@ -25,10 +25,7 @@ export class HasuraHelper {
     const endpoint = Constants.graphqlURL;
     if (endpoint === null) throw new MissingValueError('APP_ENDPOINT is missing from the environment file');
     return new GraphQLConnection(endpoint, {
-      interceptors: [
-        new TokenInterceptor(HasuraHelper._firebaseAuth),
-        new CacheInterceptor(new InMemoryAnswerStore()),
-      ],
+      interceptors: [new TokenInterceptor(HasuraHelper._firebaseAuth), new CacheInterceptor(new InMemoryAnswerStore())],
     });
   }
 

@@ -24,9 +24,12 @@ interface Subscription {
   readonly stream: LiveStream<GraphQLAnswer>;
 }
 
-/** The socket address of an endpoint: the first "https" becomes "wss", then the first "http" becomes "ws". */
+/**
+ * The socket address of an endpoint: "https" becomes "wss" and "http" becomes "ws". Only the scheme is
+ * changed, so a host or path that contains "http" stays as it is.
+ */
 export function socketUrlOf(endpoint: string): string {
-  return endpoint.replace('https', 'wss').replace('http', 'ws');
+  return endpoint.replace(/^\s*https(?=:)/i, 'wss').replace(/^\s*http(?=:)/i, 'ws');
 }
 
 export interface SubscriptionSocketOptions {
@@ -280,11 +283,9 @@ export class SubscriptionSocket {
 
   private stop(subscription: Subscription): void {
     if (this.byKey.get(subscription.key) !== subscription) return;
+    const running = this.acknowledged && this.started.has(subscription.id);
     this.unregister(subscription);
-    if (this.acknowledged && this.started.has(subscription.id)) {
-      this.send(JSON.stringify({ id: subscription.id, type: 'stop' }));
-    }
-    this.started.delete(subscription.id);
+    if (running) this.send(JSON.stringify({ id: subscription.id, type: 'stop' }));
   }
 
   private unregister(subscription: Subscription): void {

@@ -28,7 +28,12 @@ export class RequestError extends GraphQLClientError {
 
   static fromGraphQLError(error: unknown): RequestError {
     if (error === null || typeof error !== 'object') {
-      return new RequestError(typeof error === 'string' ? error : 'The backend reported an error', undefined, undefined, undefined);
+      return new RequestError(
+        typeof error === 'string' ? error : 'The backend reported an error',
+        undefined,
+        undefined,
+        undefined,
+      );
     }
     const { message, extensions, path } = error as { message?: unknown; extensions?: unknown; path?: unknown };
     const ext =

@@ -1,0 +1,312 @@
+import { CacheInterceptor } from './cacheInterceptor';
+import {
+  ConnectionRejectedError,
+  DocumentKindError,
+  InterceptorError,
+  InvalidUrlError,
+  MalformedAnswerError,
+  NetworkError,
+  RequestError,
+} from './errors';
+import { fakeIdentity, ok, scriptedFetch } from './fakeTransports';
+import { GraphQLConnection } from './GraphQLConnection';
+import type { Interceptor } from './interceptor';
+import { GraphQLRequest } from './request';
+import { TokenInterceptor } from './TokenInterceptor';
+
+const endpoint = 'http://backend.test/v1/graphql';
+const query = `
+      query getUpcoming($customerId: String!) {
+        tickets(where: {customer_id: {_eq: $customerId}}) { booking_number }
+      }`;
+const mutation = `
+    mutation editUser($id: String!) { update_users(where: {id: {_eq: $id}}) { affected_rows } }`;
+const subscription = `
+      subscription MiniAppsInfoSub { mini_app_info { id } }`;
+const answer = { data: { tickets: [{ booking_number: 'B-1' }] } };
+
+describe('document classification', () => {
+  it.each([
+    ['accepts a query after spaces and line breaks', query, 'query', true],
+    ['accepts a mutation after spaces and line breaks', mutation, 'mutation', true],
+    ['accepts a keyword directly followed by a brace', 'query{ tickets { id } }', 'query', true],
+    ['refuses a query sent as a mutation', query, 'mutation', false],
+    ['refuses a mutation sent as a query', mutation, 'query', false],
+    ['refuses a subscription sent as a query', subscription, 'query', false],
+    ['refuses a shorthand query without keyword', '{ tickets { id } }', 'query', false],
+    ['refuses a keyword glued to a longer word', 'queryX { a }', 'query', false],
+  ] as const)('%s', async (_name, document, operation, accepted) => {
+    const fetch = scriptedFetch(ok(answer));
+    const connection = new GraphQLConnection(endpoint, { fetch });
+    const call = operation === 'query' ? connection.query(document) : connection.mutation(document);
+    if (accepted) {
+      await expect(call).resolves.toEqual(answer);
+      expect(fetch.calls).toHaveLength(1);
+    } else {
+      await expect(call).rejects.toBeInstanceOf(DocumentKindError);
+      expect(fetch.calls).toHaveLength(0);
+    }
+  });
+
+  it('refuses a query document as a subscription before opening anything', () => {
+    const createWebSocket = jest.fn();
+    const connection = new GraphQLConnection(endpoint, { createWebSocket });
+    expect(() => connection.subscription(query)).toThrow(DocumentKindError);
+    expect(createWebSocket).not.toHaveBeenCalled();
+  });
+});
+
+describe('HTTP requests', () => {
+  it('posts query, variables and headers null with the JSON headers', async () => {
+    const fetch = scriptedFetch(ok(answer));
+    await new GraphQLConnection(endpoint, { fetch }).query(query, { customerId: 'u1' });
+    const [call] = fetch.calls;
+    expect(call.url).toBe(endpoint);
+    expect(call.headers).toEqual({ 'Content-type': 'application/json', Accept: 'application/json' });
+    expect(Object.keys(call.headers)).toEqual(['Content-type', 'Accept']);
+    expect(call.body).toEqual({ query, variables: { customerId: 'u1' }, headers: null });
+    expect(Object.keys(call.body)).toEqual(['query', 'variables', 'headers']);
+  });
+
+  it('sends variables null when there are none', async () => {
+    const fetch = scriptedFetch(ok(answer));
+    await new GraphQLConnection(endpoint, { fetch }).mutation(mutation);
+    expect(fetch.calls[0].rawBody).toBe(JSON.stringify({ query: mutation, variables: null, headers: null }));
+  });
+
+  it.each([
+    ['status 500', { status: 500, body: 'oops' }, ConnectionRejectedError, 'Connection Rejected'],
+    ['status 401', { status: 401, body: '{}' }, ConnectionRejectedError, 'Connection Rejected'],
+    [
+      'status 201 with data',
+      { status: 201, body: JSON.stringify(answer) },
+      ConnectionRejectedError,
+      'Connection Rejected',
+    ],
+    [
+      'body not JSON',
+      { status: 200, body: '<html>' },
+      MalformedAnswerError,
+      'The backend answered with something that is not JSON',
+    ],
+    [
+      'body a JSON list',
+      { status: 200, body: '[1]' },
+      MalformedAnswerError,
+      'The backend answered with something other than a JSON object',
+    ],
+    ['network failure on a device', new TypeError('Network request failed'), NetworkError, 'Network request failed'],
+    ['network failure in a browser', new TypeError('Failed to fetch'), NetworkError, 'Failed to fetch'],
+  ])('%s fails with the right error', async (_name, reply, type, message) => {
+    const connection = new GraphQLConnection(endpoint, { fetch: scriptedFetch(reply) });
+    const failure = await connection.query(query).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(type);
+    expect((failure as Error).message).toBe(message);
+  });
+
+  it('fails with the first of the errors, keeping its message and code', async () => {
+    const errors = [
+      {
+        message: "field 'nope' not found in type: 'query_root'",
+        extensions: { code: 'validation-failed', path: '$.selectionSet' },
+      },
+      { message: 'second', extensions: { code: 'unexpected' } },
+    ];
+    const connection = new GraphQLConnection(endpoint, { fetch: scriptedFetch(ok({ errors })) });
+    const failure = (await connection.query(query).catch((error: unknown) => error)) as RequestError;
+    expect(failure).toBeInstanceOf(RequestError);
+    expect(failure.message).toBe(errors[0].message);
+    expect(failure.code).toBe('validation-failed');
+  });
+
+  it('treats an empty errors list as no error', async () => {
+    const connection = new GraphQLConnection(endpoint, { fetch: scriptedFetch(ok({ data: { a: 1 }, errors: [] })) });
+    await expect(connection.query(query)).resolves.toEqual({ data: { a: 1 }, errors: [] });
+  });
+
+  it('fails with "Invalid url" for an endpoint that is not absolute, without sending', async () => {
+    const fetch = scriptedFetch(ok(answer));
+    await expect(new GraphQLConnection('/v1/graphql', { fetch }).query(query)).rejects.toBeInstanceOf(InvalidUrlError);
+    expect(fetch.calls).toHaveLength(0);
+  });
+
+  it('gives up on a request that gets no answer in time', async () => {
+    jest.useFakeTimers();
+    try {
+      const fetch = jest.fn(
+        (_url: string, init: { signal?: AbortSignal }) =>
+          new Promise<never>((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      );
+      const call = new GraphQLConnection(endpoint, { fetch, requestTimeoutMs: 1000 }).query(query);
+      const settled = call.catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(1000);
+      const failure = await settled;
+      expect(failure).toBeInstanceOf(NetworkError);
+      expect((failure as Error).message).toBe('The backend did not answer in time');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('interceptors', () => {
+  const recorder = (name: string, log: string[]): Interceptor => ({
+    onRequest: async (request) => {
+      log.push(`${name}:${request.kind}`);
+      return request.withHeader(`x-${name}`, name);
+    },
+    onAnswer: () => {
+      log.push(`${name}:answer`);
+    },
+  });
+
+  it('run in order, each seeing the request of the one before, then the answer hooks', async () => {
+    const log: string[] = [];
+    const fetch = scriptedFetch(ok(answer));
+    await new GraphQLConnection(endpoint, { fetch, interceptors: [recorder('a', log), recorder('b', log)] }).query(
+      query,
+    );
+    expect(log).toEqual(['a:query', 'b:query', 'a:answer', 'b:answer']);
+    expect(Object.keys(fetch.calls[0].headers)).toEqual(['Content-type', 'Accept', 'x-a', 'x-b']);
+  });
+
+  it.each([
+    ['a cached answer is returned as the answer', { answer: { data: { cached: true } } }, { data: { cached: true } }],
+    ['an error is thrown', new InterceptorError('refused here'), InterceptorError],
+    ['nothing fails the request', undefined, InterceptorError],
+  ])('short-circuit: %s, later interceptors skipped, nothing sent', async (_name, result, expected) => {
+    const log: string[] = [];
+    const fetch = scriptedFetch(ok(answer));
+    const first: Interceptor = { onRequest: async () => result };
+    const call = new GraphQLConnection(endpoint, { fetch, interceptors: [first, recorder('later', log)] }).query(query);
+    if (typeof expected === 'function') await expect(call).rejects.toBeInstanceOf(expected);
+    else await expect(call).resolves.toEqual(expected);
+    expect(log).toEqual([]);
+    expect(fetch.calls).toHaveLength(0);
+  });
+
+  it('a hook that throws becomes an interceptor error carrying its text', async () => {
+    const throwing: Interceptor = {
+      onRequest: async () => {
+        throw new Error('token service down');
+      },
+    };
+    const call = new GraphQLConnection(endpoint, { fetch: scriptedFetch(ok(answer)), interceptors: [throwing] }).query(
+      query,
+    );
+    await expect(call).rejects.toEqual(new InterceptorError('token service down'));
+  });
+});
+
+describe('TokenInterceptor', () => {
+  const signedIn = (identity: ReturnType<typeof fakeIdentity>, fetch = scriptedFetch(ok(answer))) => ({
+    fetch,
+    connection: new GraphQLConnection(endpoint, { fetch, interceptors: [new TokenInterceptor(identity)] }),
+  });
+
+  it('sets "Bearer " + the token, asked for anew per request without forcing a refresh', async () => {
+    const identity = fakeIdentity('first');
+    const { fetch, connection } = signedIn(identity);
+    await connection.query(query);
+    identity.state.token = 'second';
+    await connection.query(query);
+    expect(fetch.calls.map((call) => call.headers.Authorization)).toEqual(['Bearer first', 'Bearer second']);
+    expect(identity.state.reads).toEqual([false, false]);
+  });
+
+  it('replaces an earlier Authorization value of any letter case', async () => {
+    const stale: Interceptor = { onRequest: async (request) => request.withHeader('authorization', 'Bearer stale') };
+    const fetch = scriptedFetch(ok(answer));
+    const connection = new GraphQLConnection(endpoint, {
+      fetch,
+      interceptors: [stale, new TokenInterceptor(fakeIdentity('fresh'))],
+    });
+    await connection.query(query);
+    expect(fetch.calls[0].headers).toEqual({
+      'Content-type': 'application/json',
+      Accept: 'application/json',
+      Authorization: 'Bearer fresh',
+    });
+  });
+
+  it.each([
+    ['nobody is signed in', null, undefined, 'No user is signed in'],
+    [
+      'the token cannot be had',
+      'x',
+      new Error('Firebase: Error (auth/network-request-failed).'),
+      'Firebase: Error (auth/network-request-failed).',
+    ],
+    ['the token cannot travel in a header', 'bad\r\ntoken', undefined, 'An interceptor gave no request'],
+  ])('fails before sending when %s', async (_name, token, failure, message) => {
+    const identity = fakeIdentity(token);
+    identity.state.failure = failure;
+    const { fetch, connection } = signedIn(identity);
+    await expect(connection.query(query)).rejects.toEqual(new InterceptorError(message));
+    expect(fetch.calls).toHaveLength(0);
+  });
+});
+
+describe('answer cache', () => {
+  const cached = (fetch: ReturnType<typeof scriptedFetch>) =>
+    new GraphQLConnection(endpoint, { fetch, interceptors: [new CacheInterceptor()] });
+
+  it.each([
+    ['serves the stored answer after an HTTP status other than 200', { status: 503, body: '' }, true],
+    ['serves the stored answer after a device network failure', new TypeError('Network request failed'), true],
+    ['serves the stored answer after a browser network failure', new TypeError('Failed to fetch'), true],
+    [
+      'serves the stored answer after a host lookup failure',
+      new Error('SocketException: Failed host lookup (OS Error: No address associated with hostname, errno = 7)'),
+      true,
+    ],
+    [
+      'passes a GraphQL error on',
+      { status: 200, body: JSON.stringify({ errors: [{ message: 'access denied' }] }) },
+      false,
+    ],
+    ['passes an answer that is not JSON on', { status: 200, body: 'nope' }, false],
+  ])('%s', async (_name, failure, served) => {
+    const fetch = scriptedFetch(ok(answer));
+    const connection = cached(fetch);
+    await connection.query(query, { customerId: 'u1' });
+    fetch.queue(failure);
+    const second = connection.query(query, { customerId: 'u1' });
+    if (served) await expect(second).resolves.toEqual(answer);
+    else await expect(second).rejects.toBeInstanceOf(Error);
+  });
+
+  it('serves nothing stored for other variables, and nothing before a first success', async () => {
+    const fetch = scriptedFetch({ status: 500, body: '' });
+    const connection = cached(fetch);
+    await expect(connection.query(query, { customerId: 'u1' })).rejects.toBeInstanceOf(ConnectionRejectedError);
+    fetch.queue(ok(answer));
+    await connection.query(query, { customerId: 'u1' });
+    fetch.queue({ status: 500, body: '' });
+    await expect(connection.query(query, { customerId: 'u2' })).rejects.toBeInstanceOf(ConnectionRejectedError);
+    await expect(connection.query(query, { customerId: 'u1' })).resolves.toEqual(answer);
+  });
+
+  it('keeps the latest answer and hands out copies', async () => {
+    const fetch = scriptedFetch(ok({ data: { n: 1 } }));
+    const connection = cached(fetch);
+    const first = await connection.query(query);
+    (first.data as { n: number }).n = 99;
+    fetch.queue(ok({ data: { n: 2 } }));
+    await connection.query(query);
+    fetch.queue({ status: 500, body: '' });
+    await expect(connection.query(query)).resolves.toEqual({ data: { n: 2 } });
+  });
+
+  it('keys by endpoint: another endpoint does not see the answer', () => {
+    const cache = new CacheInterceptor();
+    cache.onAnswer(GraphQLRequest.create('query', endpoint, query), answer);
+    const rejected = new ConnectionRejectedError(500);
+    expect(
+      cache.onError(GraphQLRequest.create('query', 'http://other.test/v1/graphql', query), rejected),
+    ).toBeUndefined();
+    expect(cache.onError(GraphQLRequest.create('query', endpoint, query), rejected)).toEqual(answer);
+  });
+});

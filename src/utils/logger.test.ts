@@ -1,0 +1,87 @@
+import { logger, redact, redactText, setLogLevel } from './logger';
+
+// An ID token as the identity emulator issues them (unsigned: empty signature part).
+const idToken = 'eyJhbGciOiJub25lIiwidHlwIjoiSldUIn0.eyJ1c2VyX2lkIjoiZGVtby11aWQiLCJzdWIiOiJkZW1vLXVpZCJ9.';
+const signedToken = `${idToken}c2lnbmF0dXJlLXBhcnQ`;
+
+describe('redact', () => {
+  it.each([
+    [
+      'an Authorization header',
+      { headers: { Authorization: `Bearer ${idToken}`, Accept: 'application/json' } },
+      { headers: { Authorization: '[redacted]', Accept: 'application/json' } },
+    ],
+    ['a lower-case authorization key', { authorization: 'Bearer abc' }, { authorization: '[redacted]' }],
+    ['password fields', { email: 'a@b.la', password: 'hunter22' }, { email: 'a@b.la', password: '[redacted]' }],
+    [
+      'token-named keys at any depth',
+      { user: { idToken: 'x', refreshToken: 'y', fcmTokens: ['t1'] } },
+      { user: { idToken: '[redacted]', refreshToken: '[redacted]', fcmTokens: '[redacted]' } },
+    ],
+    [
+      'the admin secret header',
+      { 'x-hasura-admin-secret': 'tarvo-dev-admin' },
+      { 'x-hasura-admin-secret': '[redacted]' },
+    ],
+    ['a JWT inside a message', { note: `got ${signedToken} back` }, { note: 'got [redacted] back' }],
+    ['a JWT in a list', [idToken, 'plain'], ['[redacted]', 'plain']],
+    ['a bearer value in free text', 'sent Bearer opaque-token-123, status 401', 'sent Bearer [redacted], status 401'],
+    [
+      'absent secrets stay visible as absent',
+      { token: null, password: undefined },
+      { token: null, password: undefined },
+    ],
+  ])('hides %s', (_name, input, expected) => {
+    expect(redact(input)).toEqual(expected);
+  });
+
+  it('keeps an error readable without its secrets, and survives cycles', () => {
+    const error = Object.assign(new Error(`request with ${idToken} refused`), { code: 'invalid-jwt' });
+    const cyclic: Record<string, unknown> = { error };
+    cyclic.self = cyclic;
+    expect(redact(cyclic)).toEqual({
+      error: { name: 'Error', message: 'request with [redacted] refused', code: 'invalid-jwt' },
+      self: '[circular]',
+    });
+  });
+
+  it('leaves ordinary text alone', () => {
+    const text = 'query getUpcoming failed: Connection Rejected (HTTP 500) at 2024-05-01 14:03:22.123+0700';
+    expect(redactText(text)).toBe(text);
+  });
+});
+
+describe('logger', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    setLogLevel('warn');
+  });
+
+  it('never prints a token through any level or argument', () => {
+    setLogLevel('debug');
+    const printed: unknown[][] = [];
+    for (const level of ['debug', 'info', 'warn', 'error'] as const) {
+      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => printed.push(args));
+    }
+    const scoped = logger.scoped('graphql');
+    scoped.debug(`init with Bearer ${idToken}`, { payload: { headers: { Authorization: `Bearer ${idToken}` } } });
+    scoped.info('token', idToken);
+    scoped.warn('failed', new Error(`bad token ${signedToken}`));
+    scoped.error('refused', { password: 'hunter22' });
+    expect(printed).toHaveLength(4);
+    const all = JSON.stringify(printed);
+    expect(all).not.toContain(idToken.slice(0, 30));
+    expect(all).not.toContain('hunter22');
+    expect(printed[0][0]).toBe('[graphql] init with Bearer [redacted]');
+  });
+
+  it('prints nothing below the chosen level', () => {
+    setLogLevel('warn');
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    logger.debug('hidden');
+    logger.warn('shown');
+    expect(debug).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('shown');
+  });
+});
