@@ -1,0 +1,185 @@
+import { execFileSync } from 'child_process';
+import path from 'path';
+
+import { TZDate } from '@date-fns/tz';
+
+import { setClock } from './now';
+import { Utils } from './Utils';
+
+afterEach(() => setClock(null));
+
+describe('Utils.getCurrency', () => {
+  it.each([
+    [0, '0'],
+    [7, '7'],
+    [999, '999'],
+    [1000, '1,000'],
+    [150000, '150,000'],
+    [1234567, '1,234,567'],
+    [-999, '-999'],
+    [-1234, '-1,234'],
+    [-1234567, '-1,234,567'],
+    [9007199254740991, '9,007,199,254,740,991'],
+  ])('%p gives %p', (amount, text) => {
+    expect(Utils.getCurrency(amount)).toBe(text);
+  });
+
+  it.each([
+    [150000.5, '150,001'],
+    [150000.4, '150,000'],
+    [-0.4, '0'],
+  ])('shows no fraction even when given one: %p gives %p', (amount, text) => {
+    expect(Utils.getCurrency(amount)).toBe(text);
+  });
+});
+
+describe.each([
+  ['getTime', Utils.getTime],
+  ['formateTime', Utils.formateTime],
+])('Utils.%s', (_, toHoursAndMinutes) => {
+  it.each([
+    ['08:30:00', '08:30'],
+    ['08:30', '08:30'],
+    ['08:30:00+07', '08:30'],
+    ['23:59:59.999', '23:59'],
+    ['0830', '0830'],
+    ['', ''],
+  ])('%p gives %p', (time, text) => {
+    expect(toHoursAndMinutes(time)).toBe(text);
+  });
+});
+
+describe('Utils.parseDateTime with getDateFormat and getQueryDate', () => {
+  it.each([
+    ['2024-03-05', '05-03-2024', '2024-03-05', '2024-03-05 00:00:00.000Z'],
+    ['2024-01-01', '01-01-2024', '2024-01-01', '2024-01-01 00:00:00.000Z'],
+    ['2024-12-31T23:59:59', '31-12-2024', '2024-12-31', '2024-12-31 23:59:59.000Z'],
+    ['2024-03-05T00:30:00+07:00', '05-03-2024', '2024-03-05', '2024-03-05 00:30:00.000+0700'],
+    ['2024-03-05T23:30:00Z', '05-03-2024', '2024-03-05', '2024-03-05 23:30:00.000Z'],
+    ['2024-03-05T10:00:00+00:00', '05-03-2024', '2024-03-05', '2024-03-05 10:00:00.000Z'],
+    ['2024-03-05 08:30:00.123456+07', '05-03-2024', '2024-03-05', '2024-03-05 08:30:00.123+0700'],
+    ['2024-03-05T20:00:00-0530', '05-03-2024', '2024-03-05', '2024-03-05 20:00:00.000-0530'],
+    ['2024-02-29', '29-02-2024', '2024-02-29', '2024-02-29 00:00:00.000Z'],
+  ])('%p keeps its calendar day: %p, %p, %p', (text, shown, queried, printed) => {
+    const value = Utils.parseDateTime(text);
+    expect([Utils.getDateFormat(value), Utils.getQueryDate(value), Utils.printDateTime(value)]).toEqual([
+      shown,
+      queried,
+      printed,
+    ]);
+  });
+
+  it.each([
+    '',
+    '05-03-2024',
+    '2024-3-5',
+    '2023-02-29',
+    '2024-13-01',
+    '2024-03-05T25:00:00',
+    '2024-03-05T10:00:00+07:99',
+    'soon',
+  ])('refuses %p with a clear error', (text) => {
+    expect(() => Utils.parseDateTime(text)).toThrow(new RangeError(`Not a date-time: "${text}"`));
+  });
+
+  it('formats a device-local date by its own fields', () => {
+    expect([Utils.getDateFormat(new Date(2024, 2, 5, 23, 59)), Utils.getQueryDate(new Date(2024, 0, 1))]).toEqual([
+      '05-03-2024',
+      '2024-01-01',
+    ]);
+  });
+
+  it.each([
+    ['getDateFormat', Utils.getDateFormat],
+    ['getQueryDate', Utils.getQueryDate],
+  ])('%s names itself when given an invalid date', (name, formatDate) => {
+    expect(() => formatDate(new Date(Number.NaN))).toThrow(`Utils.${name} needs a valid date`);
+  });
+});
+
+describe('Utils.getNow', () => {
+  it.each([
+    [Date.UTC(2024, 2, 4, 23, 30, 0, 0), '2024-03-05 06:30:00.000+0700', '2024-03-05'],
+    [Date.UTC(2024, 2, 5, 7, 7, 9, 123), '2024-03-05 14:07:09.123+0700', '2024-03-05'],
+    [Date.UTC(2024, 2, 5, 16, 59, 59, 999), '2024-03-05 23:59:59.999+0700', '2024-03-05'],
+    [Date.UTC(2024, 2, 5, 17, 0, 0, 0), '2024-03-06 00:00:00.000+0700', '2024-03-06'],
+    [Date.UTC(2024, 11, 31, 20, 0, 0, 5), '2025-01-01 03:00:00.005+0700', '2025-01-01'],
+  ])('at %p (UTC ms) is %p; upcoming tickets start %p', (instant, printed, cutOff) => {
+    setClock(() => instant);
+    const now = Utils.getNow();
+    expect(now.getTime()).toBe(instant);
+    expect([Utils.printDateTime(now), Utils.upcomingCutOffDate(), Utils.getQueryDate(now)]).toEqual([
+      printed,
+      cutOff,
+      cutOff,
+    ]);
+    expect(Utils.printWallClock(now)).toBe(printed.slice(0, -5));
+  });
+
+  it('keeps the UTC+7 clock on a runtime whose Intl has no zone offsets', () => {
+    const RealDateTimeFormat = Intl.DateTimeFormat;
+    // Hermes refuses the "longOffset" zone names that the zone lookup asks for.
+    const Refusing = function (locales?: string | string[], options?: Intl.DateTimeFormatOptions) {
+      if (options?.timeZoneName === 'longOffset') throw new RangeError('Invalid timeZoneName');
+      return new RealDateTimeFormat(locales, options);
+    };
+    Intl.DateTimeFormat = Refusing as unknown as typeof Intl.DateTimeFormat;
+    try {
+      jest.isolateModules(() => {
+        // Fresh copies, so that the zone lookup meets the patched Intl.
+        /* eslint-disable @typescript-eslint/no-require-imports */
+        const fresh = require('./Utils') as typeof import('./Utils');
+        const freshClock = require('./now') as typeof import('./now');
+        /* eslint-enable @typescript-eslint/no-require-imports */
+        freshClock.setClock(() => Date.UTC(2024, 2, 4, 23, 30));
+        const now = fresh.Utils.getNow();
+        expect(now.timeZone).toBe('+07:00');
+        expect(fresh.Utils.printDateTime(now)).toBe('2024-03-05 06:30:00.000+0700');
+      });
+    } finally {
+      Intl.DateTimeFormat = RealDateTimeFormat;
+    }
+  });
+});
+
+describe('in any device time zone', () => {
+  // The zone of a running process is fixed, so each zone gets a process of its own.
+  const script = `
+    import { Utils } from './src/utils/Utils';
+    import { setClock } from './src/utils/now';
+    setClock(() => Date.UTC(2024, 2, 4, 23, 30));
+    console.log(JSON.stringify([
+      Utils.getDateFormat(Utils.parseDateTime('2024-03-05')),
+      Utils.getQueryDate(Utils.parseDateTime('2024-03-05')),
+      Utils.getDateFormat(Utils.parseDateTime('2024-03-05T00:30:00+07:00')),
+      Utils.getDateFormat(Utils.parseDateTime('2024-03-05T23:30:00Z')),
+      Utils.printDateTime(Utils.getNow()),
+      Utils.upcomingCutOffDate(),
+    ]));`;
+  const root = path.resolve(__dirname, '../..');
+
+  it.each(['America/Los_Angeles', 'Asia/Tokyo', 'UTC'])('%s prints the same days and the same now', (zone) => {
+    const out = execFileSync(process.execPath, [require.resolve('tsx/cli'), '-e', script], {
+      cwd: root,
+      env: { ...process.env, TZ: zone },
+      encoding: 'utf8',
+    });
+    expect(JSON.parse(out)).toEqual([
+      '05-03-2024',
+      '2024-03-05',
+      '05-03-2024',
+      '05-03-2024',
+      '2024-03-05 06:30:00.000+0700',
+      '2024-03-05',
+    ]);
+  });
+});
+
+it('getNow is a zoned value that date arithmetic keeps in its zone', () => {
+  setClock(() => Date.UTC(2024, 2, 4, 23, 30));
+  const now = Utils.getNow();
+  expect(now).toBeInstanceOf(TZDate);
+  expect([now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes()]).toEqual([
+    2024, 2, 5, 6, 30,
+  ]);
+});

@@ -1,0 +1,122 @@
+import { TZDate, tzOffset } from '@date-fns/tz';
+import { format } from 'date-fns';
+
+import { currentInstant } from './now';
+
+/** The platform's clock: the same as Laos, UTC+7 all year. */
+export const APP_TIME_ZONE = 'Asia/Bangkok';
+// Asia/Bangkok has kept UTC+7 since 1920, so a runtime without zone data gets the same wall clock from the
+// fixed offset (Hermes lacks the Intl offset names the zone lookup relies on).
+const APP_FIXED_OFFSET = '+07:00';
+const UTC_OFFSET = '+00:00';
+
+let appZone: string | undefined;
+
+function appTimeZone(): string {
+  appZone ??= Number.isNaN(tzOffset(APP_TIME_ZONE, new Date())) ? APP_FIXED_OFFSET : APP_TIME_ZONE;
+  return appZone;
+}
+
+// yyyy-MM-dd, optionally followed by a time of day with fraction and a zone offset, as Postgres and
+// Hasura write dates and timestamps ("2024-03-05", "2024-03-05T08:30:00+00:00", "2024-03-05 08:30:00.5+07").
+const dateTimePattern =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?$/i;
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function offsetZone(minutes: number): string {
+  if (minutes === 0) return UTC_OFFSET;
+  const abs = Math.abs(minutes);
+  return `${minutes < 0 ? '-' : '+'}${twoDigits(Math.floor(abs / 60))}:${twoDigits(abs % 60)}`;
+}
+
+function checkedFormat(value: Date, pattern: string, operation: string): string {
+  if (!(value instanceof Date) || Number.isNaN(value.getTime())) {
+    throw new RangeError(`Utils.${operation} needs a valid date, got ${String(value)}`);
+  }
+  return format(value, pattern);
+}
+
+/** Formatting of dates, times and money, and the current time, in the one form the whole app uses. */
+export class Utils {
+  /** Whole amount grouped by thousands with "," whatever the interface language: 150000 → "150,000". */
+  static getCurrency(amount: number): string {
+    if (!Number.isFinite(amount)) return String(amount);
+    const whole = BigInt(Math.round(amount));
+    const digits = (whole < 0n ? -whole : whole).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+    return whole < 0n ? `-${digits}` : digits;
+  }
+
+  /** Hours and minutes of a backend time of day: "08:30:00" → "08:30"; a text without ":" is kept. */
+  static getTime(time: string): string {
+    const parts = time.split(':');
+    return parts.length < 2 ? time : `${parts[0]}:${parts[1]}`;
+  }
+
+  /** The departure and arrival times of the boarding passes; the same rule as `getTime`. */
+  static formateTime(time: string): string {
+    return Utils.getTime(time);
+  }
+
+  /** "dd-MM-yyyy" of the calendar fields the value holds (no zone conversion). */
+  static getDateFormat(date: Date): string {
+    return checkedFormat(date, 'dd-MM-yyyy', 'getDateFormat');
+  }
+
+  /** "yyyy-MM-dd", a calendar date as sent in a query, of the fields the value holds. */
+  static getQueryDate(date: Date): string {
+    return checkedFormat(date, 'yyyy-MM-dd', 'getQueryDate');
+  }
+
+  /** The device clock's current instant as wall-clock time in Asia/Bangkok, whatever the device zone. */
+  static getNow(): TZDate {
+    return new TZDate(currentInstant(), appTimeZone());
+  }
+
+  /** The first travel day that still counts as upcoming: today in UTC+7, as "yyyy-MM-dd". */
+  static upcomingCutOffDate(): string {
+    return Utils.getQueryDate(Utils.getNow());
+  }
+
+  /**
+   * The standard printed form of a date-time: "2024-03-05 14:07:09.123+0700", or "…Z" for a value in UTC.
+   * Microseconds would follow the milliseconds when not zero; JS dates have none.
+   */
+  static printDateTime(value: Date): string {
+    const wall = Utils.printWallClock(value);
+    if (value instanceof TZDate && value.timeZone === UTC_OFFSET) return `${wall}Z`;
+    return `${wall}${format(value, 'xx')}`;
+  }
+
+  /** The standard printed form without the zone offset: "2024-03-05 14:07:09.123". */
+  static printWallClock(value: Date): string {
+    return checkedFormat(value, 'yyyy-MM-dd HH:mm:ss.SSS', 'printDateTime');
+  }
+
+  /**
+   * Decodes a backend date or timestamp so that it keeps the calendar fields the backend wrote, in every
+   * device zone: a date alone or a time without offset holds those fields as given; a timestamp with an
+   * offset holds the wall clock of that offset ("2024-03-05T00:30:00+07:00" stays 5 March).
+   * Throws a RangeError for anything that is not such a date.
+   */
+  static parseDateTime(text: string): TZDate {
+    const match = dateTimePattern.exec(text.trim());
+    if (!match) throw new RangeError(`Not a date-time: "${text}"`);
+    const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', utc, sign, oh, om = '0'] = match;
+    const fields = new Date(0);
+    fields.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
+    fields.setUTCHours(Number(h), Number(mi), Number(s), Number(fraction.slice(0, 3).padEnd(3, '0')));
+    const consistent =
+      fields.getUTCFullYear() === Number(y) &&
+      fields.getUTCMonth() === Number(mo) - 1 &&
+      fields.getUTCDate() === Number(d) &&
+      fields.getUTCHours() === Number(h) &&
+      fields.getUTCMinutes() === Number(mi) &&
+      fields.getUTCSeconds() === Number(s);
+    if (!consistent || Number(om) > 59) throw new RangeError(`Not a date-time: "${text}"`);
+    const offsetMinutes = utc || !sign ? 0 : (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om));
+    return new TZDate(fields.getTime() - offsetMinutes * 60_000, offsetZone(offsetMinutes));
+  }
+}
