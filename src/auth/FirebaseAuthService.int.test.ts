@@ -149,7 +149,7 @@ describe('FirebaseAuthService against the identity emulator', () => {
     expect(error).toMatchObject({ name: 'FirebaseAuthException', code: 'user-not-found' });
   });
 
-  it.each([
+  it.each<{ case: string; stored: Record<string, string>; left: Record<string, string> }>([
     { case: 'with a stored "jwt"', stored: { jwt: 'stale', other: 'kept' }, left: { other: 'kept' } },
     { case: 'without a stored "jwt"', stored: {}, left: {} },
   ])('signs out of Google, the secure store and the identity platform $case', async ({ stored, left }) => {
