@@ -35,6 +35,8 @@ export function createGoogleSignInClient(): GoogleSignInClient {
       };
     },
     async signOut() {
+      // Nobody signed in with Google: nothing to end, and no call that fails on phones without Play services.
+      if (!GoogleSignin.hasPreviousSignIn()) return;
       await bridged(() => GoogleSignin.signOut());
     },
   };
