@@ -1,0 +1,6 @@
+import type { Splash } from './splash';
+
+export const splash = {
+  async preventAutoHide() {},
+  async hide() {},
+} satisfies Splash;
