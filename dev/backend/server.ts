@@ -1,0 +1,329 @@
+// The stand-in server: GraphQL over HTTP and WebSocket on /v1/graphql, the news site on /wp-json,
+// pictures on /storage, pages on /pages, test hooks on /dev (admin secret only), and /healthz.
+import { createReadStream, promises as fs } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { isAdmin, resolveCaller, type AuthConfig, type Caller, type TokenClaims } from './auth';
+import { EngineError } from './compile';
+import { openDatabase, type Database } from './db';
+import { Engine, engineErrorBody } from './engine';
+import { LiveServer } from './live';
+import { NewsSite } from './news';
+import { seedDatabase } from './seed';
+import { tables } from './tables';
+
+export const DEV_DIR = path.resolve(__dirname, '..');
+const MAX_BODY = 1024 * 1024;
+
+export interface StandInOptions {
+  readonly host?: string;
+  /** 0 picks a free port. */
+  readonly port?: number;
+  readonly projectId?: string;
+  readonly adminSecret?: string;
+  /** Address clients use to reach this server (seed pictures and pages point at it); defaults to http://host:port. */
+  readonly publicOrigin?: string;
+  readonly keepAliveMs?: number;
+  readonly seed?: boolean;
+  readonly now?: () => number;
+}
+
+export interface StandIn {
+  readonly origin: string;
+  readonly port: number;
+  readonly engine: Engine;
+  readonly db: Database;
+  readonly live: LiveServer;
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+interface Fault {
+  prefix: string;
+  remaining: number;
+  status: number;
+}
+
+const CORS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers':
+    'Content-Type, Accept, Authorization, X-Hasura-Admin-Secret, X-Hasura-Role, X-Hasura-User-Id',
+  'Access-Control-Expose-Headers': 'X-WP-Total, X-WP-TotalPages, Link',
+  'Cross-Origin-Resource-Policy': 'cross-origin',
+};
+
+const contentTypes: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.mp4': 'video/mp4',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+function send(res: ServerResponse, status: number, body: string | Buffer, type: string, extra: Record<string, string> = {}): void {
+  res.writeHead(status, { ...CORS, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), ...extra });
+  res.end(body);
+}
+
+const sendJson = (res: ServerResponse, status: number, value: unknown, extra: Record<string, string> = {}) =>
+  send(res, status, JSON.stringify(value), 'application/json; charset=utf-8', extra);
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY) throw new EngineError('the request body is too large', 'invalid-json');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** Serves a file below `root`; refuses anything that resolves outside it. */
+async function serveFile(res: ServerResponse, root: string, relative: string, method: string): Promise<void> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(relative);
+  } catch {
+    sendJson(res, 400, { error: 'bad path' });
+    return;
+  }
+  let file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  if (file !== root && !file.startsWith(root + path.sep)) {
+    sendJson(res, 404, { error: 'not found' });
+    return;
+  }
+  let stat = await fs.stat(file).catch(() => undefined);
+  if (stat?.isDirectory()) {
+    file = path.join(file, 'index.html');
+    stat = await fs.stat(file).catch(() => undefined);
+  }
+  if (!stat?.isFile()) {
+    sendJson(res, 404, { error: 'not found', path: relative });
+    return;
+  }
+  res.writeHead(200, {
+    ...CORS,
+    'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
+    'Content-Length': stat.size,
+    'Cache-Control': 'no-cache',
+  });
+  if (method === 'HEAD') res.end();
+  else createReadStream(file).pipe(res);
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
+  const auth: AuthConfig = {
+    projectId: options.projectId ?? 'demo-tarvo',
+    adminSecret: options.adminSecret ?? 'tarvo-dev-admin',
+    now: options.now,
+  };
+  const db = await openDatabase();
+  const engine = new Engine(db);
+  const seenUsers = new Set<string>();
+  const faults: Fault[] = [];
+  let origin = options.publicOrigin ?? '';
+  let news = new NewsSite(origin);
+
+  // The platform's sign-up step: a users row appears for an account the first time it is seen.
+  async function ensureUser(claims: TokenClaims | undefined): Promise<void> {
+    if (!claims || claims.provider === 'anonymous' || seenUsers.has(claims.sub)) return;
+    const result = await db.exec(
+      `insert into "users" ("id", "email", "name") values ($1::text, $2::text, $3::text) on conflict ("id") do nothing`,
+      [claims.sub, claims.email ?? null, claims.name ?? claims.email?.split('@')[0] ?? null],
+    );
+    seenUsers.add(claims.sub);
+    if (result.affectedRows > 0) engine.notifyChanged(['users']);
+  }
+
+  async function authenticate(headers: Record<string, unknown>): Promise<Caller> {
+    const caller = resolveCaller(headers, auth);
+    await ensureUser(caller.claims);
+    return caller;
+  }
+
+  const live = new LiveServer({ engine, authenticate, keepAliveMs: options.keepAliveMs ?? 5000 });
+
+  async function reset(): Promise<void> {
+    await seedDatabase(db, origin, new Date(options.now?.() ?? Date.now()));
+    seenUsers.clear();
+    faults.length = 0;
+    engine.notifyChanged(tables.map((t) => t.name));
+  }
+
+  async function handleGraphql(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST') {
+      sendJson(res, 405, { error: 'use POST for GraphQL over HTTP, or a WebSocket with the "graphql-ws" subprotocol' });
+      return;
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(await readBody(req));
+    } catch (error) {
+      const e = error instanceof EngineError ? error : new EngineError('the request body is not valid JSON', 'invalid-json');
+      send(res, 400, engineErrorBody(e), 'application/json; charset=utf-8');
+      return;
+    }
+    if (!body || typeof body !== 'object' || Array.isArray(body)) {
+      send(res, 400, engineErrorBody(new EngineError('the request body must be a JSON object', 'invalid-json')), 'application/json; charset=utf-8');
+      return;
+    }
+    const answer = (text: string) => send(res, 200, text, 'application/json; charset=utf-8');
+    try {
+      const caller = await authenticate(req.headers);
+      const prepared = engine.prepare(body as Record<string, unknown>, caller.role);
+      if (prepared.kind === 'subscription') {
+        throw new EngineError('subscriptions are served over the WebSocket ("graphql-ws" subprotocol), not over HTTP', 'not-supported');
+      }
+      answer((await engine.run(prepared)).body);
+    } catch (error) {
+      answer(engineErrorBody(error));
+    }
+  }
+
+  async function handleDev(req: IncomingMessage, res: ServerResponse, route: string): Promise<void> {
+    if (!isAdmin(req.headers, auth)) {
+      sendJson(res, 403, { error: 'the test hooks need the x-hasura-admin-secret header' });
+      return;
+    }
+    if (req.method !== 'POST') {
+      sendJson(res, 405, { error: 'use POST' });
+      return;
+    }
+    let body: Record<string, unknown> = {};
+    try {
+      const text = await readBody(req);
+      if (text.trim()) body = JSON.parse(text);
+    } catch {
+      sendJson(res, 400, { error: 'the body must be JSON' });
+      return;
+    }
+    if (route === 'reset') {
+      await reset();
+      sendJson(res, 200, { reset: true });
+    } else if (route === 'drop-sockets') {
+      sendJson(res, 200, { dropped: live.dropAll() });
+    } else if (route === 'fail-next') {
+      const count = body.count === undefined ? 1 : Number(body.count);
+      const status = body.status === undefined ? 500 : Number(body.status);
+      const prefix = typeof body.path === 'string' ? body.path : '/v1/graphql';
+      if (!Number.isInteger(count) || count < 0 || !Number.isInteger(status) || status < 100 || status > 599) {
+        sendJson(res, 400, { error: 'count must be a whole number >= 0 and status an HTTP status' });
+        return;
+      }
+      for (let i = faults.length - 1; i >= 0; i--) if (faults[i].prefix === prefix) faults.splice(i, 1);
+      if (count > 0) faults.push({ prefix, remaining: count, status });
+      sendJson(res, 200, { path: prefix, count, status });
+    } else {
+      sendJson(res, 404, { error: `unknown hook ${route}`, hooks: ['reset', 'drop-sockets', 'fail-next'] });
+    }
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const p = url.pathname;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...CORS, 'Access-Control-Max-Age': '600' });
+      res.end();
+      return;
+    }
+    if (p === '/healthz') {
+      sendJson(res, 200, { status: 'ok', service: 'tarvo-stand-in', sockets: live.size });
+      return;
+    }
+    if (p.startsWith('/dev/')) {
+      await handleDev(req, res, p.slice('/dev/'.length));
+      return;
+    }
+    const fault = faults.find((f) => p.startsWith(f.prefix));
+    if (fault) {
+      fault.remaining -= 1;
+      if (fault.remaining <= 0) faults.splice(faults.indexOf(fault), 1);
+      sendJson(res, fault.status, { error: 'injected failure (POST /dev/fail-next)' });
+      return;
+    }
+    if (p === '/v1/graphql') {
+      await handleGraphql(req, res);
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendJson(res, 405, { error: 'method not allowed' });
+      return;
+    }
+    if (p === '/wp-json/wp/v2/posts' || p.startsWith('/wp-json/wp/v2/posts/')) {
+      const answer = news.handle(p.slice('/wp-json/wp/v2/posts'.length), url.searchParams);
+      sendJson(res, answer.status, answer.body, answer.headers);
+      return;
+    }
+    if (p.startsWith('/storage/')) {
+      await serveFile(res, path.join(DEV_DIR, 'storage'), p.slice('/storage/'.length), req.method);
+      return;
+    }
+    if (p.startsWith('/pages/miniapp/')) {
+      // Every mini app of the catalogue is the same demo page under its own path.
+      await serveFile(res, path.join(DEV_DIR, 'pages'), 'miniapp/index.html', req.method);
+      return;
+    }
+    if (p.startsWith('/pages/')) {
+      const rel = p.slice('/pages/'.length);
+      const withHtml = rel !== '' && !rel.endsWith('/') && path.extname(rel) === '' ? `${rel}.html` : rel;
+      await serveFile(res, path.join(DEV_DIR, 'pages'), withHtml, req.method);
+      return;
+    }
+    sendJson(res, 404, { error: 'not found', path: p });
+  }
+
+  const server: Server = createServer((req, res) => {
+    route(req, res).catch((error) => {
+      if (!res.headersSent) sendJson(res, 500, { error: error instanceof Error ? error.message : String(error) });
+      else res.destroy();
+    });
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const p = new URL(req.url ?? '/', 'http://stand-in').pathname;
+    if (p !== '/v1/graphql') {
+      socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
+      return;
+    }
+    live.handleUpgrade(req, socket, head);
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  if (!origin) {
+    origin = `http://${host}:${port}`;
+    news = new NewsSite(origin);
+  }
+  if (options.seed !== false) await reset();
+
+  return {
+    origin,
+    port,
+    engine,
+    db,
+    live,
+    reset,
+    async close() {
+      live.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await db.close();
+    },
+  };
+}
