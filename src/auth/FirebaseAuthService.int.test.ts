@@ -83,7 +83,8 @@ describe('FirebaseAuthService against the identity emulator', () => {
   it('signs the demo traveller in with e-mail and password', async () => {
     const { email, password } = demoAccount();
     const user = await service.signInWithEmailAndPassword(email, password);
-    expect(user.uid).toBe(firebaseAuth().currentUser?.uid);
+    expect(user).toEqual({ uid: 'tarvo-demo-traveller' });
+    expect(firebaseAuth().currentUser?.uid).toBe('tarvo-demo-traveller');
     expect(firebaseAuth().currentUser?.email).toBe(email);
   });
 
