@@ -1,3 +1,4 @@
 import { main } from './src/shell/main';
+import { logger } from './src/utils/logger';
 
-void main();
+main().catch((error: unknown) => logger.error('start-up stopped', error));

@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { AuthService, type UserModel } from '../auth/AuthService';
+import { AuthService, type Unsubscribe, type UserModel } from '../auth/AuthService';
 import { readHolder } from './holders';
+import { Listenable } from './Listenable';
 
 export type ConnectionState = 'none' | 'waiting' | 'active' | 'done';
 
@@ -9,6 +10,34 @@ export interface AuthSnapshot {
   connectionState: ConnectionState;
   data?: UserModel;
   error?: unknown;
+}
+
+/**
+ * The latest snapshot of the identity stream. The stream does not replay, and the identity
+ * platform may deliver its first state while the toolkit is still between two components of
+ * the first render, so the root makes this together with the service it listens to.
+ */
+export class AuthSnapshotStore extends Listenable {
+  snapshot: AuthSnapshot = { connectionState: 'waiting' };
+  private readonly unsubscribe: Unsubscribe;
+
+  constructor(authService: AuthService) {
+    super();
+    this.unsubscribe = authService.onAuthStateChanged().listen(
+      (data) => this.set({ connectionState: 'active', data }),
+      (error) => this.set({ ...this.snapshot, connectionState: 'active', error }),
+    );
+  }
+
+  private set(snapshot: AuthSnapshot): void {
+    this.snapshot = snapshot;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.unsubscribe();
+    super.dispose();
+  }
 }
 
 const UserModelContext = createContext<UserModel | undefined>(undefined);
@@ -20,22 +49,18 @@ export function useUserModel(): UserModel | undefined {
 
 interface Props {
   builder: (snapshot: AuthSnapshot) => ReactNode;
+  /** Made by the root together with the service; otherwise made here on the first render. */
+  snapshots?: AuthSnapshotStore;
 }
 
 /** Follows the identity and publishes the signed-in user below itself. */
-export function AuthWidgetBuilder({ builder }: Props) {
+export function AuthWidgetBuilder({ builder, snapshots }: Props) {
   const authService = readHolder(AuthService);
-  const [snapshot, setSnapshot] = useState<AuthSnapshot>({ connectionState: 'waiting' });
-
-  useEffect(
-    () =>
-      authService
-        .onAuthStateChanged()
-        .listen(
-          (data) => setSnapshot({ connectionState: 'active', data }),
-          (error) => setSnapshot((previous) => ({ ...previous, connectionState: 'active', error })),
-        ),
-    [authService],
+  const [store] = useState(() => snapshots ?? new AuthSnapshotStore(authService));
+  useEffect(() => () => store.dispose(), [store]);
+  const snapshot = useSyncExternalStore(
+    (onChange) => store.addListener(onChange),
+    () => store.snapshot,
   );
 
   const user = snapshot.data?.uid ? snapshot.data : undefined;

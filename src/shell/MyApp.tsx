@@ -17,7 +17,7 @@ import { LocalizationsProvider } from '../i18n/AppLocalizations';
 import { analytics } from '../platform/analytics';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { AuthWidget } from './AuthWidget';
-import { AuthWidgetBuilder, useUserModel, type AuthSnapshot } from './AuthWidgetBuilder';
+import { AuthSnapshotStore, AuthWidgetBuilder, useUserModel, type AuthSnapshot } from './AuthWidgetBuilder';
 import { HolderProvider, HolderRegistry, useHolder } from './holders';
 import { startRootServices } from './rootStart';
 import type { RootStackParamList } from './routes';
@@ -35,17 +35,21 @@ const theme = buildTheme();
 
 /** The root: the shared holders, created once for the process, above the frame. */
 export function MyApp({ language, serviceType, appleSignIn }: Props) {
-  const [registry] = useState(() =>
-    new HolderRegistry()
-      .set(MiniAppInfoProvider, new MiniAppInfoProvider())
-      .set(AdsService, new AdsService())
-      .set(UserProfileProvider, new UserProfileProvider())
-      .set(AppLanguage, language)
-      .set(AppleSignInAvailable, appleSignIn)
-      .set(AuthService, new AuthServiceAdapter(serviceType))
-      .set(EmailSecureStore, new EmailSecureStore())
-      .set(AppFunction, new AppFunction()),
-  );
+  const [{ registry, snapshots }] = useState(() => {
+    const authService = new AuthServiceAdapter(serviceType);
+    return {
+      registry: new HolderRegistry()
+        .set(MiniAppInfoProvider, new MiniAppInfoProvider())
+        .set(AdsService, new AdsService())
+        .set(UserProfileProvider, new UserProfileProvider())
+        .set(AppLanguage, language)
+        .set(AppleSignInAvailable, appleSignIn)
+        .set(AuthService, authService)
+        .set(EmailSecureStore, new EmailSecureStore())
+        .set(AppFunction, new AppFunction()),
+      snapshots: new AuthSnapshotStore(authService),
+    };
+  });
 
   useEffect(() => startRootServices(), []);
   useEffect(
@@ -60,7 +64,7 @@ export function MyApp({ language, serviceType, appleSignIn }: Props) {
   return (
     <SafeAreaProvider>
       <HolderProvider registry={registry}>
-        <AuthWidgetBuilder builder={(snapshot) => <Frame snapshot={snapshot} />} />
+        <AuthWidgetBuilder snapshots={snapshots} builder={(snapshot) => <Frame snapshot={snapshot} />} />
       </HolderProvider>
     </SafeAreaProvider>
   );

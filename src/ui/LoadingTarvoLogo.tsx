@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { brandColors } from '../shell/theme';
@@ -9,7 +9,7 @@ const LOGO_WIDTH = LOGO_HEIGHT * 2;
 
 /** The loading indicator used everywhere: the logo under a sweeping shimmer. */
 export function LoadingTarvoLogo() {
-  const sweep = useRef(new Animated.Value(0)).current;
+  const [sweep] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(

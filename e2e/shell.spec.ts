@@ -1,0 +1,45 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Labels of the four tabs, as the language files give them.
+import en from '../src/i18n/lang/en.json';
+import lo from '../src/i18n/lang/lo.json';
+import zh from '../src/i18n/lang/zh.json';
+
+const tabKeys = ['main_page', 'qr_ticket', 'coupon', 'user_profile'] as const;
+const screenIds = ['search-screen', 'my-booking-screen', 'coupons-screen', 'userprofile-screen'];
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+}
+
+test('the loading logo gives way to the shell, whose tabs switch and rebuild their screens', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('bottom-nav-bar-app')).toBeVisible();
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+  await shot(page, 'shell-home-lo');
+
+  for (const [index, key] of tabKeys.entries()) {
+    await page.getByRole('tab', { name: lo[key] }).click();
+    await expect(page.getByTestId(screenIds[index])).toBeVisible();
+    for (const [other, id] of screenIds.entries()) {
+      if (other !== index) await expect(page.getByTestId(id)).toHaveCount(0);
+    }
+    await expect(page.getByRole('tab', { name: lo[key] })).toHaveAttribute('aria-selected', 'true');
+  }
+  await shot(page, 'shell-profile-lo');
+});
+
+test('the language in force survives a reload', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: lo.main_page })).toBeVisible();
+
+  for (const [code, labels] of [
+    ['en', en],
+    ['zh', zh],
+  ] as const) {
+    await page.evaluate((language) => localStorage.setItem('language_code', language), code);
+    await page.reload();
+    await expect(page.getByRole('tab', { name: labels.coupon })).toBeVisible();
+    await shot(page, `shell-home-${code}`);
+  }
+});

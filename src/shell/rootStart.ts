@@ -1,0 +1,23 @@
+import { badge } from '../platform/badge';
+import { notifications } from '../platform/notifications';
+import { splash } from '../platform/splash';
+import { logger } from '../utils/logger';
+import { onSelectNotification } from './push';
+
+const log = logger.scoped('root');
+
+export const SPLASH_DELAY_MS = 2000;
+
+/**
+ * The root state's start: started in order, none waited for, so their asynchronous parts run
+ * side by side. Returns the clean-up for the splash timer.
+ */
+export function startRootServices(): () => void {
+  notifications.initialise(onSelectNotification).catch((error: unknown) => log.warn('notifications', error));
+  // Push registration joins here once the home screen hands the device token to the profile.
+  const timer = setTimeout(() => {
+    splash.hide().catch((error: unknown) => log.warn('splash', error));
+  }, SPLASH_DELAY_MS);
+  badge.clear().catch((error: unknown) => log.warn('badge', error));
+  return () => clearTimeout(timer);
+}
