@@ -20,6 +20,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
       moduleNameMapper: platformFakes,
+      // The Firebase SDK ships an .mjs file that jest-expo leaves untransformed.
+      transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material|firebase|@firebase))',
         '/node_modules/react-native-reanimated/plugin/',

@@ -21,6 +21,8 @@ export const settings = {
     projectId: or(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-tarvo'),
     appId: or(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
     messagingSenderId: or(process.env.EXPO_PUBLIC_FIREBASE_SENDER_ID, '000000000000'),
+    // Web analytics only when a real project names its measurement.
+    measurementId: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID,
   },
   /** host:port of the identity emulator; null on a real installation. */
   authEmulatorHost: orNull(process.env.EXPO_PUBLIC_TARVO_AUTH_EMULATOR, '127.0.0.1:9099'),

@@ -27,6 +27,8 @@ interface Props {
   language: AppLanguage;
   serviceType: AuthServiceType;
   appleSignIn: AppleSignInAvailable;
+  /** Tests hand in their own service; the app uses an adapter over the selected implementation. */
+  authService?: AuthService;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -34,9 +36,9 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const theme = buildTheme();
 
 /** The root: the shared holders, created once for the process, above the frame. */
-export function MyApp({ language, serviceType, appleSignIn }: Props) {
+export function MyApp({ language, serviceType, appleSignIn, authService: givenAuthService }: Props) {
   const [{ registry, snapshots }] = useState(() => {
-    const authService = new AuthServiceAdapter(serviceType);
+    const authService = givenAuthService ?? new AuthServiceAdapter(serviceType);
     return {
       registry: new HolderRegistry()
         .set(MiniAppInfoProvider, new MiniAppInfoProvider())

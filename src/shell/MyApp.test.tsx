@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppleSignInAvailable } from '../auth/AppleSignInAvailable';
+import { AuthService, AuthServiceType, type UserModel } from '../auth/AuthService';
+import { UserStreamController } from '../auth/UserStreamController';
+import { AppLanguage } from '../i18n/AppLanguage';
+import en from '../i18n/lang/en.json';
+import lo from '../i18n/lang/lo.json';
+import { fakeBadge } from '../platform/badge.fake';
+import { fakeSplash } from '../platform/splash.fake';
+import { MyApp } from './MyApp';
+import { SPLASH_DELAY_MS } from './rootStart';
+
+/** An identity service whose state the test drives. */
+class DrivenAuthService extends AuthService {
+  readonly controller = new UserStreamController('broadcast');
+  disposed = false;
+  emit(user: UserModel) {
+    act(() => this.controller.add(user));
+  }
+  onAuthStateChanged = () => this.controller.stream;
+  signInAnonymously = jest.fn();
+  signInWithEmailAndPassword = jest.fn();
+  createUserWithEmailAndPassword = jest.fn();
+  sendPasswordResetEmail = jest.fn();
+  signInWithGoogle = jest.fn();
+  signInWithFacebook = jest.fn();
+  signOut = jest.fn();
+  dispose = () => {
+    this.disposed = true;
+  };
+}
+
+async function renderApp() {
+  const auth = new DrivenAuthService();
+  const language = new AppLanguage();
+  const view = render(
+    <MyApp language={language} serviceType={AuthServiceType.firebase} appleSignIn={new AppleSignInAvailable()} authService={auth} />,
+  );
+  // The translation table loads asynchronously.
+  await act(async () => undefined);
+  return { auth, language, view };
+}
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+
+beforeEach(() => {
+  fakeSplash.reset();
+  fakeBadge.reset();
+});
+
+describe('MyApp', () => {
+  it('shows the loading logo until the identity is known, then the shell to nobody too', async () => {
+    const { auth } = await renderApp();
+    expect(screen.getByTestId('loading-tarvo-logo')).toBeTruthy();
+    expect(screen.queryByTestId('bottom-nav-bar-app')).toBeNull();
+
+    auth.emit({});
+    expect(screen.getByTestId('search-screen')).toBeTruthy();
+    expect(screen.queryByTestId('loading-tarvo-logo')).toBeNull();
+  });
+
+  it('rebuilds the frame between nobody and somebody, and keeps it when one user replaces another', async () => {
+    const { auth } = await renderApp();
+    auth.emit({});
+    fireEvent.press(tab(lo.coupon));
+    expect(screen.getByTestId('coupons-screen')).toBeTruthy();
+
+    auth.emit({ uid: 'guest-1' });
+    expect(screen.getByTestId('search-screen')).toBeTruthy();
+
+    fireEvent.press(tab(lo.coupon));
+    auth.emit({ uid: 'customer-2' });
+    expect(screen.getByTestId('coupons-screen')).toBeTruthy();
+
+    auth.emit({});
+    expect(screen.getByTestId('search-screen')).toBeTruthy();
+  });
+
+  it('redraws in a new language and keeps the selected tab', async () => {
+    const { auth, language } = await renderApp();
+    auth.emit({ uid: 'customer-1' });
+    fireEvent.press(tab(lo.user_profile));
+    await act(() => language.changeLanguage({ languageCode: 'en' }));
+    await act(async () => undefined);
+    expect(tab(en.user_profile)).toBeTruthy();
+    expect(screen.getByTestId('userprofile-screen')).toBeTruthy();
+  });
+
+  it('removes the splash 2 s after the root starts, even before the identity is known, and clears the badge', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderApp();
+      act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS - 1));
+      expect(fakeSplash.state).not.toBe('hidden');
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(fakeSplash.state).toBe('hidden');
+      expect(screen.getByTestId('loading-tarvo-logo')).toBeTruthy();
+      expect(fakeBadge.clears).toBeGreaterThan(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

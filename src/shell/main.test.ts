@@ -1,0 +1,86 @@
+import { AppleSignInAvailable } from '../auth/AppleSignInAvailable';
+import * as env from '../backend/graphql/env';
+import { AppLanguage } from '../i18n/AppLanguage';
+import { analytics } from '../platform/analytics';
+import * as errorHook from '../platform/errorHook';
+import { messaging } from '../platform/messaging';
+import { mixpanel } from '../platform/mixpanel';
+import { notifications } from '../platform/notifications';
+import { splash } from '../platform/splash';
+import { main } from './main';
+import * as gate from './StartGate';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('./fonts', () => ({ loadAppFonts: jest.fn(async () => undefined) }));
+
+const order: string[] = [];
+
+function record<T extends object>(target: T, method: keyof T & string, name = method, fail?: Error) {
+  return jest.spyOn(target, method as never).mockImplementation((async () => {
+    order.push(name);
+    if (fail) throw fail;
+  }) as never);
+}
+
+beforeEach(() => {
+  order.length = 0;
+  jest.restoreAllMocks();
+  jest.spyOn(require('expo'), 'registerRootComponent').mockImplementation(() => order.push('register root'));
+  record(splash, 'preventAutoHide');
+  jest.spyOn(messaging, 'setBackgroundMessageHandler').mockImplementation(() => void order.push('background handler'));
+  record(notifications, 'createChannel');
+  record(messaging, 'setForegroundPresentationOptions');
+  jest.spyOn(AppleSignInAvailable, 'check').mockImplementation(async () => {
+    order.push('apple availability');
+    return new AppleSignInAvailable();
+  });
+  const realLoad = env.loadEnvFile;
+  jest.spyOn(env, 'loadEnvFile').mockImplementation(async () => {
+    order.push('env file');
+    await realLoad(() => 'APP_ENDPOINT=http://127.0.0.1:1/v1/graphql\nMIXPANEL_TOKEN=token');
+  });
+  record(AppLanguage.prototype, 'fetchLocale');
+  jest.spyOn(errorHook, 'installErrorHook').mockImplementation(() => void order.push('error hook'));
+  record(analytics, 'setCollectionEnabled');
+  jest.spyOn(gate, 'handOverRoot').mockImplementation(() => void order.push('hand over root'));
+});
+
+const fullOrder = [
+  'register root',
+  'preventAutoHide',
+  'background handler',
+  'createChannel',
+  'setForegroundPresentationOptions',
+  'apple availability',
+  'env file',
+  'fetchLocale',
+  'error hook',
+  'setCollectionEnabled',
+  'init',
+  'hand over root',
+];
+
+describe('main', () => {
+  it('runs the start-up steps in their fixed order', async () => {
+    record(mixpanel, 'init');
+    await main();
+    expect(order).toEqual(fullOrder);
+  });
+
+  it('goes on when the analytics token step fails', async () => {
+    record(mixpanel, 'init', 'init', new Error('no token'));
+    await main();
+    expect(order.at(-1)).toBe('hand over root');
+  });
+
+  it.each([
+    ['env file', () => record(env, 'loadEnvFile', 'env file', new Error('missing'))],
+    ['fetchLocale', () => record(AppLanguage.prototype, 'fetchLocale', 'fetchLocale', new Error('broken'))],
+  ])('stops at a failing %s before the root is handed over', async (step, breakStep) => {
+    record(mixpanel, 'init');
+    breakStep();
+    await expect(main()).rejects.toThrow();
+    expect(order.at(-1)).toBe(step);
+    expect(order).not.toContain('hand over root');
+  });
+});
