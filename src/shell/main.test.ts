@@ -15,7 +15,7 @@ jest.mock('./fonts', () => ({ loadAppFonts: jest.fn(async () => undefined) }));
 
 const order: string[] = [];
 
-function record<T extends object>(target: T, method: keyof T & string, name = method, fail?: Error) {
+function record<T extends object>(target: T, method: keyof T & string, name: string = method, fail?: Error) {
   return jest.spyOn(target, method as never).mockImplementation((async () => {
     order.push(name);
     if (fail) throw fail;
