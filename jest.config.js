@@ -7,6 +7,8 @@ const platformFakes = { '^(?:\\.{1,2}/)+platform/([A-Za-z]+)$': '<rootDir>/src/p
 const nodeProject = {
   testEnvironment: 'node',
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // babel-preset-expo reads EXPO_PUBLIC_* variables through this module, which ships as ESM.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   moduleNameMapper: platformFakes,
 };
 

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,7 +20,8 @@ import { AuthWidget } from './AuthWidget';
 import { AuthSnapshotStore, AuthWidgetBuilder, useUserModel, type AuthSnapshot } from './AuthWidgetBuilder';
 import { HolderProvider, HolderRegistry, useHolder } from './holders';
 import { startRootServices } from './rootStart';
-import type { RootStackParamList } from './routes';
+import { pages } from './pages';
+import type { PageName, RootStackParamList } from './routes';
 import { buildTheme } from './theme';
 
 interface Props {
@@ -34,6 +35,7 @@ interface Props {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const theme = buildTheme();
+const pageEntries = Object.entries(pages as Record<string, ComponentType<object>>) as [PageName, ComponentType<object>][];
 
 /** The root: the shared holders, created once for the process, above the frame. */
 export function MyApp({ language, serviceType, appleSignIn, authService: givenAuthService }: Props) {
@@ -94,6 +96,15 @@ function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
         >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
             <Stack.Screen name="Home">{() => <AuthWidget snapshot={snapshot} />}</Stack.Screen>
+            {pageEntries.map(([name, Page]) => (
+              <Stack.Screen key={name} name={name}>
+                {() => (
+                  <Suspense fallback={<LoadingTarvoLogo />}>
+                    <Page />
+                  </Suspense>
+                )}
+              </Stack.Screen>
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
       </LocalizationsProvider>

@@ -1,3 +1,5 @@
+import { registerRootComponent } from 'expo';
+
 import { AppleSignInAvailable } from '../auth/AppleSignInAvailable';
 import * as env from '../backend/graphql/env';
 import { AppLanguage } from '../i18n/AppLanguage';
@@ -25,7 +27,7 @@ function record<T extends object>(target: T, method: keyof T & string, name: str
 beforeEach(() => {
   order.length = 0;
   jest.restoreAllMocks();
-  jest.spyOn(require('expo'), 'registerRootComponent').mockImplementation(() => order.push('register root'));
+  jest.mocked(registerRootComponent).mockImplementation(() => void order.push('register root'));
   record(splash, 'preventAutoHide');
   jest.spyOn(messaging, 'setBackgroundMessageHandler').mockImplementation(() => void order.push('background handler'));
   record(notifications, 'createChannel');

@@ -1,4 +1,9 @@
-/** Pages of the root stack: the shell and everything pushed over it. */
+/**
+ * Pages of the root stack: the shell ("Home") and every page pushed over it. Add a page here
+ * and in pages.tsx.
+ */
 export type RootStackParamList = {
   Home: undefined;
 };
+
+export type PageName = Exclude<keyof RootStackParamList, 'Home'>;
