@@ -27,7 +27,7 @@ export function NavigationBar({ destinations, selected, onPick }: Props) {
   return (
     <View
       style={[styles.bar, { backgroundColor: colors.elevation.level2, borderTopColor: colors.secondaryContainer }]}
-      accessibilityRole="tablist"
+      role="tablist"
     >
       {destinations.map((destination, index) => {
         const isSelected = destination.item === selected;
@@ -38,9 +38,9 @@ export function NavigationBar({ destinations, selected, onPick }: Props) {
             key={destination.item}
             style={styles.destination}
             onPress={() => onPick(index)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
-            accessibilityLabel={label}
+            role="tab"
+            aria-selected={isSelected}
+            aria-label={label}
             testID={`tab-${index}`}
           >
             <View style={[styles.indicator, isSelected && { backgroundColor: colors.secondaryContainer }]}>
