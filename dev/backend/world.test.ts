@@ -1,0 +1,192 @@
+// The whole local world as `npm run backend` starts it: real emulators, the seed accounts, registerUser,
+// the emulator's own tokens accepted by the stand-in, a clean stop, and a clear failure on a taken port.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+import demoAccount from '../demo-account.json';
+import customers from '../seed/customers.json';
+import * as docs from './appDocuments';
+
+jest.setTimeout(120_000);
+
+const ROOT = path.resolve(__dirname, '../..');
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function runBackend(env: Record<string, string>): { child: ChildProcess; output: () => string; ready: Promise<string>; exited: Promise<number | null> } {
+  const child = spawn(process.execPath, [path.join(ROOT, 'scripts/backend.mjs'), '--quiet'], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let text = '';
+  const ready = new Promise<string>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      text += chunk.toString();
+      const line = text.split('\n').find((l) => l.includes('ready'));
+      if (line) resolve(line);
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.once('exit', () => reject(new Error(`backend exited before ready:\n${text}`)));
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return { child, output: () => text, ready, exited };
+}
+
+/** Running or sleeping; a zombie waiting for a container's init to reap it has already stopped. */
+const alive = (pid: number) => {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+  } catch {
+    return false;
+  }
+};
+
+/** Process ids whose parent chain leads to `root`. */
+function descendants(root: number): number[] {
+  const parents = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      parents.set(Number(entry), ppid);
+    } catch {
+      // The process ended while we looked.
+    }
+  }
+  const out: number[] = [];
+  const walk = (pid: number) => {
+    for (const [child, parent] of parents) if (parent === pid) out.push(child), walk(child);
+  };
+  walk(root);
+  return out;
+}
+
+describe('npm run backend', () => {
+  let env: Record<string, string>;
+  let world: ReturnType<typeof runBackend>;
+
+  beforeAll(async () => {
+    const [backend, auth, functions] = [await freePort(), await freePort(), await freePort()];
+    env = {
+      TARVO_BACKEND: `127.0.0.1:${backend}`,
+      TARVO_AUTH_EMULATOR: `127.0.0.1:${auth}`,
+      TARVO_FUNCTIONS_EMULATOR: `127.0.0.1:${functions}`,
+    };
+    world = runBackend(env);
+    await world.ready;
+  });
+
+  afterAll(async () => {
+    if (world.child.exitCode === null) world.child.kill('SIGTERM');
+    await world.exited;
+  });
+
+  const signIn = async (email: string, password: string) => {
+    const r = await fetch(`http://${env.TARVO_AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    });
+    return (await r.json()) as { idToken?: string; localId?: string; error?: { message: string } };
+  };
+
+  const graphql = async (query: string, variables: unknown, token?: string) => {
+    const r = await fetch(`http://${env.TARVO_BACKEND}/v1/graphql`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify({ query, variables }),
+    });
+    return (await r.json()) as { data?: Record<string, unknown>; errors?: unknown[] };
+  };
+
+  it('prints one ready line with the addresses', () => {
+    const readyLines = world.output().split('\n').filter((l) => l.includes('ready'));
+    expect(readyLines).toHaveLength(1);
+    expect(readyLines[0]).toContain(`http://${env.TARVO_BACKEND}/v1/graphql`);
+    expect(readyLines[0]).toContain(env.TARVO_AUTH_EMULATOR);
+  });
+
+  it('the demo account file and the seed agree', () => {
+    expect(customers.accounts[0]).toEqual(expect.objectContaining(demoAccount));
+  });
+
+  it.each(customers.accounts.map((a) => [a.email, a.password, a.uid] as const))(
+    'seed account %s signs in with its fixed uid',
+    async (email, password, uid) => {
+      const session = await signIn(email, password);
+      expect(session.localId).toBe(uid);
+    },
+  );
+
+  it('the stand-in accepts the emulator’s own token for the caller’s rows', async () => {
+    const { idToken } = await signIn(demoAccount.email, demoAccount.password);
+    const answer = await graphql(docs.getUserCache, null, idToken);
+    expect((answer.data?.users as { id: string }[])[0].id).toBe('tarvo-demo-traveller');
+  });
+
+  it('registerUser creates an e-mail account that can then sign in and gets its own empty profile', async () => {
+    const email = `new-${Date.now()}@tarvo.test`;
+    const call = (data: unknown) =>
+      fetch(`http://${env.TARVO_FUNCTIONS_EMULATOR}/demo-tarvo/us-central1/registerUser`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ data }),
+      }).then(async (r) => ({ status: r.status, body: (await r.json()) as { result?: { uid: string }; error?: { status: string } } }));
+    const created = await call({ email, password: 'secret-123' });
+    expect(created.status).toBe(200);
+    const again = await call({ email, password: 'secret-123' });
+    expect(again.body.error?.status).toBe('ALREADY_EXISTS');
+    const invalid = await call({ email: 'not-an-address', password: 'secret-123' });
+    expect(invalid.body.error?.status).toBe('INVALID_ARGUMENT');
+    const session = await signIn(email, 'secret-123');
+    expect(session.localId).toBe(created.body.result?.uid);
+    const profile = await graphql(docs.getUserCache, null, session.idToken);
+    expect(profile.data?.users).toEqual([expect.objectContaining({ id: session.localId, email })]);
+    const tickets = await graphql(docs.getHistory, { customerId: session.localId, ticketStatus: 2 }, session.idToken);
+    expect(tickets.data).toEqual({ tickets: [] });
+  });
+
+  it('a second start on the same ports fails at once with a clear message', async () => {
+    const second = runBackend(env);
+    const code = await second.exited;
+    expect(code).toBe(1);
+    expect(second.output()).toMatch(new RegExp(`${env.TARVO_BACKEND.replace(/\./g, '\\.')} is already in use`));
+  });
+
+  it('SIGTERM stops every process it started and frees the ports', async () => {
+    const pids = descendants(world.child.pid!);
+    expect(pids.length).toBeGreaterThanOrEqual(2);
+    world.child.kill('SIGTERM');
+    expect(await world.exited).toBe(0);
+    await new Promise((r) => setTimeout(r, 500));
+    const left = pids.filter(alive).map((pid) => {
+      try {
+        return `${pid} ${readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ')}`;
+      } catch {
+        return `${pid} (gone)`;
+      }
+    });
+    expect(left).toEqual([]);
+    const probe = await new Promise<boolean>((resolve) => {
+      const s = net.connect(Number(env.TARVO_BACKEND.split(':')[1]), '127.0.0.1');
+      s.once('connect', () => (s.destroy(), resolve(true)));
+      s.once('error', () => resolve(false));
+    });
+    expect(probe).toBe(false);
+  });
+});
