@@ -48,6 +48,29 @@ function colorsFromSeed(seed: number) {
   };
 }
 
+/** `top` laid over `bottom` at `opacity`, both "#RRGGBB". */
+function blend(bottom: string, top: string, opacity: number): string {
+  const channel = (hex: string, index: number) => parseInt(hex.slice(1 + index * 2, 3 + index * 2), 16);
+  const mixed = [0, 1, 2].map((index) =>
+    Math.round(channel(bottom, index) * (1 - opacity) + channel(top, index) * opacity)
+      .toString(16)
+      .padStart(2, '0'),
+  );
+  return `#${mixed.join('')}`;
+}
+
+/** Material 3's tonal elevation: the primary colour over the surface, stronger with each level. */
+function elevationFrom(surface: string, primary: string): MD3Theme['colors']['elevation'] {
+  return {
+    level0: 'transparent',
+    level1: blend(surface, primary, 0.05),
+    level2: blend(surface, primary, 0.08),
+    level3: blend(surface, primary, 0.11),
+    level4: blend(surface, primary, 0.12),
+    level5: blend(surface, primary, 0.14),
+  };
+}
+
 /** Material 3, light, the whole scheme generated from the seed colour. */
 export function buildTheme(): MD3Theme {
   const colors = colorsFromSeed(seedColor);
@@ -58,7 +81,7 @@ export function buildTheme(): MD3Theme {
     colors: {
       ...MD3LightTheme.colors,
       ...colors,
-      elevation: MD3LightTheme.colors.elevation,
+      elevation: elevationFrom(colors.surface, colors.primary),
     },
   };
 }
