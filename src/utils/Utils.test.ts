@@ -183,3 +183,36 @@ it('getNow is a zoned value that date arithmetic keeps in its zone', () => {
     2024, 2, 5, 6, 30,
   ]);
 });
+
+describe('Utils.getErrorMessageFirebaseAuth', () => {
+  it.each([
+    ['ERROR_EMAIL_ALREADY_IN_USE', 'email_in_use'],
+    ['email-already-in-use', 'email_in_use'],
+    ['ERROR_WRONG_PASSWORD', 'wrong_password'],
+    ['wrong-password', 'wrong_password'],
+    ['ERROR_USER_NOT_FOUND', 'no_user_found'],
+    ['user-not-found', 'no_user_found'],
+    ['ERROR_USER_DISABLED', 'user_disable'],
+    ['user-disabled', 'user_disable'],
+    ['ERROR_TOO_MANY_REQUESTS', 'too_many_request'],
+    ['ERROR_OPERATION_NOT_ALLOWED', 'server_error'],
+    ['operation-not-allowed', 'server_error'],
+    ['ERROR_INVALID_EMAIL', 'invalid_email'],
+    ['invalid-email', 'invalid_email'],
+    ['ERROR_ABORTED_BY_USER', 'user_aborted'],
+    ['ERROR_MISSING_GOOGLE_AUTH_TOKEN', 'missing_token'],
+    ['ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL', 'exist_different_cred'],
+    ['account-exists-with-different-credential', 'exist_different_cred'],
+    ['ERROR_AUTHORIZATION_DENIED', 'authorize_denied'],
+  ])('%p maps to %p', (code, key) => {
+    expect(Utils.getErrorMessageFirebaseAuth(code)).toBe(key);
+  });
+
+  // Only the legacy code of these is known; the platform's own forms fall through like any unknown code.
+  it.each(['too-many-requests', 'invalid-credential', 'auth/wrong-password', 'Wrong-Password', 'aborted-by-user', ''])(
+    '%p maps to "login_failed"',
+    (code) => {
+      expect(Utils.getErrorMessageFirebaseAuth(code)).toBe('login_failed');
+    },
+  );
+});

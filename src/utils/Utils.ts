@@ -39,6 +39,29 @@ function checkedFormat(value: Date, pattern: string, operation: string): string 
   return format(value, pattern);
 }
 
+// Sign-in failure codes and the translation key of their message. Each kind is listed under its legacy
+// upper-case code and the identity platform's lower-case code where both exist.
+const signInFailureKeys: ReadonlyMap<string, string> = new Map(
+  (
+    [
+      [['ERROR_EMAIL_ALREADY_IN_USE', 'email-already-in-use'], 'email_in_use'],
+      [['ERROR_WRONG_PASSWORD', 'wrong-password'], 'wrong_password'],
+      [['ERROR_USER_NOT_FOUND', 'user-not-found'], 'no_user_found'],
+      [['ERROR_USER_DISABLED', 'user-disabled'], 'user_disable'],
+      [['ERROR_TOO_MANY_REQUESTS'], 'too_many_request'],
+      [['ERROR_OPERATION_NOT_ALLOWED', 'operation-not-allowed'], 'server_error'],
+      [['ERROR_INVALID_EMAIL', 'invalid-email'], 'invalid_email'],
+      [['ERROR_ABORTED_BY_USER'], 'user_aborted'],
+      [['ERROR_MISSING_GOOGLE_AUTH_TOKEN'], 'missing_token'],
+      [
+        ['ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL', 'account-exists-with-different-credential'],
+        'exist_different_cred',
+      ],
+      [['ERROR_AUTHORIZATION_DENIED'], 'authorize_denied'],
+    ] as const
+  ).flatMap(([codes, key]) => codes.map((code): [string, string] => [code, key])),
+);
+
 /** Formatting of dates, times and money, and the current time, in the one form the whole app uses. */
 export class Utils {
   /** Whole amount grouped by thousands with "," whatever the interface language: 150000 → "150,000". */
@@ -118,5 +141,10 @@ export class Utils {
     if (!consistent || Number(om) > 59) throw new RangeError(`Not a date-time: "${text}"`);
     const offsetMinutes = utc || !sign ? 0 : (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om));
     return new TZDate(fields.getTime() - offsetMinutes * 60_000, offsetZone(offsetMinutes));
+  }
+
+  /** The translation key of the message for a sign-in failure code; "login_failed" for any code not listed. */
+  static getErrorMessageFirebaseAuth(code: string): string {
+    return signInFailureKeys.get(code) ?? 'login_failed';
   }
 }

@@ -1,0 +1,119 @@
+import { AuthService, type UserModel } from './AuthService';
+import { EmailPasswordSignInFormType as Form, EmailPasswordSignInModel } from './EmailPasswordSignInModel';
+import { FirebaseAuthException } from './exceptions';
+
+class RecordingAuthService extends AuthService {
+  readonly calls: string[] = [];
+  failure: unknown;
+  private async answer(call: string): Promise<UserModel> {
+    this.calls.push(call);
+    if (this.failure !== undefined) throw this.failure;
+    return { uid: 'u1' };
+  }
+  onAuthStateChanged = () => ({ listen: () => () => undefined });
+  signInAnonymously = () => this.answer('anonymous');
+  signInWithEmailAndPassword = (email: string, password: string) => this.answer(`signIn ${email} ${password}`);
+  createUserWithEmailAndPassword = (email: string, password: string) => this.answer(`register ${email} ${password}`);
+  sendPasswordResetEmail = async (email: string) => void (await this.answer(`reset ${email}`));
+  signInWithGoogle = () => this.answer('google');
+  signInWithFacebook = () => this.answer('facebook');
+  signOut = async () => undefined;
+  dispose = () => undefined;
+}
+
+const keys = { translate: (key: string) => `<${key}>` };
+
+function model(form: Form, email: string, password: string, state: { submitted?: boolean; isLoading?: boolean } = {}) {
+  const m = new EmailPasswordSignInModel(new RecordingAuthService());
+  m.updateWith({ formType: form, email, password, ...state });
+  return m;
+}
+
+describe('EmailPasswordSignInModel derived values', () => {
+  it.each([
+    [Form.signIn, '<signin>', '<register>', Form.register, '<password>', 'Sign in failed'],
+    [Form.register, '<create_account>', '<have_account>', Form.signIn, '<password_hint>', 'Registration failed'],
+    [Form.forgotPassword, '<forgot_password>', '<signin>', Form.signIn, '<password>', 'Password reset failed'],
+  ])('%s: texts and the secondary action', (form, primary, secondary, next, passwordLabel, alertTitle) => {
+    const m = model(form, '', '');
+    expect([
+      m.primaryButtonText(keys),
+      m.secondaryButtonText(keys),
+      m.secondaryActionFormType,
+      m.passwordLabelText(keys),
+      m.errorAlertTitle,
+    ]).toEqual([primary, secondary, next, passwordLabel, alertTitle]);
+  });
+
+  it.each([
+    // form, email, password, isLoading, canSubmitEmail, canSubmitPassword, canSubmit
+    [Form.signIn, 'a@b.la', 'x', false, true, true, true],
+    [Form.signIn, 'a@b.la', '', false, true, false, false],
+    [Form.signIn, 'a@b', 'secret', false, false, true, false],
+    [Form.signIn, 'a@b.la', 'x', true, true, true, false],
+    [Form.register, 'a@b.la', '1234567', false, true, false, false],
+    [Form.register, 'a@b.la', '12345678', false, true, true, true],
+    [Form.register, 'a@b.la', '12345678', true, true, true, false],
+    [Form.forgotPassword, 'a@b.la', '', false, true, false, true],
+    [Form.forgotPassword, 'a@b.la', '', true, true, false, false],
+    [Form.forgotPassword, 'ab.la', '', false, false, false, false],
+  ])('%s %p / %p (loading %p)', (form, email, password, isLoading, email_, password_, submit) => {
+    const m = model(form, email, password, { isLoading });
+    expect([m.canSubmitEmail, m.canSubmitPassword, m.canSubmit]).toEqual([email_, password_, submit]);
+  });
+
+  it.each([
+    // form, email, password, submitted, emailErrorText, passwordErrorText
+    [Form.signIn, '', '', false, undefined, undefined],
+    [Form.signIn, '', '', true, "Email can't be empty", "Password can't be empty"],
+    [Form.signIn, 'a@b', 'x', true, 'Email is invalid', undefined],
+    [Form.register, 'a@b.la', '1234567', true, undefined, 'Password is too short'],
+    [Form.register, 'a@b.la', '', true, undefined, "Password can't be empty"],
+    [Form.register, 'a@b.la', '12345678', true, undefined, undefined],
+    // The password field is not shown in this form, whatever its text says.
+    [Form.forgotPassword, 'a b', '', true, 'Email is invalid', "Password can't be empty"],
+  ])('%s %p / %p submitted %p: error texts', (form, email, password, submitted, emailError, passwordError) => {
+    const m = model(form, email, password, { submitted });
+    expect([m.emailErrorText, m.passwordErrorText]).toEqual([emailError, passwordError]);
+  });
+});
+
+describe('EmailPasswordSignInModel', () => {
+  it('switching the form type clears the input, the submitted flag and the progress', () => {
+    const m = model(Form.signIn, 'a@b', '', { submitted: true, isLoading: true });
+    const heard = jest.fn();
+    m.addListener(heard);
+    m.updateFormType(Form.register);
+    expect([m.email, m.password, m.formType, m.isLoading, m.submitted]).toEqual(['', '', Form.register, false, false]);
+    expect([m.emailErrorText, m.passwordErrorText]).toEqual([undefined, undefined]);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [Form.signIn, 'signIn a@b.la pw', true],
+    [Form.register, 'register a@b.la 12345678', true],
+    [Form.forgotPassword, 'reset a@b.la', false],
+  ])('%s sends one request and leaves isLoading %p after success', async (form, call, stillLoading) => {
+    const m = new EmailPasswordSignInModel(new RecordingAuthService());
+    m.updateWith({ formType: form, email: 'a@b.la', password: form === Form.register ? '12345678' : 'pw' });
+    await expect(m.submit()).resolves.toBe(true);
+    expect((m.auth as RecordingAuthService).calls).toEqual([call]);
+    expect([m.isLoading, m.submitted]).toEqual([stillLoading, true]);
+  });
+
+  it('does not send unacceptable input and shows the error texts', async () => {
+    const m = new EmailPasswordSignInModel(new RecordingAuthService());
+    await expect(m.submit()).resolves.toBe(false);
+    expect((m.auth as RecordingAuthService).calls).toEqual([]);
+    expect([m.emailErrorText, m.passwordErrorText]).toEqual(["Email can't be empty", "Password can't be empty"]);
+  });
+
+  it('clears the progress and keeps the input when the service refuses', async () => {
+    const auth = new RecordingAuthService();
+    auth.failure = new FirebaseAuthException('wrong-password', 'wrong');
+    const m = new EmailPasswordSignInModel(auth);
+    m.updateWith({ email: 'a@b.la', password: 'pw' });
+    await expect(m.submit()).rejects.toBe(auth.failure);
+    expect([m.isLoading, m.email, m.password]).toEqual([false, 'a@b.la', 'pw']);
+  });
+});

@@ -1,0 +1,163 @@
+import { Listenable } from '../shell/Listenable';
+import type { AuthService } from './AuthService';
+import { EmailAndPasswordValidators } from './validators';
+
+export enum EmailPasswordSignInFormType {
+  signIn = 'signIn',
+  register = 'register',
+  forgotPassword = 'forgotPassword',
+}
+
+/** Translates a key of the language files. */
+export interface Translations {
+  translate(key: string): string;
+}
+
+interface Update {
+  email?: string;
+  password?: string;
+  formType?: EmailPasswordSignInFormType;
+  isLoading?: boolean;
+  submitted?: boolean;
+}
+
+const formTexts: Record<
+  EmailPasswordSignInFormType,
+  {
+    primary: string;
+    secondary: string;
+    secondaryAction: EmailPasswordSignInFormType;
+    passwordLabel: string;
+    errorAlertTitle: string;
+  }
+> = {
+  [EmailPasswordSignInFormType.signIn]: {
+    primary: 'signin',
+    secondary: 'register',
+    secondaryAction: EmailPasswordSignInFormType.register,
+    passwordLabel: 'password',
+    errorAlertTitle: 'Sign in failed',
+  },
+  [EmailPasswordSignInFormType.register]: {
+    primary: 'create_account',
+    secondary: 'have_account',
+    secondaryAction: EmailPasswordSignInFormType.signIn,
+    passwordLabel: 'password_hint',
+    errorAlertTitle: 'Registration failed',
+  },
+  [EmailPasswordSignInFormType.forgotPassword]: {
+    primary: 'forgot_password',
+    secondary: 'signin',
+    secondaryAction: EmailPasswordSignInFormType.signIn,
+    passwordLabel: 'password',
+    errorAlertTitle: 'Password reset failed',
+  },
+};
+
+/** The state of the e-mail form: input, form type, progress, and what may be submitted. */
+export class EmailPasswordSignInModel extends Listenable {
+  readonly validators = new EmailAndPasswordValidators();
+  email = '';
+  password = '';
+  formType = EmailPasswordSignInFormType.signIn;
+  isLoading = false;
+  submitted = false;
+
+  constructor(readonly auth: AuthService) {
+    super();
+  }
+
+  updateWith(update: Update): void {
+    if (update.email !== undefined) this.email = update.email;
+    if (update.password !== undefined) this.password = update.password;
+    if (update.formType !== undefined) this.formType = update.formType;
+    if (update.isLoading !== undefined) this.isLoading = update.isLoading;
+    if (update.submitted !== undefined) this.submitted = update.submitted;
+    this.notifyListeners();
+  }
+
+  updateEmail(email: string): void {
+    this.updateWith({ email });
+  }
+
+  updatePassword(password: string): void {
+    this.updateWith({ password });
+  }
+
+  updateFormType(formType: EmailPasswordSignInFormType): void {
+    this.updateWith({ email: '', password: '', formType, isLoading: false, submitted: false });
+  }
+
+  /** True when the request went out and succeeded, false when the input was not acceptable. */
+  async submit(): Promise<boolean> {
+    this.updateWith({ submitted: true });
+    if (!this.canSubmit) return false;
+    this.updateWith({ isLoading: true });
+    try {
+      switch (this.formType) {
+        case EmailPasswordSignInFormType.signIn:
+          await this.auth.signInWithEmailAndPassword(this.email, this.password);
+          break;
+        case EmailPasswordSignInFormType.register:
+          await this.auth.createUserWithEmailAndPassword(this.email, this.password);
+          break;
+        case EmailPasswordSignInFormType.forgotPassword:
+          await this.auth.sendPasswordResetEmail(this.email);
+          this.updateWith({ isLoading: false });
+          break;
+      }
+      // After a sign-in or registration the flag stays set: the page is about to be replaced.
+      return true;
+    } catch (error) {
+      this.updateWith({ isLoading: false });
+      throw error;
+    }
+  }
+
+  get canSubmitEmail(): boolean {
+    return this.validators.emailSubmitValidator.isValid(this.email);
+  }
+
+  get canSubmitPassword(): boolean {
+    const validator =
+      this.formType === EmailPasswordSignInFormType.register
+        ? this.validators.passwordRegisterSubmitValidator
+        : this.validators.passwordSignInSubmitValidator;
+    return validator.isValid(this.password);
+  }
+
+  get canSubmit(): boolean {
+    if (this.formType === EmailPasswordSignInFormType.forgotPassword) return this.canSubmitEmail && !this.isLoading;
+    return this.canSubmitEmail && this.canSubmitPassword && !this.isLoading;
+  }
+
+  get emailErrorText(): string | undefined {
+    if (!this.submitted || this.canSubmitEmail) return undefined;
+    return this.email.length === 0 ? "Email can't be empty" : 'Email is invalid';
+  }
+
+  get passwordErrorText(): string | undefined {
+    if (!this.submitted || this.canSubmitPassword) return undefined;
+    return this.password.length === 0 ? "Password can't be empty" : 'Password is too short';
+  }
+
+  get errorAlertTitle(): string {
+    return formTexts[this.formType].errorAlertTitle;
+  }
+
+  get secondaryActionFormType(): EmailPasswordSignInFormType {
+    return formTexts[this.formType].secondaryAction;
+  }
+
+  primaryButtonText(translations: Translations): string {
+    return translations.translate(formTexts[this.formType].primary);
+  }
+
+  secondaryButtonText(translations: Translations): string {
+    return translations.translate(formTexts[this.formType].secondary);
+  }
+
+  passwordLabelText(translations: Translations): string {
+    return translations.translate(formTexts[this.formType].passwordLabel);
+  }
+}
