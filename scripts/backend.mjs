@@ -25,7 +25,11 @@ function assertFree({ host, port, text }, what) {
     const probe = net.createServer();
     probe.once('error', (error) => {
       const hint = what === 'stand-in' ? ` (is another backend running? try: curl -s http://${text}/healthz)` : '';
-      reject(new Error(error.code === 'EADDRINUSE' ? `${what}: ${text} is already in use${hint}` : `${what}: ${error.message}`));
+      reject(
+        new Error(
+          error.code === 'EADDRINUSE' ? `${what}: ${text} is already in use${hint}` : `${what}: ${error.message}`,
+        ),
+      );
     });
     probe.listen(port, host, () => probe.close(resolve));
   });
@@ -176,41 +180,65 @@ export async function startBackend({ quiet = false } = {}) {
     const firebase = launch(
       'emulators',
       process.execPath,
-      [path.join(ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js'), 'emulators:start', '--only', 'auth,functions', '--project', PROJECT_ID, '--config', config],
+      [
+        path.join(ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js'),
+        'emulators:start',
+        '--only',
+        'auth,functions',
+        '--project',
+        PROJECT_ID,
+        '--config',
+        config,
+      ],
       { env: { ...env, FORCE_COLOR: '0' }, quiet, cwd: DATA },
     );
     children.push(firebase);
-    const standIn = launch('stand-in', process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(DEV, 'backend/main.ts')], {
-      env,
-      quiet,
-      cwd: ROOT,
-    });
+    const standIn = launch(
+      'stand-in',
+      process.execPath,
+      [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(DEV, 'backend/main.ts')],
+      {
+        env,
+        quiet,
+        cwd: ROOT,
+      },
+    );
     children.push(standIn);
 
     await Promise.all([
-      waitFor(async () => {
-        try {
-          return (await fetch(`http://${backend.text}/healthz`)).ok;
-        } catch {
-          return false;
-        }
-      }, 'stand-in', standIn, 60_000),
+      waitFor(
+        async () => {
+          try {
+            return (await fetch(`http://${backend.text}/healthz`)).ok;
+          } catch {
+            return false;
+          }
+        },
+        'stand-in',
+        standIn,
+        60_000,
+      ),
       (async () => {
         await waitFor(() => canConnect(auth), 'identity emulator', firebase, 90_000);
         await seedIdentity(auth);
         // The functions emulator listens before it has loaded the source; wait for the callable itself.
-        await waitFor(async () => {
-          try {
-            const r = await fetch(`http://${functions.text}/${PROJECT_ID}/us-central1/registerUser`, {
-              method: 'POST',
-              headers: { 'Content-Type': 'application/json' },
-              body: JSON.stringify({ data: {} }),
-            });
-            return r.status === 400;
-          } catch {
-            return false;
-          }
-        }, 'functions emulator', firebase, 90_000);
+        await waitFor(
+          async () => {
+            try {
+              const r = await fetch(`http://${functions.text}/${PROJECT_ID}/us-central1/registerUser`, {
+                method: 'POST',
+                headers: { 'Content-Type': 'application/json' },
+                body: JSON.stringify({ data: {} }),
+              });
+              return r.status === 400;
+            } catch {
+              return false;
+            }
+          },
+          'functions emulator',
+          firebase,
+          90_000,
+        );
       })(),
     ]);
 
@@ -233,7 +261,9 @@ export async function startBackend({ quiet = false } = {}) {
     const watchExit = (child) =>
       child.once('exit', (code, signal) => {
         if (!stopped) {
-          process.stderr.write(`tarvo backend: ${child.label} stopped unexpectedly (${signal ?? code})\n${child.tail()}\n`);
+          process.stderr.write(
+            `tarvo backend: ${child.label} stopped unexpectedly (${signal ?? code})\n${child.tail()}\n`,
+          );
           void stop().then(() => process.emit('tarvo-backend-failed'));
         }
       });

@@ -49,7 +49,8 @@ export function verifyIdToken(token: string, config: AuthConfig): TokenClaims {
   const now = Math.floor((config.now?.() ?? Date.now()) / 1000);
   if (payload.iss !== `https://securetoken.google.com/${config.projectId}`) throw invalid('JWTNotInIssuer');
   if (payload.aud !== config.projectId) throw invalid('JWTNotInAudience');
-  if (typeof payload.sub !== 'string' || payload.sub === '' || payload.sub.length > 128) throw invalid('JWTClaimsSetDecodeError sub');
+  if (typeof payload.sub !== 'string' || payload.sub === '' || payload.sub.length > 128)
+    throw invalid('JWTClaimsSetDecodeError sub');
   if (typeof payload.exp !== 'number' || payload.exp <= now) throw invalid('JWTExpired');
   if (typeof payload.iat !== 'number' || payload.iat > now + 300) throw invalid('JWTIssuedAtFuture');
   const firebase = (payload.firebase ?? {}) as Record<string, unknown>;

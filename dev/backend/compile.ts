@@ -63,15 +63,7 @@ export class SqlBuilder {
 }
 
 export type RootKind =
-  | 'select'
-  | 'aggregate'
-  | 'by_pk'
-  | 'insert'
-  | 'insert_one'
-  | 'update'
-  | 'update_by_pk'
-  | 'delete'
-  | 'delete_by_pk';
+  'select' | 'aggregate' | 'by_pk' | 'insert' | 'insert_one' | 'update' | 'update_by_pk' | 'delete' | 'delete_by_pk';
 
 const rootFields = new Map<string, { kind: RootKind; table: Table }>();
 for (const t of tables) {
@@ -200,11 +192,7 @@ function permission(b: SqlBuilder, ctx: CompileContext, table: Table, alias: str
   );
 }
 
-function joinConditions(
-  on: Readonly<Record<string, string>>,
-  parentAlias: string,
-  childAlias: string,
-): string[] {
+function joinConditions(on: Readonly<Record<string, string>>, parentAlias: string, childAlias: string): string[] {
   return Object.entries(on).map(([local, remote]) => `${childAlias}."${remote}" = ${parentAlias}."${local}"`);
 }
 
@@ -216,7 +204,10 @@ function boolExp(b: SqlBuilder, ctx: CompileContext, table: Table, alias: string
     if (key === '_and' || key === '_or') {
       const list = value as Obj[];
       if (list.length === 0) parts.push(key === '_and' ? 'true' : 'false');
-      else parts.push(`(${list.map((e, i) => boolExp(b, ctx, table, alias, e, `${p}[${i}]`)).join(key === '_and' ? ' and ' : ' or ')})`);
+      else
+        parts.push(
+          `(${list.map((e, i) => boolExp(b, ctx, table, alias, e, `${p}[${i}]`)).join(key === '_and' ? ' and ' : ' or ')})`,
+        );
       continue;
     }
     if (key === '_not') {
@@ -331,7 +322,14 @@ interface OrderItem {
   dir: string;
 }
 
-function orderItems(b: SqlBuilder, ctx: CompileContext, table: Table, alias: string, spec: Obj, path: string): OrderItem[] {
+function orderItems(
+  b: SqlBuilder,
+  ctx: CompileContext,
+  table: Table,
+  alias: string,
+  spec: Obj,
+  path: string,
+): OrderItem[] {
   const items: OrderItem[] = [];
   for (const [key, value] of Object.entries(spec)) {
     if (value === null || value === undefined) continue;
@@ -349,7 +347,10 @@ function orderItems(b: SqlBuilder, ctx: CompileContext, table: Table, alias: str
       const perm = permission(b, ctx, target, a, p);
       if (perm) conds.push(perm);
       for (const inner of orderItems(b, ctx, target, a, value as Obj, p)) {
-        items.push({ expr: `(select ${inner.expr} from "${target.name}" ${a} where ${conds.join(' and ')} limit 1)`, dir: inner.dir });
+        items.push({
+          expr: `(select ${inner.expr} from "${target.name}" ${a} where ${conds.join(' and ')} limit 1)`,
+          dir: inner.dir,
+        });
       }
       continue;
     }
@@ -362,7 +363,10 @@ function orderItems(b: SqlBuilder, ctx: CompileContext, table: Table, alias: str
       const conds = joinConditions(aggRel.on, alias, a);
       const perm = permission(b, ctx, target, a, p);
       if (perm) conds.push(perm);
-      items.push({ expr: `(select count(*) from "${target.name}" ${a} where ${conds.join(' and ')})`, dir: directions[count] ?? 'asc' });
+      items.push({
+        expr: `(select count(*) from "${target.name}" ${a} where ${conds.join(' and ')})`,
+        dir: directions[count] ?? 'asc',
+      });
       continue;
     }
     throw new EngineError(`field '${key}' not found in type: '${table.name}_order_by'`, 'validation-failed', p);
@@ -389,7 +393,8 @@ function rowSource(
   for (const c of distinct) order.push(`${alias}."${c}" asc`);
   const specs = (args.order_by as Obj[] | undefined) ?? [];
   specs.forEach((spec, i) => {
-    for (const item of orderItems(b, ctx, table, alias, spec, `${path}.args.order_by[${i}]`)) order.push(`${item.expr} ${item.dir}`);
+    for (const item of orderItems(b, ctx, table, alias, spec, `${path}.args.order_by[${i}]`))
+      order.push(`${item.expr} ${item.dir}`);
   });
   const orderSql = order.length ? ` order by ${order.join(', ')}` : '';
   const distinctSql = distinct.length ? `distinct on (${distinct.map((c) => `${alias}."${c}"`).join(', ')}) ` : '';
@@ -526,7 +531,12 @@ function aggregateFields(
         const col = f2[0].name.value;
         if (col === '__typename') inner.push(b.param(k2, 'text'), b.param(fnType.name, 'text'));
         else if (columnOf(table, col)) inner.push(b.param(k2, 'text'), `${name}(${alias}."${col}")`);
-        else throw new EngineError(`field '${col}' not found in type: '${fnType.name}'`, 'validation-failed', `${p}.${k2}`);
+        else
+          throw new EngineError(
+            `field '${col}' not found in type: '${fnType.name}'`,
+            'validation-failed',
+            `${p}.${k2}`,
+          );
       }
       expr = `json_build_object(${inner.join(', ')})`;
     } else throw new EngineError(`field '${name}' not found in type: '${type.name}'`, 'validation-failed', p);
@@ -544,7 +554,11 @@ function checkWrite(ctx: CompileContext, kind: RootKind, table: Table, args: Obj
   const denied = () =>
     new EngineError(`permission denied for "${field}": only the administrator may do this`, 'access-denied', path);
   if (ctx.role.kind === 'anonymous') {
-    throw new EngineError(`"${field}" needs a signed-in user: send "Authorization: Bearer <ID token>"`, 'access-denied', path);
+    throw new EngineError(
+      `"${field}" needs a signed-in user: send "Authorization: Bearer <ID token>"`,
+      'access-denied',
+      path,
+    );
   }
   if (table.name !== 'users' || (kind !== 'update' && kind !== 'update_by_pk')) throw denied();
   const set = Object.keys((args._set as Obj | undefined) ?? {});
@@ -645,12 +659,18 @@ export function compileMutationRoot(
       else if (f === 'returning') {
         const r = b.alias();
         expr = `(select coalesce(json_agg(${rowJson(b, ctx, table, r, fns, `${path}.${k}`)}), '[]'::json) from "${m}" ${r})`;
-      } else throw new EngineError(`field '${f}' not found in type: '${type.name}'`, 'validation-failed', `${path}.${k}`);
+      } else
+        throw new EngineError(`field '${f}' not found in type: '${type.name}'`, 'validation-failed', `${path}.${k}`);
       pairs.push(b.param(k, 'text'), expr);
     }
     answer = `json_build_object(${pairs.join(', ')})`;
   }
-  return { sql: `with "${m}" as (${cte}) select (${answer})::text as j`, params: b.params, writes: table.name, reads: b.reads };
+  return {
+    sql: `with "${m}" as (${cte}) select (${answer})::text as j`,
+    params: b.params,
+    writes: table.name,
+    reads: b.reads,
+  };
 }
 
 function insertSql(
@@ -684,12 +704,14 @@ function insertSql(
       constraint === `${table.name}_pkey`
         ? table.primaryKey
         : table.columns.find((c) => c.unique && constraint === `${table.name}_${c.name}_key`)?.name;
-    if (!target) throw new EngineError(`unknown constraint ${constraint}`, 'validation-failed', `${path}.args.on_conflict`);
+    if (!target)
+      throw new EngineError(`unknown constraint ${constraint}`, 'validation-failed', `${path}.args.on_conflict`);
     const update = (onConflict.update_columns as string[] | undefined) ?? [];
     if (update.length === 0) sql += ` on conflict ("${target}") do nothing`;
     else {
       sql += ` on conflict ("${target}") do update set ${update.map((c) => `"${c}" = excluded."${c}"`).join(', ')}`;
-      if (onConflict.where) sql += ` where ${boolExp(b, ctx, table, alias, onConflict.where as Obj, `${path}.args.on_conflict.where`)}`;
+      if (onConflict.where)
+        sql += ` where ${boolExp(b, ctx, table, alias, onConflict.where as Obj, `${path}.args.on_conflict.where`)}`;
     }
   }
   return `${sql} returning ${alias}.*`;
@@ -710,8 +732,10 @@ function updateSets(b: SqlBuilder, table: Table, args: Obj, alias: string, path:
     const col = columnOf(table, c)!;
     add(c, `${alias}."${c}" + ${b.param(serialize(col, v), castType(col))}`);
   }
-  for (const [c, v] of entries('_append')) add(c, `coalesce(${alias}."${c}", '[]'::jsonb) || ${b.param(JSON.stringify(v), 'jsonb')}`);
-  for (const [c, v] of entries('_prepend')) add(c, `${b.param(JSON.stringify(v), 'jsonb')} || coalesce(${alias}."${c}", '[]'::jsonb)`);
+  for (const [c, v] of entries('_append'))
+    add(c, `coalesce(${alias}."${c}", '[]'::jsonb) || ${b.param(JSON.stringify(v), 'jsonb')}`);
+  for (const [c, v] of entries('_prepend'))
+    add(c, `${b.param(JSON.stringify(v), 'jsonb')} || coalesce(${alias}."${c}", '[]'::jsonb)`);
   if (sets.size === 0) {
     throw new EngineError('at least any one of _set, _inc, _append, _prepend is expected', 'validation-failed', path);
   }

@@ -62,7 +62,10 @@ export async function openDatabase(): Promise<Database> {
       return r.rows[0]?.j ?? 'null';
     },
     async exec(sql, params = []) {
-      return (await call({ op: 'query', sql, params, tx })) as { rows: Record<string, unknown>[]; affectedRows: number };
+      return (await call({ op: 'query', sql, params, tx })) as {
+        rows: Record<string, unknown>[];
+        affectedRows: number;
+      };
     },
   });
 

@@ -48,7 +48,8 @@ parentPort.on('message', async (m) => {
         (error) => {
           const t = transactions.get(txId);
           transactions.delete(txId);
-          if (t?.doneId !== undefined) reply(t.doneId, t.rollingBack ? true : undefined, t.rollingBack ? undefined : error);
+          if (t?.doneId !== undefined)
+            reply(t.doneId, t.rollingBack ? true : undefined, t.rollingBack ? undefined : error);
         },
       );
     } else if (m.op === 'commit' || m.op === 'rollback') {

@@ -17,7 +17,10 @@ function mismatches(value: unknown, shape: Shape, path = '$'): string[] {
     const keys = Object.keys(value as object);
     const wanted = Object.keys(shape);
     const extra = keys.filter((k) => !wanted.includes(k)).map((k) => `${path}.${k}: not asked for`);
-    return [...extra, ...wanted.flatMap((k) => mismatches((value as Record<string, unknown>)[k], shape[k], `${path}.${k}`))];
+    return [
+      ...extra,
+      ...wanted.flatMap((k) => mismatches((value as Record<string, unknown>)[k], shape[k], `${path}.${k}`)),
+    ];
   }
   const ok =
     shape === 'any' ||
@@ -39,11 +42,20 @@ const busTicket: Shape = {
   ticket_status: 'int',
   seat_number: [S],
   operation: {
-    route_operation: { arrival_time: S, departure_time: S, route: { origin: S, origin_lo: S, destination: S, destination_lo: S } },
+    route_operation: {
+      arrival_time: S,
+      departure_time: S,
+      route: { origin: S, origin_lo: S, destination: S, destination_lo: S },
+    },
     seat_not_available_no: [S],
     operation_date: 'date',
     gate_no: S,
-    bus: { bus_license_no: S, bus_registered_province: S, company: { company_name: S, company_name_lo: S }, bus_type: { bus_type: S } },
+    bus: {
+      bus_license_no: S,
+      bus_registered_province: S,
+      company: { company_name: S, company_name_lo: S },
+      bus_type: { bus_type: S },
+    },
   },
 };
 const station: Shape = { name_lo: S, name_en: S };
@@ -99,9 +111,21 @@ afterAll(() => standIn.close());
 
 type Row = [string, string, Record<string, unknown> | null, string, Shape];
 const queries: Row[] = [
-  ['GetFunc', docs.GetFunc, { funcName: 'app_maintenance' }, 'app_functionalities', [{ status: 'int', function_name: S }]],
+  [
+    'GetFunc',
+    docs.GetFunc,
+    { funcName: 'app_maintenance' },
+    'app_functionalities',
+    [{ status: 'int', function_name: S }],
+  ],
   ['getHistory', docs.getHistory, { customerId: DEMO_UID, ticketStatus: 2 }, 'tickets', [busTicket]],
-  ['getUpcoming', docs.getUpcoming, { customerId: DEMO_UID, operationDate: today, ticketStatus: 2 }, 'tickets', [busTicket]],
+  [
+    'getUpcoming',
+    docs.getUpcoming,
+    { customerId: DEMO_UID, operationDate: today, ticketStatus: 2 },
+    'tickets',
+    [busTicket],
+  ],
   ['FetchAllUserTrainTickets', docs.FetchAllUserTrainTickets, null, 'train_tickets', [trainTicket]],
   ['FetchUserTrainTickets', docs.FetchUserTrainTickets, null, 'train_tickets', [trainTicket]],
   [
@@ -128,9 +152,22 @@ const queries: Row[] = [
     ],
   ],
   ['getAds', docs.getAds, { location: 'profile_scr' }, 'advertisements', [{ ads_image: S }]],
-  ['getCouponAll', docs.getCouponAll, { couponTime: '2020-05-01 14:03:22.123+0700' }, 'coupons', [
-    { benefit: 'int', company: { company_name: S, company_name_lo: S }, coupon_code: S, coupon_end: 'date', coupon_subtype: 'int', coupon_type: 'int' },
-  ]],
+  [
+    'getCouponAll',
+    docs.getCouponAll,
+    { couponTime: '2020-05-01 14:03:22.123+0700' },
+    'coupons',
+    [
+      {
+        benefit: 'int',
+        company: { company_name: S, company_name_lo: S },
+        coupon_code: S,
+        coupon_end: 'date',
+        coupon_subtype: 'int',
+        coupon_type: 'int',
+      },
+    ],
+  ],
 ];
 
 describe('queries over HTTP', () => {
@@ -163,21 +200,38 @@ describe('what the lists contain', () => {
     (data?.tickets as { booking_number: string }[]).map((t) => t.booking_number);
 
   it('upcoming bus tickets: issued, travelling today or later, newest booking first', async () => {
-    const answer = await gql(standIn, docs.getUpcoming, { customerId: DEMO_UID, operationDate: today, ticketStatus: 2 }, demo);
+    const answer = await gql(
+      standIn,
+      docs.getUpcoming,
+      { customerId: DEMO_UID, operationDate: today, ticketStatus: 2 },
+      demo,
+    );
     expect(bookingNumbers(answer.json.data)).toEqual(['TRV-240003', 'TRV-240002', 'TRV-240001']);
   });
 
   it('bus history: every issued ticket, past and future, newest booking first', async () => {
     const answer = await gql(standIn, docs.getHistory, { customerId: DEMO_UID, ticketStatus: 2 }, demo);
-    expect(bookingNumbers(answer.json.data)).toEqual(['TRV-240003', 'TRV-240002', 'TRV-240001', 'TRV-239871', 'TRV-238412']);
+    expect(bookingNumbers(answer.json.data)).toEqual([
+      'TRV-240003',
+      'TRV-240002',
+      'TRV-240001',
+      'TRV-239871',
+      'TRV-238412',
+    ]);
   });
 
   it.each([
-    ['FetchAllUserTrainTickets', docs.FetchAllUserTrainTickets, ['TB240302', 'TB240411', 'TB240517', 'TB240522', 'TB240530']],
+    [
+      'FetchAllUserTrainTickets',
+      docs.FetchAllUserTrainTickets,
+      ['TB240302', 'TB240411', 'TB240517', 'TB240522', 'TB240530'],
+    ],
     ['FetchUserTrainTickets', docs.FetchUserTrainTickets, ['TB240517', 'TB240522', 'TB240530']],
   ])('%s keeps statuses 2 and above (and, upcoming, today onwards)', async (_n, doc, expected) => {
     const answer = await gql(standIn, doc, null, demo);
-    const ids = (answer.json.data?.train_tickets as { train_booking_id: string }[]).map((t) => t.train_booking_id).sort();
+    const ids = (answer.json.data?.train_tickets as { train_booking_id: string }[])
+      .map((t) => t.train_booking_id)
+      .sort();
     expect(ids).toEqual(expected);
   });
 
@@ -197,7 +251,20 @@ describe('what the lists contain', () => {
   });
 
   it.each([
-    ['MiniAppsInfoSub', docs.MiniAppsInfoSub, ['Bus tickets', 'Train tickets', 'Pelmot Plus', 'Hotels', 'Mobile top-up', 'Travel insurance', 'Van rental', 'Airport transfer']],
+    [
+      'MiniAppsInfoSub',
+      docs.MiniAppsInfoSub,
+      [
+        'Bus tickets',
+        'Train tickets',
+        'Pelmot Plus',
+        'Hotels',
+        'Mobile top-up',
+        'Travel insurance',
+        'Van rental',
+        'Airport transfer',
+      ],
+    ],
     ['MiniAppsInfoRecom', docs.MiniAppsInfoRecom, ['Bus tickets', 'Train tickets', 'Pelmot Plus', 'Hotels']],
   ])('%s: active mini apps in catalogue order, anonymously', async (_n, doc, names) => {
     const ws = new SocketClient(standIn);
@@ -228,16 +295,25 @@ describe('profile mutations', () => {
     ['another customer’s row', SECOND_UID, 0],
     ['a row that does not exist', 'nobody', 0],
   ])('editUser on %s changes only that row', async (_n, id, affected) => {
-    const answer = await gql(standIn, docs.editUser, { Id: id, UserName: 'ສົມພອນ', UserAddress: 'ປາກເຊ', UserPhone: '02099998888' }, demo);
+    const answer = await gql(
+      standIn,
+      docs.editUser,
+      { Id: id, UserName: 'ສົມພອນ', UserAddress: 'ປາກເຊ', UserPhone: '02099998888' },
+      demo,
+    );
     expect(answer.json).toEqual({ data: { update_users: { affected_rows: affected } } });
-    const other = await gql(standIn, 'query { users_by_pk(id: "tarvo-second-traveller") { name } }', null, { admin: true });
+    const other = await gql(standIn, 'query { users_by_pk(id: "tarvo-second-traveller") { name } }', null, {
+      admin: true,
+    });
     expect(other.json.data?.users_by_pk).toEqual({ name: 'ນ້ອຍ' });
   });
 
   it('UpdateFCMTokens appends a push token once, however often it is registered', async () => {
     const vars = { id: DEMO_UID, token: 'fcm-device-token-1' };
     const first = await gql(standIn, docs.UpdateFCMTokens, vars, demo);
-    expect(first.json).toEqual({ data: { update_users: { affected_rows: 1, returning: [{ firebase_msg_tokens: ['fcm-device-token-1'] }] } } });
+    expect(first.json).toEqual({
+      data: { update_users: { affected_rows: 1, returning: [{ firebase_msg_tokens: ['fcm-device-token-1'] }] } },
+    });
     const again = await gql(standIn, docs.UpdateFCMTokens, vars, demo);
     expect(again.json).toEqual({ data: { update_users: { affected_rows: 0, returning: [] } } });
     const second = await gql(standIn, docs.UpdateFCMTokens, { ...vars, token: 'fcm-device-token-2' }, demo);

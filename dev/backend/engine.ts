@@ -103,7 +103,8 @@ export class Engine {
     if (request.variables !== undefined && request.variables !== null && typeof request.variables !== 'object') {
       throw new EngineError('"variables" must be an object', 'parse-failed', '$.variables');
     }
-    if (Array.isArray(request.variables)) throw new EngineError('"variables" must be an object', 'parse-failed', '$.variables');
+    if (Array.isArray(request.variables))
+      throw new EngineError('"variables" must be an object', 'parse-failed', '$.variables');
     let document: DocumentNode;
     try {
       document = parse(request.query);
@@ -116,7 +117,9 @@ export class Engine {
     const operation = getOperationAST(document, operationName);
     if (!operation) {
       throw new EngineError(
-        operationName ? `no such operation found in the document: "${operationName}"` : 'exactly one operation has to be present in the document when operationName is not specified',
+        operationName
+          ? `no such operation found in the document: "${operationName}"`
+          : 'exactly one operation has to be present in the document when operationName is not specified',
         'validation-failed',
         '$',
       );

@@ -14,14 +14,49 @@ const demo: Auth = { token: emulatorToken({ uid: DEMO_UID }) };
 
 describe('validation happens before anything runs', () => {
   it.each([
-    ['an unknown field', 'query { tickets { booking_number ticket_colour } }', null, /Cannot query field "ticket_colour"/],
+    [
+      'an unknown field',
+      'query { tickets { booking_number ticket_colour } }',
+      null,
+      /Cannot query field "ticket_colour"/,
+    ],
     ['an unknown table', 'query { bookings { id } }', null, /Cannot query field "bookings"/],
-    ['an unknown filter column', 'query { tickets(where: {colour: {_eq: "red"}}) { id } }', null, /"colour" is not defined/],
-    ['a variable of the wrong type', 'query ($s: Int) { tickets(where: {ticket_status: {_eq: $s}}) { id } }', { s: 'two' }, /Int cannot represent/],
-    ['a variable declared for another type', 'query ($id: Int!) { tickets(where: {customer_id: {_eq: $id}}) { id } }', { id: 1 }, /type "Int!" used in position expecting type "String"/],
-    ['a missing required variable', 'query ($id: String!) { tickets(where: {customer_id: {_eq: $id}}) { id } }', {}, /of required type "String!" was not provided/],
-    ['a malformed uuid', 'query ($id: uuid!) { coupons_by_pk(id: $id) { id } }', { id: 'not-a-uuid' }, /uuid cannot represent/],
-    ['a timestamp that is not text', 'query ($t: timestamptz) { coupons(where: {coupon_end: {_gte: $t}}) { id } }', { t: 5 }, /timestamptz cannot represent/],
+    [
+      'an unknown filter column',
+      'query { tickets(where: {colour: {_eq: "red"}}) { id } }',
+      null,
+      /"colour" is not defined/,
+    ],
+    [
+      'a variable of the wrong type',
+      'query ($s: Int) { tickets(where: {ticket_status: {_eq: $s}}) { id } }',
+      { s: 'two' },
+      /Int cannot represent/,
+    ],
+    [
+      'a variable declared for another type',
+      'query ($id: Int!) { tickets(where: {customer_id: {_eq: $id}}) { id } }',
+      { id: 1 },
+      /type "Int!" used in position expecting type "String"/,
+    ],
+    [
+      'a missing required variable',
+      'query ($id: String!) { tickets(where: {customer_id: {_eq: $id}}) { id } }',
+      {},
+      /of required type "String!" was not provided/,
+    ],
+    [
+      'a malformed uuid',
+      'query ($id: uuid!) { coupons_by_pk(id: $id) { id } }',
+      { id: 'not-a-uuid' },
+      /uuid cannot represent/,
+    ],
+    [
+      'a timestamp that is not text',
+      'query ($t: timestamptz) { coupons(where: {coupon_end: {_gte: $t}}) { id } }',
+      { t: 5 },
+      /timestamptz cannot represent/,
+    ],
     ['a syntax error', 'query { tickets { id }', null, /Syntax Error/],
     ['a selection on a scalar', 'query { tickets { booking_number { x } } }', null, /must not have a selection/],
   ])('%s is refused with validation-failed', async (_n, query, variables, message) => {
@@ -37,7 +72,11 @@ describe('validation happens before anything runs', () => {
     ['a body that is not JSON', 'not json'],
     ['a JSON list', '[1]'],
   ])('%s is answered 400', async (_n, body) => {
-    const response = await fetch(`${standIn.origin}/v1/graphql`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    const response = await fetch(`${standIn.origin}/v1/graphql`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
     expect(response.status).toBe(400);
     expect((await response.json()).errors[0].extensions.code).toBe('invalid-json');
   });
@@ -45,7 +84,12 @@ describe('validation happens before anything runs', () => {
 
 describe('filters, order and paging', () => {
   const names = async (where: string, extra = '') => {
-    const answer = await gql(standIn, `query { mini_app_info(where: ${where}, order_by: {mini_app_index: asc}${extra}) { mini_app_name_en } }`, null, admin);
+    const answer = await gql(
+      standIn,
+      `query { mini_app_info(where: ${where}, order_by: {mini_app_index: asc}${extra}) { mini_app_name_en } }`,
+      null,
+      admin,
+    );
     if (answer.json.errors) throw new Error(answer.json.errors[0].message);
     return (answer.json.data?.mini_app_info as { mini_app_name_en: string }[]).map((m) => m.mini_app_name_en);
   };
@@ -53,7 +97,11 @@ describe('filters, order and paging', () => {
   it.each([
     ['_eq', '{status: {_eq: 0}}', ['Mekong boat (closed)']],
     ['_neq with _and', '{_and: [{status: {_neq: 0}}, {mini_app_index: {_gt: 6}}]}', ['Van rental', 'Airport transfer']],
-    ['_or', '{_or: [{mini_app_index: {_lte: 1}}, {mini_app_index: {_gte: 9}}]}', ['Bus tickets', 'Mekong boat (closed)']],
+    [
+      '_or',
+      '{_or: [{mini_app_index: {_lte: 1}}, {mini_app_index: {_gte: 9}}]}',
+      ['Bus tickets', 'Mekong boat (closed)'],
+    ],
     ['_not', '{_not: {mini_app_index: {_lt: 8}}}', ['Airport transfer', 'Mekong boat (closed)']],
     ['_in', '{mini_app_index: {_in: [2, 4]}}', ['Train tickets', 'Hotels']],
     ['_nin', '{mini_app_index: {_nin: [1, 2, 3, 4, 5, 6, 7]}}', ['Airport transfer', 'Mekong boat (closed)']],
@@ -61,7 +109,21 @@ describe('filters, order and paging', () => {
     ['_like', '{mini_app_name_en: {_like: "%tickets"}}', ['Bus tickets', 'Train tickets']],
     ['_ilike', '{mini_app_name_en: {_ilike: "pelmot%"}}', ['Pelmot Plus']],
     ['_is_null false', '{mini_app_name_cn: {_is_null: false}, mini_app_index: {_lt: 2}}', ['Bus tickets']],
-    ['an empty expression', '{}', ['Bus tickets', 'Train tickets', 'Pelmot Plus', 'Hotels', 'Mobile top-up', 'Travel insurance', 'Van rental', 'Airport transfer', 'Mekong boat (closed)']],
+    [
+      'an empty expression',
+      '{}',
+      [
+        'Bus tickets',
+        'Train tickets',
+        'Pelmot Plus',
+        'Hotels',
+        'Mobile top-up',
+        'Travel insurance',
+        'Van rental',
+        'Airport transfer',
+        'Mekong boat (closed)',
+      ],
+    ],
   ])('%s', async (_n, where, expected) => {
     expect(await names(where)).toEqual(expected);
   });
@@ -77,31 +139,54 @@ describe('filters, order and paging', () => {
       null,
       admin,
     );
-    expect((answer.json.data?.buses as { company: { company_name: string } }[]).map((b) => b.company.company_name)).toEqual([
-      'Phousi Transport',
-      'Mekong VIP Bus',
-      'Champa Express',
-    ]);
+    expect(
+      (answer.json.data?.buses as { company: { company_name: string } }[]).map((b) => b.company.company_name),
+    ).toEqual(['Phousi Transport', 'Mekong VIP Bus', 'Champa Express']);
   });
 
   it.each([
-    ['a literal', 'query { mini_app_info(order_by: {status: asc, mini_app_name_cn: asc}, limit: 2) { mini_app_name_en } }', null],
-    ['a variable', 'query ($o: [mini_app_info_order_by!]) { mini_app_info(order_by: $o, limit: 2) { mini_app_name_en } }', { o: { status: 'asc', mini_app_name_cn: 'asc' } }],
+    [
+      'a literal',
+      'query { mini_app_info(order_by: {status: asc, mini_app_name_cn: asc}, limit: 2) { mini_app_name_en } }',
+      null,
+    ],
+    [
+      'a variable',
+      'query ($o: [mini_app_info_order_by!]) { mini_app_info(order_by: $o, limit: 2) { mini_app_name_en } }',
+      { o: { status: 'asc', mini_app_name_cn: 'asc' } },
+    ],
   ])('keys of one order_by object apply in the order written (%s)', async (_n, query, variables) => {
     const answer = await gql(standIn, query, variables, admin);
-    expect(answer.json.data).toEqual({ mini_app_info: [{ mini_app_name_en: 'Mekong boat (closed)' }, { mini_app_name_en: 'Pelmot Plus' }] });
+    expect(answer.json.data).toEqual({
+      mini_app_info: [{ mini_app_name_en: 'Mekong boat (closed)' }, { mini_app_name_en: 'Pelmot Plus' }],
+    });
   });
 
   it('filters through relationships, with each table’s own row rule', async () => {
-    const answer = await gql(standIn, 'query { operations(where: {tickets: {booking_number: {_eq: "TRV-240101"}}}) { gate_no } }', null, demo);
+    const answer = await gql(
+      standIn,
+      'query { operations(where: {tickets: {booking_number: {_eq: "TRV-240101"}}}) { gate_no } }',
+      null,
+      demo,
+    );
     expect(answer.json.data).toEqual({ operations: [] });
-    const asOwner = await gql(standIn, 'query { operations(where: {tickets: {booking_number: {_eq: "TRV-240001"}}}) { gate_no } }', null, demo);
+    const asOwner = await gql(
+      standIn,
+      'query { operations(where: {tickets: {booking_number: {_eq: "TRV-240001"}}}) { gate_no } }',
+      null,
+      demo,
+    );
     expect(asOwner.json.data).toEqual({ operations: [{ gate_no: '2' }] });
   });
 
   it('keeps outside text out of the SQL', async () => {
     const hostile = "x'); drop table users; --";
-    const answer = await gql(standIn, 'query ($n: String) { mini_app_info(where: {mini_app_name_en: {_eq: $n}}) { id } }', { n: hostile }, admin);
+    const answer = await gql(
+      standIn,
+      'query ($n: String) { mini_app_info(where: {mini_app_name_en: {_eq: $n}}) { id } }',
+      { n: hostile },
+      admin,
+    );
     expect(answer.json.data).toEqual({ mini_app_info: [] });
     const users = await gql(standIn, 'query { users_aggregate { aggregate { count } } }', null, admin);
     expect(users.json.data).toEqual({ users_aggregate: { aggregate: { count: 2 } } });
@@ -144,13 +229,17 @@ describe('selections', () => {
     expect(user.issued.aggregate).toEqual({ count: 5, sum: { amount: 1255000 }, max: { final_amount: 405000.5 } });
     expect(user.issued.nodes).toHaveLength(5);
     expect(answer.text).toMatch(/"amount" ?: ?1255000\.00/);
-    expect(answer.json.data?.coupons_aggregate).toEqual({ aggregate: { count: 3, avg: { benefit: expect.closeTo(16.667, 2) } } });
+    expect(answer.json.data?.coupons_aggregate).toEqual({
+      aggregate: { count: 3, avg: { benefit: expect.closeTo(16.667, 2) } },
+    });
   });
 
   it('introspection answers the schema’s own types', async () => {
     const answer = await gql(standIn, '{ __type(name: "tickets_bool_exp") { inputFields { name } } }', null);
     const fields = (answer.json.data?.__type as { inputFields: { name: string }[] }).inputFields.map((f) => f.name);
-    expect(fields).toEqual(expect.arrayContaining(['_and', '_or', '_not', 'customer_id', 'operation', 'ticket_status']));
+    expect(fields).toEqual(
+      expect.arrayContaining(['_and', '_or', '_not', 'customer_id', 'operation', 'ticket_status']),
+    );
   });
 });
 
@@ -161,7 +250,9 @@ describe('mutations', () => {
     const upsert = `mutation ($s: Int) { insert_app_functionalities(objects: [{function_name: "coupon_feature", status: $s}],
       on_conflict: {constraint: app_functionalities_function_name_key, update_columns: [status]}) { affected_rows returning { function_name status } } }`;
     const answer = await gql(standIn, upsert, { s: 0 }, admin);
-    expect(answer.json.data).toEqual({ insert_app_functionalities: { affected_rows: 1, returning: [{ function_name: 'coupon_feature', status: 0 }] } });
+    expect(answer.json.data).toEqual({
+      insert_app_functionalities: { affected_rows: 1, returning: [{ function_name: 'coupon_feature', status: 0 }] },
+    });
     const count = await gql(standIn, 'query { app_functionalities_aggregate { aggregate { count } } }', null, admin);
     expect(count.json.data).toEqual({ app_functionalities_aggregate: { aggregate: { count: 3 } } });
   });
@@ -175,14 +266,24 @@ describe('mutations', () => {
       admin,
     );
     expect(answer.json.errors?.[0].extensions.code).toBe('constraint-violation');
-    const flag = await gql(standIn, 'query { app_functionalities(where: {function_name: {_eq: "tarvo_point"}}) { status } }', null, admin);
+    const flag = await gql(
+      standIn,
+      'query { app_functionalities(where: {function_name: {_eq: "tarvo_point"}}) { status } }',
+      null,
+      admin,
+    );
     expect(flag.json.data).toEqual({ app_functionalities: [{ status: 1 }] });
   });
 
   it('refuses an update without any change and a null in a filter', async () => {
     const none = await gql(standIn, 'mutation { update_coupons(where: {}) { affected_rows } }', null, admin);
     expect(none.json.errors?.[0].message).toMatch(/at least any one of _set/);
-    const nullFilter = await gql(standIn, 'mutation ($id: String) { update_users(where: {id: {_eq: $id}}, _set: {name: "x"}) { affected_rows } }', { id: null }, admin);
+    const nullFilter = await gql(
+      standIn,
+      'mutation ($id: String) { update_users(where: {id: {_eq: $id}}, _set: {name: "x"}) { affected_rows } }',
+      { id: null },
+      admin,
+    );
     expect(nullFilter.json.errors?.[0].extensions.code).toBe('validation-failed');
   });
 });

@@ -91,7 +91,12 @@ describe('operations', () => {
     client.send({ type: 'stop', id: 's' });
     await client.next((m) => m.type === 'complete' && m.id === 's');
     const before = client.messages.filter((m) => m.type === 'data').length;
-    await gql(standIn, 'mutation { update_mini_app_info(where: {mini_app_index: {_eq: 1}}, _set: {mini_app_name_en: "Buses"}) { affected_rows } }', null, admin);
+    await gql(
+      standIn,
+      'mutation { update_mini_app_info(where: {mini_app_index: {_eq: 1}}, _set: {mini_app_name_en: "Buses"}) { affected_rows } }',
+      null,
+      admin,
+    );
     await sleep(200);
     client.close();
     expect(client.messages.filter((m) => m.type === 'data').length).toBe(before);
@@ -120,14 +125,20 @@ describe('operations', () => {
 });
 
 describe('live pushes', () => {
-  const appNames = (m: Message) => (m.payload?.data?.mini_app_info as { mini_app_name_en: string }[]).map((a) => a.mini_app_name_en);
+  const appNames = (m: Message) =>
+    (m.payload?.data?.mini_app_info as { mini_app_name_en: string }[]).map((a) => a.mini_app_name_en);
 
   it('an operator deactivating a mini app over HTTP removes it from the next event', async () => {
     const client = await connected();
     client.start('all', docs.MiniAppsInfoSub);
     const first = await client.next((m) => m.type === 'data');
     expect(appNames(first)).toContain('Hotels');
-    await gql(standIn, 'mutation { update_mini_app_info(where: {mini_app_name_en: {_eq: "Hotels"}}, _set: {status: 0}) { affected_rows } }', null, admin);
+    await gql(
+      standIn,
+      'mutation { update_mini_app_info(where: {mini_app_name_en: {_eq: "Hotels"}}, _set: {status: 0}) { affected_rows } }',
+      null,
+      admin,
+    );
     const next = await client.next((m) => m.type === 'data' && m !== first);
     client.close();
     expect(appNames(next)).not.toContain('Hotels');
@@ -138,8 +149,15 @@ describe('live pushes', () => {
     const client = await connected({ Authorization: `Bearer ${demoToken}` });
     client.start('me', 'subscription { users { name cus_phone } }');
     await client.next((m) => m.type === 'data');
-    await gql(standIn, docs.editUser, { Id: DEMO_UID, UserName: 'ສົມພອນ', UserAddress: 'ວັງວຽງ', UserPhone: '02011112222' }, { token: demoToken });
-    const pushed = await client.next((m) => m.type === 'data' && (m.payload?.data?.users as { name: string }[])[0].name === 'ສົມພອນ');
+    await gql(
+      standIn,
+      docs.editUser,
+      { Id: DEMO_UID, UserName: 'ສົມພອນ', UserAddress: 'ວັງວຽງ', UserPhone: '02011112222' },
+      { token: demoToken },
+    );
+    const pushed = await client.next(
+      (m) => m.type === 'data' && (m.payload?.data?.users as { name: string }[])[0].name === 'ສົມພອນ',
+    );
     client.close();
     expect(pushed.payload?.data).toEqual({ users: [{ name: 'ສົມພອນ', cus_phone: '02011112222' }] });
   });
@@ -148,7 +166,12 @@ describe('live pushes', () => {
     const client = await connected();
     client.start('ads', docs.subAdsCouponV2, { location: 'coupon_scr' });
     await client.next((m) => m.type === 'data');
-    await gql(standIn, 'mutation { update_mini_app_info(where: {}, _set: {status: 1}) { affected_rows } }', null, admin);
+    await gql(
+      standIn,
+      'mutation { update_mini_app_info(where: {}, _set: {status: 1}) { affected_rows } }',
+      null,
+      admin,
+    );
     await sleep(200);
     client.close();
     expect(client.messages.filter((m) => m.type === 'data')).toHaveLength(1);
@@ -156,7 +179,10 @@ describe('live pushes', () => {
 
   it('the drop-sockets hook closes every socket abruptly', async () => {
     const client = await connected();
-    const response = await fetch(`${standIn.origin}/dev/drop-sockets`, { method: 'POST', headers: { 'x-hasura-admin-secret': ADMIN_SECRET } });
+    const response = await fetch(`${standIn.origin}/dev/drop-sockets`, {
+      method: 'POST',
+      headers: { 'x-hasura-admin-secret': ADMIN_SECRET },
+    });
     expect(await response.json()).toEqual({ dropped: 1 });
     const code = await new Promise<number>((resolve) => {
       if (client.ws.readyState === WebSocket.CLOSED) resolve(1006);

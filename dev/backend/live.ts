@@ -77,7 +77,8 @@ class Connection {
       this.sendJson({ type: 'connection_error', payload: { message: 'the message must be a JSON object' } });
       return;
     }
-    const id = typeof message.id === 'string' ? message.id : typeof message.id === 'number' ? String(message.id) : undefined;
+    const id =
+      typeof message.id === 'string' ? message.id : typeof message.id === 'number' ? String(message.id) : undefined;
     switch (message.type) {
       case 'connection_init':
         void this.init(message.payload);
@@ -98,7 +99,10 @@ class Connection {
         this.socket.close(1000, 'terminated');
         return;
       default:
-        this.sendJson({ type: 'connection_error', payload: { message: `unknown message type ${JSON.stringify(message.type)}` } });
+        this.sendJson({
+          type: 'connection_error',
+          payload: { message: `unknown message type ${JSON.stringify(message.type)}` },
+        });
     }
   }
 
@@ -106,7 +110,11 @@ class Connection {
     const round = ++this.initRound;
     this.state = 'initialising';
     const initHeaders =
-      payload && typeof payload === 'object' && 'headers' in payload && payload.headers && typeof payload.headers === 'object'
+      payload &&
+      typeof payload === 'object' &&
+      'headers' in payload &&
+      payload.headers &&
+      typeof payload.headers === 'object'
         ? (payload.headers as Record<string, unknown>)
         : {};
     // Headers of connection_init win over those of the upgrade request, whatever their letter case.
@@ -131,7 +139,10 @@ class Connection {
       if (round !== this.initRound) return;
       this.state = 'refused';
       const e = toEngineError(error);
-      this.sendJson({ type: 'connection_error', payload: { message: e.message, extensions: { code: e.code, path: e.path } } });
+      this.sendJson({
+        type: 'connection_error',
+        payload: { message: e.message, extensions: { code: e.code, path: e.path } },
+      });
       const queued = this.pending;
       this.pending = [];
       for (const m of queued) this.sendError(m.id, e);
@@ -145,7 +156,8 @@ class Connection {
     }
     let prepared: Prepared;
     try {
-      if (!payload || typeof payload !== 'object') throw new EngineError('start needs a payload with a query', 'parse-failed');
+      if (!payload || typeof payload !== 'object')
+        throw new EngineError('start needs a payload with a query', 'parse-failed');
       prepared = this.options.engine.prepare(payload, this.caller!.role);
     } catch (error) {
       this.sendError(id, error);
@@ -237,7 +249,9 @@ export class LiveServer {
       .split(',')
       .map((p) => p.trim());
     if (!offered.includes(SUBPROTOCOL)) {
-      socket.end('HTTP/1.1 400 Bad Request\r\nContent-Type: text/plain\r\n\r\nThe WebSocket subprotocol "graphql-ws" is required.\n');
+      socket.end(
+        'HTTP/1.1 400 Bad Request\r\nContent-Type: text/plain\r\n\r\nThe WebSocket subprotocol "graphql-ws" is required.\n',
+      );
       return;
     }
     this.wss.handleUpgrade(request, socket, head, (ws) => {

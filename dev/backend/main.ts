@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     port,
     adminSecret: process.env.HASURA_GRAPHQL_ADMIN_SECRET || 'tarvo-dev-admin',
     projectId: process.env.TARVO_PROJECT_ID || 'demo-tarvo',
+    publicOrigin: process.env.TARVO_PUBLIC_ORIGIN || undefined,
   });
   console.log(`tarvo stand-in listening on ${standIn.origin} (${Date.now() - started} ms)`);
   let stopping = false;
@@ -31,7 +32,9 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   const e = error as { code?: string; message?: string };
   if (e?.code === 'EADDRINUSE') {
-    console.error(`tarvo stand-in: ${process.env.TARVO_BACKEND || '127.0.0.1:8080'} is already in use (another backend running?)`);
+    console.error(
+      `tarvo stand-in: ${process.env.TARVO_BACKEND || '127.0.0.1:8080'} is already in use (another backend running?)`,
+    );
     process.exit(2);
   }
   console.error('tarvo stand-in failed to start:', error);

@@ -14,7 +14,12 @@ type Post = {
   content?: { rendered: string };
   link: string;
   categories?: number[];
-  custom: { featured_image: string; td_video: string; author: { name: string; avatar: string }; categories: '' | { cat_ID: number; name: string }[] };
+  custom: {
+    featured_image: string;
+    td_video: string;
+    author: { name: string; avatar: string };
+    categories: '' | { cat_ID: number; name: string }[];
+  };
 };
 
 async function get(pathAndQuery: string) {
@@ -79,7 +84,8 @@ describe('featured and related posts', () => {
   ])('featured posts are those of category 3 (%s)', async (_n, url) => {
     const posts = (await get(url)).body as Post[];
     expect(posts).toHaveLength(5);
-    for (const p of posts) expect(p.custom.categories).toEqual(expect.arrayContaining([expect.objectContaining({ cat_ID: 3 })]));
+    for (const p of posts)
+      expect(p.custom.categories).toEqual(expect.arrayContaining([expect.objectContaining({ cat_ID: 3 })]));
   });
 
   it('related posts: same category, without the post itself, at most three', async () => {
@@ -117,7 +123,10 @@ describe('the site’s custom member', () => {
     ['a YouTube watch address', (p: Post) => /youtube\.com\/watch\?v=[\w-]+$/.test(p.custom.td_video)],
     ['a YouTube address with a time', (p: Post) => /youtube\.com\/watch\?v=[\w-]+&t=/.test(p.custom.td_video)],
     ['a Dailymotion address', (p: Post) => /dailymotion\.com\/video\//.test(p.custom.td_video)],
-    ['a direct video file', (p: Post) => /\.mp4$/.test(p.custom.td_video) && !/youtube|dailymotion/.test(p.custom.td_video)],
+    [
+      'a direct video file',
+      (p: Post) => /\.mp4$/.test(p.custom.td_video) && !/youtube|dailymotion/.test(p.custom.td_video),
+    ],
     ['the author "admin"', (p: Post) => p.custom.author.name === 'admin'],
     ['a title over 60 characters', (p: Post) => p.title.rendered.length > 60],
   ])('some post has %s', (_n, test) => {
@@ -129,6 +138,10 @@ describe('the site’s custom member', () => {
     const response = await fetch(withImage.custom.featured_image);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await response.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await response.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 });

@@ -27,8 +27,19 @@ const categoryNames = new Map(seed.categories.map((c) => [c.id, c.name]));
 
 function wpPost(p: SeedPost, origin: string): Json {
   const link = `${origin}/news/${p.slug}/`;
-  const abs = (path: string) => (path === '' ? '' : path.startsWith('/') ? `${origin}${path}` : /^https?:/.test(path) ? path : `${origin}/storage/${path}`);
-  const excerpt = p.content.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ').trim().slice(0, 120);
+  const abs = (path: string) =>
+    path === ''
+      ? ''
+      : path.startsWith('/')
+        ? `${origin}${path}`
+        : /^https?:/.test(path)
+          ? path
+          : `${origin}/storage/${path}`;
+  const excerpt = p.content
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 120);
   const customCategories =
     p.custom_categories === ''
       ? ''
@@ -93,7 +104,12 @@ function listParam(query: URLSearchParams, name: string): string[] | undefined {
   for (const [key, value] of query) {
     if (key === name || key === `${name}[]` || new RegExp(`^${name}\\[\\d+\\]$`).test(key)) {
       seen = true;
-      values.push(...value.split(',').map((v) => v.trim()).filter((v) => v !== ''));
+      values.push(
+        ...value
+          .split(',')
+          .map((v) => v.trim())
+          .filter((v) => v !== ''),
+      );
     }
   }
   return seen ? values : undefined;
@@ -131,7 +147,9 @@ export class NewsSite {
   constructor(private readonly origin: string) {}
 
   private all(): Json[] {
-    return [...(seed.posts as SeedPost[])].sort((a, b) => b.date.localeCompare(a.date)).map((p) => wpPost(p, this.origin));
+    return [...(seed.posts as SeedPost[])]
+      .sort((a, b) => b.date.localeCompare(a.date))
+      .map((p) => wpPost(p, this.origin));
   }
 
   /** GET /wp-json/wp/v2/posts[/<id>] with the given query string. */
@@ -141,16 +159,30 @@ export class NewsSite {
     const single = /^\/(\d+)\/?$/.exec(pathRest);
     if (single) {
       const post = this.all().find((p) => p.id === Number(single[1]));
-      if (!post) return { status: 404, headers: {}, body: { code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } } };
+      if (!post)
+        return {
+          status: 404,
+          headers: {},
+          body: { code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } },
+        };
       return { status: 200, headers: {}, body: shape(post) };
     }
     if (pathRest !== '' && pathRest !== '/') {
-      return { status: 404, headers: {}, body: { code: 'rest_no_route', message: 'No route was found matching the URL and request method.', data: { status: 404 } } };
+      return {
+        status: 404,
+        headers: {},
+        body: {
+          code: 'rest_no_route',
+          message: 'No route was found matching the URL and request method.',
+          data: { status: 404 },
+        },
+      };
     }
 
     const pageText = query.get('page') ?? '1';
     const perPageText = query.get('per_page') ?? '10';
-    if (!/^\d+$/.test(pageText) || Number(pageText) < 1) return invalidParam('page', 'page must be greater than or equal to 1');
+    if (!/^\d+$/.test(pageText) || Number(pageText) < 1)
+      return invalidParam('page', 'page must be greater than or equal to 1');
     if (!/^\d+$/.test(perPageText) || Number(perPageText) < 1 || Number(perPageText) > 100) {
       return invalidParam('per_page', 'per_page must be between 1 (inclusive) and 100 (inclusive)');
     }

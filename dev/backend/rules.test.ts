@@ -15,8 +15,9 @@ const second: Auth = { token: emulatorToken({ uid: SECOND_UID, email: 'second@ta
 const guest: Auth = { token: emulatorToken({ uid: 'guest-0001', provider: 'anonymous' }) };
 const admin: Auth = { admin: true };
 
-const ownerOf = (data: Record<string, unknown> | undefined, root: string, field: string) =>
-  [...new Set((data?.[root] as Record<string, unknown>[]).map((r) => r[field]))];
+const ownerOf = (data: Record<string, unknown> | undefined, root: string, field: string) => [
+  ...new Set((data?.[root] as Record<string, unknown>[]).map((r) => r[field])),
+];
 
 describe('own rows only', () => {
   it.each([
@@ -29,8 +30,15 @@ describe('own rows only', () => {
       const mine = (answer.json.data?.tickets as { booking_number: string }[]).map((t) => t.booking_number);
       expect(expected).toEqual(expect.arrayContaining(mine));
     }
-    const unfiltered = await gql(standIn, 'query { tickets(where: {ticket_status: {_eq: 2}}, order_by: {created_at: desc}) { booking_number } }', null, auth);
-    expect((unfiltered.json.data?.tickets as { booking_number: string }[]).map((t) => t.booking_number)).toEqual(expected);
+    const unfiltered = await gql(
+      standIn,
+      'query { tickets(where: {ticket_status: {_eq: 2}}, order_by: {created_at: desc}) { booking_number } }',
+      null,
+      auth,
+    );
+    expect((unfiltered.json.data?.tickets as { booking_number: string }[]).map((t) => t.booking_number)).toEqual(
+      expected,
+    );
   });
 
   it.each([
@@ -39,7 +47,9 @@ describe('own rows only', () => {
     ['payments', 'query { payments { customer_id } }', 'payments', 'customer_id'],
   ])('%s of the second customer stay hidden from the demo traveller', async (_n, query, root, field) => {
     const answer = await gql(standIn, query, null, second);
-    const owners = ownerOf(answer.json.data, root, field).map((o) => (typeof o === 'object' && o ? (o as { id: string }).id : o));
+    const owners = ownerOf(answer.json.data, root, field).map((o) =>
+      typeof o === 'object' && o ? (o as { id: string }).id : o,
+    );
     expect(owners).toEqual([SECOND_UID]);
   });
 
@@ -51,7 +61,12 @@ describe('own rows only', () => {
   });
 
   it('an operator sees everybody’s rows', async () => {
-    const answer = await gql(standIn, 'query { tickets_aggregate { aggregate { count(columns: customer_id, distinct: true) } } }', null, admin);
+    const answer = await gql(
+      standIn,
+      'query { tickets_aggregate { aggregate { count(columns: customer_id, distinct: true) } } }',
+      null,
+      admin,
+    );
     expect(answer.json.data).toEqual({ tickets_aggregate: { aggregate: { count: 2 } } });
   });
 });
@@ -63,11 +78,41 @@ describe('callers that are refused', () => {
     ['no token on users', docs.getUserCache, null, undefined, 'access-denied'],
     ['no token on train tickets', docs.FetchAllUserTrainTickets, null, undefined, 'access-denied'],
     ['an expired token', docs.getUserCache, null, bad({ uid: DEMO_UID, expiresIn: -10 }), 'invalid-jwt'],
-    ['a token of another project', docs.getUserCache, null, bad({ uid: DEMO_UID, projectId: 'other-project' }), 'invalid-jwt'],
-    ['a token from another issuer', docs.getUserCache, null, bad({ uid: DEMO_UID, issuer: 'https://evil.example' }), 'invalid-jwt'],
-    ['a signed token the stand-in cannot check', docs.getUserCache, null, bad({ uid: DEMO_UID, alg: 'RS256' }), 'invalid-jwt'],
-    ['a malformed bearer', docs.GetFunc, { funcName: 'x' }, { headers: { Authorization: 'Bearer not.a.jwt' } }, 'invalid-jwt'],
-    ['a wrong admin secret', docs.GetFunc, { funcName: 'x' }, { headers: { 'x-hasura-admin-secret': 'guess' } }, 'access-denied'],
+    [
+      'a token of another project',
+      docs.getUserCache,
+      null,
+      bad({ uid: DEMO_UID, projectId: 'other-project' }),
+      'invalid-jwt',
+    ],
+    [
+      'a token from another issuer',
+      docs.getUserCache,
+      null,
+      bad({ uid: DEMO_UID, issuer: 'https://evil.example' }),
+      'invalid-jwt',
+    ],
+    [
+      'a signed token the stand-in cannot check',
+      docs.getUserCache,
+      null,
+      bad({ uid: DEMO_UID, alg: 'RS256' }),
+      'invalid-jwt',
+    ],
+    [
+      'a malformed bearer',
+      docs.GetFunc,
+      { funcName: 'x' },
+      { headers: { Authorization: 'Bearer not.a.jwt' } },
+      'invalid-jwt',
+    ],
+    [
+      'a wrong admin secret',
+      docs.GetFunc,
+      { funcName: 'x' },
+      { headers: { 'x-hasura-admin-secret': 'guess' } },
+      'access-denied',
+    ],
   ] as [string, string, Record<string, unknown> | null, Auth, string][])(
     '%s gets an error, status 200, no data',
     async (_n, doc, variables, auth, code) => {
@@ -93,16 +138,27 @@ describe('writes', () => {
   afterEach(() => standIn.reset());
 
   it.each([
-    ['insert a ticket', 'mutation { insert_tickets(objects: [{booking_number: "X", customer_id: "tarvo-demo-traveller", pass_name: "x", ticket_status: 2}]) { affected_rows } }'],
+    [
+      'insert a ticket',
+      'mutation { insert_tickets(objects: [{booking_number: "X", customer_id: "tarvo-demo-traveller", pass_name: "x", ticket_status: 2}]) { affected_rows } }',
+    ],
     ['delete own tickets', 'mutation { delete_tickets(where: {}) { affected_rows } }'],
     ['raise own miles', 'mutation { update_users(where: {}, _inc: {cus_miles: 1000}) { affected_rows } }'],
     ['set own paid amount', 'mutation { update_users(where: {}, _set: {paid_amount: 1}) { affected_rows } }'],
     ['edit a mini app', 'mutation { update_mini_app_info(where: {}, _set: {status: 0}) { affected_rows } }'],
-    ['change a feature flag', 'mutation { update_app_functionalities(where: {}, _set: {status: 0}) { affected_rows } }'],
+    [
+      'change a feature flag',
+      'mutation { update_app_functionalities(where: {}, _set: {status: 0}) { affected_rows } }',
+    ],
   ])('a customer may not %s', async (_n, mutation) => {
     const answer = await gql(standIn, mutation, null, demo);
     expect(answer.json.errors?.[0].extensions.code).toBe('access-denied');
-    const flags = await gql(standIn, 'query { app_functionalities(where: {status: {_eq: 1}}) { id } users_by_pk(id: "tarvo-demo-traveller") { cus_miles paid_amount } tickets_aggregate { aggregate { count } } }', null, admin);
+    const flags = await gql(
+      standIn,
+      'query { app_functionalities(where: {status: {_eq: 1}}) { id } users_by_pk(id: "tarvo-demo-traveller") { cus_miles paid_amount } tickets_aggregate { aggregate { count } } }',
+      null,
+      admin,
+    );
     expect(flags.json.data).toEqual({
       app_functionalities: [{ id: 1 }, { id: 2 }, { id: 3 }],
       users_by_pk: { cus_miles: 1250, paid_amount: 1255000 },
@@ -111,12 +167,22 @@ describe('writes', () => {
   });
 
   it('without any token nothing can be written, not even a profile', async () => {
-    const answer = await gql(standIn, docs.editUser, { Id: DEMO_UID, UserName: 'x', UserAddress: 'y', UserPhone: '0201234567' });
+    const answer = await gql(standIn, docs.editUser, {
+      Id: DEMO_UID,
+      UserName: 'x',
+      UserAddress: 'y',
+      UserPhone: '0201234567',
+    });
     expect(answer.json.errors?.[0].extensions.code).toBe('access-denied');
   });
 
   it('a customer’s unfiltered profile update reaches their own row only', async () => {
-    const answer = await gql(standIn, 'mutation { update_users(where: {}, _set: {cus_phone: "020"}) { affected_rows returning { id } } }', null, demo);
+    const answer = await gql(
+      standIn,
+      'mutation { update_users(where: {}, _set: {cus_phone: "020"}) { affected_rows returning { id } } }',
+      null,
+      demo,
+    );
     expect(answer.json.data).toEqual({ update_users: { affected_rows: 1, returning: [{ id: DEMO_UID }] } });
   });
 
@@ -128,9 +194,19 @@ describe('writes', () => {
       admin,
     );
     const id = (inserted.json.data?.insert_coupons_one as { id: string }).id;
-    const updated = await gql(standIn, `mutation ($id: uuid!) { update_coupons_by_pk(pk_columns: {id: $id}, _inc: {benefit: 10}) { benefit } }`, { id }, admin);
+    const updated = await gql(
+      standIn,
+      `mutation ($id: uuid!) { update_coupons_by_pk(pk_columns: {id: $id}, _inc: {benefit: 10}) { benefit } }`,
+      { id },
+      admin,
+    );
     expect(updated.json.data).toEqual({ update_coupons_by_pk: { benefit: 15 } });
-    const deleted = await gql(standIn, `mutation { delete_coupons(where: {coupon_code: {_eq: "NEW5"}}) { affected_rows } }`, null, admin);
+    const deleted = await gql(
+      standIn,
+      `mutation { delete_coupons(where: {coupon_code: {_eq: "NEW5"}}) { affected_rows } }`,
+      null,
+      admin,
+    );
     expect(deleted.json.data).toEqual({ delete_coupons: { affected_rows: 1 } });
   });
 });
@@ -142,12 +218,26 @@ describe('accounts seen for the first time', () => {
     const fresh: Auth = { token: emulatorToken({ uid: 'new-account-1', email: 'new1@tarvo.test' }) };
     const first = await gql(standIn, docs.getUserCache, null, fresh);
     expect(first.json.data?.users).toEqual([
-      expect.objectContaining({ id: 'new-account-1', email: 'new1@tarvo.test', name: 'new1', cus_dob: '2000-01-01', cus_miles: 0 }),
+      expect.objectContaining({
+        id: 'new-account-1',
+        email: 'new1@tarvo.test',
+        name: 'new1',
+        cus_dob: '2000-01-01',
+        cus_miles: 0,
+      }),
     ]);
-    expect((first.json.data?.users as { tickets_aggregate: unknown }[])[0].tickets_aggregate).toEqual({ aggregate: { sum: { amount: null } } });
+    expect((first.json.data?.users as { tickets_aggregate: unknown }[])[0].tickets_aggregate).toEqual({
+      aggregate: { sum: { amount: null } },
+    });
     const guestAnswer = await gql(standIn, docs.getUserCache, null, guest);
     expect(guestAnswer.json.data).toEqual({ users: [] });
-    const all = await gql(standIn, 'query { users(order_by: {id: asc}) { id } }', null, { headers: { 'x-hasura-admin-secret': ADMIN_SECRET } });
-    expect((all.json.data?.users as { id: string }[]).map((u) => u.id)).toEqual(['new-account-1', DEMO_UID, SECOND_UID]);
+    const all = await gql(standIn, 'query { users(order_by: {id: asc}) { id } }', null, {
+      headers: { 'x-hasura-admin-secret': ADMIN_SECRET },
+    });
+    expect((all.json.data?.users as { id: string }[]).map((u) => u.id)).toEqual([
+      'new-account-1',
+      DEMO_UID,
+      SECOND_UID,
+    ]);
   });
 });

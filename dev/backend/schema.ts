@@ -4,9 +4,27 @@ import { buildSchema, GraphQLError, GraphQLScalarType, Kind, valueFromASTUntyped
 
 import { isNotNull, tables, type Column, type ScalarName, type Table } from './tables';
 
-const customScalars: ScalarName[] = ['numeric', 'uuid', 'timestamptz', 'date', 'time', 'timetz', 'jsonb', 'bigint', 'float8'];
+const customScalars: ScalarName[] = [
+  'numeric',
+  'uuid',
+  'timestamptz',
+  'date',
+  'time',
+  'timetz',
+  'jsonb',
+  'bigint',
+  'float8',
+];
 const numericScalars = new Set<ScalarName>(['Int', 'Float', 'numeric', 'bigint', 'float8']);
-const orderedScalars = new Set<ScalarName>([...numericScalars, 'String', 'uuid', 'timestamptz', 'date', 'time', 'timetz']);
+const orderedScalars = new Set<ScalarName>([
+  ...numericScalars,
+  'String',
+  'uuid',
+  'timestamptz',
+  'date',
+  'time',
+  'timetz',
+]);
 const textScalars = new Set<ScalarName>(['String']);
 
 function comparisonExp(scalar: ScalarName): string {
@@ -23,9 +41,18 @@ function comparisonExp(scalar: ScalarName): string {
   ];
   if (textScalars.has(scalar)) {
     ops.push(
-      ...['_like', '_nlike', '_ilike', '_nilike', '_similar', '_nsimilar', '_regex', '_nregex', '_iregex', '_niregex'].map(
-        (op) => `${op}: String`,
-      ),
+      ...[
+        '_like',
+        '_nlike',
+        '_ilike',
+        '_nilike',
+        '_similar',
+        '_nsimilar',
+        '_regex',
+        '_nregex',
+        '_iregex',
+        '_niregex',
+      ].map((op) => `${op}: String`),
     );
   }
   if (scalar === 'jsonb') {
@@ -78,7 +105,9 @@ function tableSdl(t: Table, byName: Map<string, Table>): string {
   if (ordCols.length) aggFields.push(`  max: ${n}_max_fields`, `  min: ${n}_min_fields`);
   parts.push(`type ${n}_aggregate_fields {\n${aggFields.join('\n')}\n}`);
   if (numCols.length) {
-    parts.push(`type ${n}_sum_fields {\n${numCols.map((c) => `  ${c.name}: ${c.type === 'Int' ? 'Int' : c.type}`).join('\n')}\n}`);
+    parts.push(
+      `type ${n}_sum_fields {\n${numCols.map((c) => `  ${c.name}: ${c.type === 'Int' ? 'Int' : c.type}`).join('\n')}\n}`,
+    );
     for (const f of ['avg', 'stddev', 'variance']) {
       parts.push(`type ${n}_${f}_fields {\n${numCols.map((c) => `  ${c.name}: Float`).join('\n')}\n}`);
     }
@@ -110,14 +139,13 @@ function tableSdl(t: Table, byName: Map<string, Table>): string {
   parts.push(`input ${n}_aggregate_order_by {\n  count: order_by\n}`);
   parts.push(`enum ${n}_select_column {\n${cols.map((c) => `  ${c.name}`).join('\n')}\n}`);
   parts.push(`enum ${n}_update_column {\n${cols.map((c) => `  ${c.name}`).join('\n')}\n}`);
-  parts.push(
-    `enum ${n}_constraint {\n  ${n}_pkey\n${uniques.map((c) => `  ${n}_${c.name}_key`).join('\n')}\n}`,
-  );
+  parts.push(`enum ${n}_constraint {\n  ${n}_pkey\n${uniques.map((c) => `  ${n}_${c.name}_key`).join('\n')}\n}`);
 
   const inputFields = cols.map((c) => `  ${c.name}: ${c.type}`);
   parts.push(`input ${n}_insert_input {\n${inputFields.join('\n')}\n}`);
   parts.push(`input ${n}_set_input {\n${inputFields.join('\n')}\n}`);
-  if (numCols.length) parts.push(`input ${n}_inc_input {\n${numCols.map((c) => `  ${c.name}: ${c.type}`).join('\n')}\n}`);
+  if (numCols.length)
+    parts.push(`input ${n}_inc_input {\n${numCols.map((c) => `  ${c.name}: ${c.type}`).join('\n')}\n}`);
   if (jsonCols.length) {
     parts.push(`input ${n}_append_input {\n${jsonCols.map((c) => `  ${c.name}: jsonb`).join('\n')}\n}`);
     parts.push(`input ${n}_prepend_input {\n${jsonCols.map((c) => `  ${c.name}: jsonb`).join('\n')}\n}`);
@@ -135,7 +163,8 @@ function updateArgs(t: Table): string {
   const n = t.name;
   const args = [`_set: ${n}_set_input`];
   if (t.columns.some((c) => numericScalars.has(c.type))) args.push(`_inc: ${n}_inc_input`);
-  if (t.columns.some((c) => c.type === 'jsonb')) args.push(`_append: ${n}_append_input`, `_prepend: ${n}_prepend_input`);
+  if (t.columns.some((c) => c.type === 'jsonb'))
+    args.push(`_append: ${n}_append_input`, `_prepend: ${n}_prepend_input`);
   return args.join(', ');
 }
 
@@ -143,9 +172,13 @@ export function buildSdl(): string {
   const byName = new Map(tables.map((t) => [t.name, t]));
   const scalarsUsed = new Set<ScalarName>(['Int', 'String', 'Boolean']);
   for (const t of tables) for (const c of t.columns) scalarsUsed.add(c.type);
-  const out: string[] = ['schema {\n  query: query_root\n  mutation: mutation_root\n  subscription: subscription_root\n}'];
+  const out: string[] = [
+    'schema {\n  query: query_root\n  mutation: mutation_root\n  subscription: subscription_root\n}',
+  ];
   out.push(...customScalars.map((s) => `scalar ${s}`));
-  out.push('enum order_by {\n  asc\n  asc_nulls_first\n  asc_nulls_last\n  desc\n  desc_nulls_first\n  desc_nulls_last\n}');
+  out.push(
+    'enum order_by {\n  asc\n  asc_nulls_first\n  asc_nulls_last\n  desc\n  desc_nulls_first\n  desc_nulls_last\n}',
+  );
   out.push(...[...scalarsUsed].map(comparisonExp));
   for (const t of tables) out.push(tableSdl(t, byName));
 
@@ -189,11 +222,17 @@ const scalarRules: Record<string, (value: unknown) => unknown> = {
   time: (v) => (typeof v === 'string' ? v : fail('time', v)),
   timetz: (v) => (typeof v === 'string' ? v : fail('timetz', v)),
   numeric: (v) =>
-    (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && NUMBER_TEXT.test(v)) ? v : fail('numeric', v),
+    (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && NUMBER_TEXT.test(v))
+      ? v
+      : fail('numeric', v),
   bigint: (v) =>
-    (typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && /^-?\d+$/.test(v)) ? v : fail('bigint', v),
+    (typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && /^-?\d+$/.test(v))
+      ? v
+      : fail('bigint', v),
   float8: (v) =>
-    (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && NUMBER_TEXT.test(v)) ? v : fail('float8', v),
+    (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && NUMBER_TEXT.test(v))
+      ? v
+      : fail('float8', v),
   jsonb: (v) => v,
 };
 

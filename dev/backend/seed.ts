@@ -65,7 +65,12 @@ export async function seedDatabase(q: Queryable, origin: string, now: Date = new
   const url = (path: string) => (path.startsWith('/') ? `${origin}${path}` : `${origin}/storage/${path}`);
   const c = catalogue;
 
-  for (const r of c.companies) await insert(q, 'companies', { id: seedId('companies', r.key), company_name: r.company_name, company_name_lo: r.company_name_lo });
+  for (const r of c.companies)
+    await insert(q, 'companies', {
+      id: seedId('companies', r.key),
+      company_name: r.company_name,
+      company_name_lo: r.company_name_lo,
+    });
   for (const r of c.bus_types) await insert(q, 'bus_types', { id: seedId('bus_types', r.key), bus_type: r.bus_type });
   const seatCounts = new Map<string, number>();
   for (const r of c.buses) {
@@ -91,7 +96,8 @@ export async function seedDatabase(q: Queryable, origin: string, now: Date = new
       arrival_time: r.arrival_time,
     });
   }
-  for (const r of c.stations) await insert(q, 'stations', { id: seedId('stations', r.key), name_lo: r.name_lo, name_en: r.name_en });
+  for (const r of c.stations)
+    await insert(q, 'stations', { id: seedId('stations', r.key), name_lo: r.name_lo, name_en: r.name_en });
   for (const r of c.trains) await insert(q, 'trains', { id: seedId('trains', r.key), train_no: r.train_no });
   for (const r of c.train_operations) {
     await insert(q, 'train_operations', {
@@ -165,7 +171,13 @@ export async function seedDatabase(q: Queryable, origin: string, now: Date = new
       order += 1;
       const createdAt = new Date(now.getTime() + t.created_days * DAY - order * 60_000).toISOString();
       const paymentId = seedId('payments', t.booking_number);
-      await insert(q, 'payments', { id: paymentId, customer_id: account.uid, pay_type: t.pay_type, amount: t.final_amount, created_at: createdAt });
+      await insert(q, 'payments', {
+        id: paymentId,
+        customer_id: account.uid,
+        pay_type: t.pay_type,
+        amount: t.final_amount,
+        created_at: createdAt,
+      });
       await insert(q, 'tickets', {
         id: seedId('tickets', t.booking_number),
         booking_number: t.booking_number,

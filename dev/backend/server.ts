@@ -67,7 +67,13 @@ const contentTypes: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-function send(res: ServerResponse, status: number, body: string | Buffer, type: string, extra: Record<string, string> = {}): void {
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  type: string,
+  extra: Record<string, string> = {},
+): void {
   res.writeHead(status, { ...CORS, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), ...extra });
   res.end(body);
 }
@@ -168,12 +174,18 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     try {
       body = JSON.parse(await readBody(req));
     } catch (error) {
-      const e = error instanceof EngineError ? error : new EngineError('the request body is not valid JSON', 'invalid-json');
+      const e =
+        error instanceof EngineError ? error : new EngineError('the request body is not valid JSON', 'invalid-json');
       send(res, 400, engineErrorBody(e), 'application/json; charset=utf-8');
       return;
     }
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
-      send(res, 400, engineErrorBody(new EngineError('the request body must be a JSON object', 'invalid-json')), 'application/json; charset=utf-8');
+      send(
+        res,
+        400,
+        engineErrorBody(new EngineError('the request body must be a JSON object', 'invalid-json')),
+        'application/json; charset=utf-8',
+      );
       return;
     }
     const answer = (text: string) => send(res, 200, text, 'application/json; charset=utf-8');
@@ -181,7 +193,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       const caller = await authenticate(req.headers);
       const prepared = engine.prepare(body as Record<string, unknown>, caller.role);
       if (prepared.kind === 'subscription') {
-        throw new EngineError('subscriptions are served over the WebSocket ("graphql-ws" subprotocol), not over HTTP', 'not-supported');
+        throw new EngineError(
+          'subscriptions are served over the WebSocket ("graphql-ws" subprotocol), not over HTTP',
+          'not-supported',
+        );
       }
       answer((await engine.run(prepared)).body);
     } catch (error) {

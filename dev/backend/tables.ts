@@ -87,7 +87,13 @@ export const tables: readonly Table[] = [
   },
   {
     name: 'routes',
-    columns: [id(), text('origin', false), text('origin_lo', false), text('destination', false), text('destination_lo', false)],
+    columns: [
+      id(),
+      text('origin', false),
+      text('origin_lo', false),
+      text('destination', false),
+      text('destination_lo', false),
+    ],
     primaryKey: 'id',
     relationships: [],
     access: PUBLIC,

@@ -28,10 +28,15 @@ export function emulatorToken(o: TokenOptions): string {
   const projectId = o.projectId ?? 'demo-tarvo';
   const provider = o.provider ?? 'password';
   const payload: Record<string, unknown> = {
-    ...(provider === 'anonymous' ? { provider_id: 'anonymous' } : { email: o.email ?? `${o.uid}@tarvo.test`, email_verified: true }),
+    ...(provider === 'anonymous'
+      ? { provider_id: 'anonymous' }
+      : { email: o.email ?? `${o.uid}@tarvo.test`, email_verified: true }),
     auth_time: now,
     user_id: o.uid,
-    firebase: { identities: provider === 'anonymous' ? {} : { email: [o.email ?? `${o.uid}@tarvo.test`] }, sign_in_provider: provider },
+    firebase: {
+      identities: provider === 'anonymous' ? {} : { email: [o.email ?? `${o.uid}@tarvo.test`] },
+      sign_in_provider: provider,
+    },
     iat: now,
     exp: now + (o.expiresIn ?? 3600),
     aud: projectId,
@@ -59,7 +64,12 @@ export function authHeaders(auth: Auth): Record<string, string> {
   return auth.headers;
 }
 
-export async function gql(standIn: StandIn, query: string, variables?: Record<string, unknown> | null, auth?: Auth): Promise<GqlAnswer> {
+export async function gql(
+  standIn: StandIn,
+  query: string,
+  variables?: Record<string, unknown> | null,
+  auth?: Auth,
+): Promise<GqlAnswer> {
   const response = await fetch(`${standIn.origin}/v1/graphql`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...authHeaders(auth) },
@@ -78,7 +88,11 @@ export async function gql(standIn: StandIn, query: string, variables?: Record<st
 export interface Message {
   type: string;
   id?: string;
-  payload?: { data?: Record<string, unknown>; errors?: { message: string; extensions: { code: string } }[]; message?: string };
+  payload?: {
+    data?: Record<string, unknown>;
+    errors?: { message: string; extensions: { code: string } }[];
+    message?: string;
+  };
 }
 
 /** A recording client of the legacy subscriptions protocol. */
@@ -116,7 +130,10 @@ export class SocketClient {
   }
 
   init(headers: Record<string, string> = {}): void {
-    this.send({ type: 'connection_init', payload: { headers: { 'Content-type': 'application/json', Accept: 'application/json', ...headers } } });
+    this.send({
+      type: 'connection_init',
+      payload: { headers: { 'Content-type': 'application/json', Accept: 'application/json', ...headers } },
+    });
   }
 
   start(id: string, query: string, variables: Record<string, unknown> | null = null): void {
@@ -128,7 +145,10 @@ export class SocketClient {
     const seen = this.messages.slice(from).find(test);
     if (seen) return Promise.resolve(seen);
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no matching message; got ${JSON.stringify(this.messages)}`)), timeoutMs);
+      const timer = setTimeout(
+        () => reject(new Error(`no matching message; got ${JSON.stringify(this.messages)}`)),
+        timeoutMs,
+      );
       this.waiters.push({
         test,
         resolve: (m) => {

@@ -24,7 +24,12 @@ async function freePort(): Promise<number> {
   });
 }
 
-function runBackend(env: Record<string, string>): { child: ChildProcess; output: () => string; ready: Promise<string>; exited: Promise<number | null> } {
+function runBackend(env: Record<string, string>): {
+  child: ChildProcess;
+  output: () => string;
+  ready: Promise<string>;
+  exited: Promise<number | null>;
+} {
   const child = spawn(process.execPath, [path.join(ROOT, 'scripts/backend.mjs'), '--quiet'], {
     cwd: ROOT,
     env: { ...process.env, ...env },
@@ -70,7 +75,11 @@ function descendants(root: number): number[] {
   }
   const out: number[] = [];
   const walk = (pid: number) => {
-    for (const [child, parent] of parents) if (parent === pid) out.push(child), walk(child);
+    for (const [child, parent] of parents) {
+      if (parent !== pid) continue;
+      out.push(child);
+      walk(child);
+    }
   };
   walk(root);
   return out;
@@ -97,11 +106,14 @@ describe('npm run backend', () => {
   });
 
   const signIn = async (email: string, password: string) => {
-    const r = await fetch(`http://${env.TARVO_AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    });
+    const r = await fetch(
+      `http://${env.TARVO_AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password, returnSecureToken: true }),
+      },
+    );
     return (await r.json()) as { idToken?: string; localId?: string; error?: { message: string } };
   };
 
@@ -115,7 +127,10 @@ describe('npm run backend', () => {
   };
 
   it('prints one ready line with the addresses', () => {
-    const readyLines = world.output().split('\n').filter((l) => l.includes('ready'));
+    const readyLines = world
+      .output()
+      .split('\n')
+      .filter((l) => l.includes('ready'));
     expect(readyLines).toHaveLength(1);
     expect(readyLines[0]).toContain(`http://${env.TARVO_BACKEND}/v1/graphql`);
     expect(readyLines[0]).toContain(env.TARVO_AUTH_EMULATOR);
@@ -146,7 +161,10 @@ describe('npm run backend', () => {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ data }),
-      }).then(async (r) => ({ status: r.status, body: (await r.json()) as { result?: { uid: string }; error?: { status: string } } }));
+      }).then(async (r) => ({
+        status: r.status,
+        body: (await r.json()) as { result?: { uid: string }; error?: { status: string } },
+      }));
     const created = await call({ email, password: 'secret-123' });
     expect(created.status).toBe(200);
     const again = await call({ email, password: 'secret-123' });
@@ -184,7 +202,10 @@ describe('npm run backend', () => {
     expect(left).toEqual([]);
     const probe = await new Promise<boolean>((resolve) => {
       const s = net.connect(Number(env.TARVO_BACKEND.split(':')[1]), '127.0.0.1');
-      s.once('connect', () => (s.destroy(), resolve(true)));
+      s.once('connect', () => {
+        s.destroy();
+        resolve(true);
+      });
       s.once('error', () => resolve(false));
     });
     expect(probe).toBe(false);

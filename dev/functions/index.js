@@ -18,7 +18,8 @@ exports.registerUser = onCall(async (request) => {
     return { uid: user.uid };
   } catch (error) {
     const code = error && typeof error === 'object' && 'code' in error ? String(error.code) : '';
-    if (code === 'auth/email-already-exists') throw new HttpsError('already-exists', 'The e-mail address is already registered.');
+    if (code === 'auth/email-already-exists')
+      throw new HttpsError('already-exists', 'The e-mail address is already registered.');
     if (code === 'auth/invalid-password') throw new HttpsError('invalid-argument', 'The password is too weak.');
     throw new HttpsError('internal', 'The account could not be created.');
   }

@@ -81,7 +81,11 @@ class Canvas {
   /** A range of hills along the bottom, for the landscape pictures. */
   hills(baseline, amplitude, period, color, phase = 0) {
     for (let x = 0; x < this.width; x++) {
-      const top = baseline - amplitude * (0.6 + 0.4 * Math.sin((x / period) * Math.PI * 2 + phase)) * (0.7 + 0.3 * Math.sin(x / (period * 0.37)));
+      const top =
+        baseline -
+        amplitude *
+          (0.6 + 0.4 * Math.sin((x / period) * Math.PI * 2 + phase)) *
+          (0.7 + 0.3 * Math.sin(x / (period * 0.37)));
       for (let y = Math.max(0, Math.floor(top)); y < this.height; y++) this.set(x, y, color);
     }
     return this;
@@ -217,7 +221,14 @@ function banner(w, h, from, to, title, subtitle) {
   c.circle(w * 0.1, h * 0.95, h * 0.35, [255, 255, 255, 30]);
   const fit = (text, wanted) => Math.max(1, Math.min(wanted, Math.floor((w * 0.88) / (text.length * 6))));
   c.text(title, Math.round(w * 0.06), Math.round(h * 0.22), fit(title, Math.round(h / 28)), WHITE);
-  if (subtitle) c.text(subtitle, Math.round(w * 0.06), Math.round(h * 0.6), fit(subtitle, Math.round(h / 50)), [255, 255, 255, 220]);
+  if (subtitle)
+    c.text(
+      subtitle,
+      Math.round(w * 0.06),
+      Math.round(h * 0.6),
+      fit(subtitle, Math.round(h / 50)),
+      [255, 255, 255, 220],
+    );
   return c;
 }
 
@@ -238,7 +249,13 @@ export function pictures() {
   put('photo-in-app/tarvo-icon-app.png', icon);
   put('photo-in-app/bg.png', landscape(360, 780, hex('#CDEFF7'), GREEN, 'TARVO'));
   put('photo-in-app/booking-wallpaper.png', landscape(360, 640, hex('#D8F3E4'), BLUE, ''));
-  put('photo-in-app/ticket-season.png', new Canvas(600, 300).gradient(hex('#5AC4DB'), hex('#85CA9C')).circle(520, 60, 110, [255, 255, 255, 45]).circle(80, 280, 90, [255, 255, 255, 35]));
+  put(
+    'photo-in-app/ticket-season.png',
+    new Canvas(600, 300)
+      .gradient(hex('#5AC4DB'), hex('#85CA9C'))
+      .circle(520, 60, 110, [255, 255, 255, 45])
+      .circle(80, 280, 90, [255, 255, 255, 35]),
+  );
   put('photo-in-app/news-fallback.png', landscape(400, 250, hex('#E3F2FD'), hex('#B2DFDB'), 'TARVO NEWS'));
 
   const apps = {
