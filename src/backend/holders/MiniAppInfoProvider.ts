@@ -1,7 +1,94 @@
+// The home screen's mini-app catalogue: two live feeds, each on its own anonymous connection.
+
+import { HasuraHelper, type LiveStream } from '../graphql';
+import { decodeMiniAppInfoModel, type MiniAppInfoModel } from '../records';
+import { decodedFeed } from '../sources/liveFeed';
 import { Listenable } from '../../shell/Listenable';
 
-/** The mini-app catalogue holder; its streams are added with the catalogue feeds. */
+export const MiniAppsInfoSub = `
+      subscription MiniAppsInfoSub  {
+        mini_app_info (order_by: {mini_app_index: asc}, where: {status: {_eq: 1}}) {
+          id
+          mini_app_image_url
+          mini_app_url
+          mini_app_name_en
+          mini_app_name_lo
+          mini_app_name_cn
+          status
+          recommended
+        }
+      }
+`;
+
+export const MiniAppsInfoRecom = `
+      subscription MiniAppsInfoRecom {
+        mini_app_info(order_by: {mini_app_index: asc, recommended: asc}, where: {status: {_eq: 1}, recommended: {_eq: true}}) {
+          id
+          mini_app_image_url
+          mini_app_url
+          mini_app_name_en
+          mini_app_name_lo
+          mini_app_name_cn
+          status
+          recommended
+        }
+      }
+`;
+
 export class MiniAppInfoProvider extends Listenable {
+  allMiniApps: LiveStream<MiniAppInfoModel[]> | null = null;
+  recommendedMiniApps: LiveStream<MiniAppInfoModel[]> | null = null;
   isLoading = false;
+  /** The home screen's choice between the full and the shortened grid. */
   isExpanded = true;
+
+  /** Starts the feed of all active mini apps; the feed it replaces is closed with its socket. */
+  async subMiniAppAll(): Promise<void> {
+    this.isLoading = true;
+    const feed = await MiniAppInfoProvider.subMiniAppInfo();
+    const replaced = this.allMiniApps;
+    this.allMiniApps = feed;
+    if (replaced !== feed) replaced?.close();
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Starts the feed of the recommended mini apps; the feed it replaces is closed with its socket. */
+  async subMiniAppRecom(): Promise<void> {
+    this.isLoading = true;
+    const feed = await MiniAppInfoProvider.subMiniAppInfoRecommended();
+    const replaced = this.recommendedMiniApps;
+    this.recommendedMiniApps = feed;
+    if (replaced !== feed) replaced?.close();
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Active mini apps by `mini_app_index`, live. */
+  static async subMiniAppInfo(): Promise<LiveStream<MiniAppInfoModel[]>> {
+    const connection = await HasuraHelper.hasuraHelperAnonymous();
+    return decodedFeed(connection, {
+      document: MiniAppsInfoSub,
+      root: 'mini_app_info',
+      decode: decodeMiniAppInfoModel,
+      ownsConnection: true,
+    });
+  }
+
+  /** Active and recommended mini apps, live. */
+  static async subMiniAppInfoRecommended(): Promise<LiveStream<MiniAppInfoModel[]>> {
+    const connection = await HasuraHelper.hasuraHelperAnonymous();
+    return decodedFeed(connection, {
+      document: MiniAppsInfoRecom,
+      root: 'mini_app_info',
+      decode: decodeMiniAppInfoModel,
+      ownsConnection: true,
+    });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.allMiniApps?.close();
+    this.recommendedMiniApps?.close();
+  }
 }

@@ -1,0 +1,6 @@
+export * from './appFunction';
+export * from './busTickets';
+export * from './catalogue';
+export * from './decode';
+export * from './trainTickets';
+export * from './userProfile';
