@@ -2,7 +2,7 @@
 // The local world: identity + functions emulators and the GraphQL/news stand-in, seeded.
 // `npm run backend` runs it in the foreground until Ctrl-C; other scripts import startBackend().
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -169,14 +169,16 @@ export async function startBackend({ quiet = false } = {}) {
   const env = { ...process.env, HASURA_GRAPHQL_ADMIN_SECRET: adminSecret, TARVO_BACKEND: backend.text };
   const children = [];
   let stopped = false;
+  let config;
   const stop = async () => {
     if (stopped) return;
     stopped = true;
     await Promise.all(children.map((c) => stopGroup(c)));
+    if (config) rmSync(config, { force: true });
   };
 
   try {
-    const config = firebaseConfig(auth, functions);
+    config = firebaseConfig(auth, functions);
     const firebase = launch(
       'emulators',
       process.execPath,
