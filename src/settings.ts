@@ -44,7 +44,7 @@ export const settings = {
     about: `${backendOrigin}/pages/about`,
     liveChat: `${backendOrigin}/pages/live-chat`,
   },
-  paymentLandingHost: '127.0.0.1',
+  paymentLandingHost: 'localhost',
   supportPhone: '8562000000000',
   clickToChatUrl: 'https://wa.me/',
 } as const;
