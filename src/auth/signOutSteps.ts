@@ -1,0 +1,45 @@
+import { preferences } from '../platform/preferences';
+import { logger } from '../utils/logger';
+import type { AuthService } from './AuthService';
+import type { DialogPresenter } from './DialogPresenter';
+import { PlatformException } from './exceptions';
+import { PlatformExceptionAlertDialog } from './PlatformAlertDialog';
+
+const log = logger.scoped('signOut');
+
+export const INIT_USER_KEY = 'initUser';
+export const IS_FIRST_KEY = 'isFirst';
+
+let pendingWrites: Promise<void> = Promise.resolve();
+
+/**
+ * Settles once the preference writes of the latest sign-out are done. The sign-in prompt opens the sign-in
+ * page without waiting for its sign-out, and that page must read "isFirst" after it has been written.
+ */
+export function signOutWritesSettled(): Promise<void> {
+  return pendingWrites;
+}
+
+/** The one way out: forget the automatic guest, sign out, and tell a platform failure. */
+export async function signOutSteps(auth: AuthService, dialogs: DialogPresenter): Promise<void> {
+  const writes = (async () => {
+    await preferences.setBool(INIT_USER_KEY, false);
+    await preferences.setBool(IS_FIRST_KEY, false);
+  })();
+  pendingWrites = writes.catch(() => undefined);
+  try {
+    await writes;
+  } catch (error) {
+    // An unwritable store must not keep anyone signed in.
+    log.warn('sign-out flags could not be stored', error);
+  }
+  try {
+    await auth.signOut();
+  } catch (error) {
+    if (error instanceof PlatformException) {
+      await PlatformExceptionAlertDialog.show(dialogs, 'Logout failed', error);
+    } else {
+      log.warn('sign-out failed', error);
+    }
+  }
+}
