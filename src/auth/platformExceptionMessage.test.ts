@@ -7,6 +7,7 @@ type Modules = {
   AppLanguage: typeof AppLanguage;
 };
 
+/* eslint-disable @typescript-eslint/no-require-imports -- isolated copies of modules are only reachable through require */
 // Each case loads fresh copies of the module and of the language holder it reads, so its table is built anew.
 function freshModules(): Modules {
   let modules: Modules | undefined;

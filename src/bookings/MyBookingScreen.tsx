@@ -1,5 +1,10 @@
+import { RequiresSignIn } from '../auth/RequiresSignIn';
 import { TabPlaceholder } from '../ui/TabPlaceholder';
 
 export function MyBookingScreen() {
-  return <TabPlaceholder labelKey="qr_ticket" testID="my-booking-screen" />;
+  return (
+    <RequiresSignIn testID="my-booking-screen">
+      <TabPlaceholder labelKey="qr_ticket" testID="my-booking-screen" />
+    </RequiresSignIn>
+  );
 }

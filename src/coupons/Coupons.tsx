@@ -1,5 +1,10 @@
+import { RequiresSignIn } from '../auth/RequiresSignIn';
 import { TabPlaceholder } from '../ui/TabPlaceholder';
 
 export function Coupons() {
-  return <TabPlaceholder labelKey="coupon" testID="coupons-screen" />;
+  return (
+    <RequiresSignIn testID="coupons-screen">
+      <TabPlaceholder labelKey="coupon" testID="coupons-screen" />
+    </RequiresSignIn>
+  );
 }

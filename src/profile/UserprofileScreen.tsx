@@ -1,5 +1,10 @@
+import { RequiresSignIn } from '../auth/RequiresSignIn';
 import { TabPlaceholder } from '../ui/TabPlaceholder';
 
 export function UserprofileScreen() {
-  return <TabPlaceholder labelKey="user_profile" testID="userprofile-screen" />;
+  return (
+    <RequiresSignIn testID="userprofile-screen">
+      <TabPlaceholder labelKey="user_profile" testID="userprofile-screen" />
+    </RequiresSignIn>
+  );
 }

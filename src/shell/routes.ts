@@ -4,6 +4,9 @@
  */
 export type RootStackParamList = {
   Home: undefined;
+  SignInPageBuilder: undefined;
+  EmailSignInPage: undefined;
+  DeletionScreen: undefined;
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Home'>;

@@ -1,0 +1,89 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Card, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { useLocalizations } from '../i18n/AppLocalizations';
+import { readHolder } from '../shell/holders';
+import { brandColors } from '../shell/theme';
+import { TarvoButtonCustomShapeStyle } from '../ui/TarvoButtonCustomShapeStyle';
+import { AuthService } from './AuthService';
+import { confirmationError, deleteCurrentAccount } from './deletion';
+import { useDialogPresenter } from './DialogPresenter';
+import { firebaseAuth } from './firebase';
+import type { RootNavigation } from './signInNavigation';
+import { signOutSteps } from './signOutSteps';
+
+/** Where a signed-in user deletes the account by typing the confirmation word. */
+export function DeletionScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const localizations = useLocalizations();
+  const authService = readHolder(AuthService);
+  const [dialogs, dialogHost] = useDialogPresenter();
+  const [confirmation, setConfirmation] = useState('');
+  const [validated, setValidated] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const error = validated ? confirmationError(confirmation) : undefined;
+
+  const onDelete = async () => {
+    setValidated(true);
+    if (confirmationError(confirmation) !== undefined) return;
+    setDeleting(true);
+    const deleted = await deleteCurrentAccount(firebaseAuth());
+    // On success the root replaces the whole stack; a failure leaves the user here, signed in.
+    if (deleted) await signOutSteps(authService, dialogs);
+    else setDeleting(false);
+  };
+
+  return (
+    <View style={styles.page} testID="deletion-screen">
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={localizations.translate('delete_account')} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Card mode="elevated" style={styles.card}>
+          <Card.Content style={styles.content}>
+            <MaterialIcons name="warning" size={48} color={brandColors.red} style={styles.icon} />
+            <Text variant="bodyLarge">{localizations.translate('delete_account_notice')}</Text>
+            <View style={styles.gap} />
+            <TextInput
+              testID="confimation"
+              mode="outlined"
+              label="Please type CONFIRM to confirm"
+              value={confirmation}
+              error={error !== undefined}
+              disabled={deleting}
+              keyboardType="default"
+              autoCapitalize="characters"
+              autoCorrect={false}
+              onChangeText={setConfirmation}
+              onSubmitEditing={() => void onDelete()}
+            />
+            <HelperText type="error" visible={error !== undefined} testID="confimation-error">
+              {error}
+            </HelperText>
+            <View style={styles.gap} />
+            <TarvoButtonCustomShapeStyle
+              testID="delete-account"
+              color={brandColors.red}
+              text={localizations.translate('delete_account')}
+              onPressed={deleting ? undefined : () => void onDelete()}
+            />
+          </Card.Content>
+        </Card>
+      </ScrollView>
+      {dialogHost}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { padding: 16 },
+  card: { borderRadius: 16 },
+  content: { paddingVertical: 16 },
+  icon: { alignSelf: 'center', marginBottom: 12 },
+  gap: { height: 12 },
+});

@@ -1,0 +1,150 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+
+import { useLocalizations } from '../i18n/AppLocalizations';
+import { readHolder } from '../shell/holders';
+import { TarvoButton } from '../ui/TarvoButton';
+import { AuthService } from './AuthService';
+import { useDialogPresenter } from './DialogPresenter';
+import { EmailPasswordSignInFormType, EmailPasswordSignInModel } from './EmailPasswordSignInModel';
+import { PlatformAlertDialog } from './PlatformAlertDialog';
+import { emailFailureDialog, showFailureDialog } from './signInFailure';
+import { useLeaveAfterSignIn } from './signInNavigation';
+
+/** The form with one model for the page, made from the root's service and released with the page. */
+export function EmailPasswordSignInPage() {
+  const authService = readHolder(AuthService);
+  const [model] = useState(() => new EmailPasswordSignInModel(authService));
+  useEffect(() => () => model.dispose(), [model]);
+  useSyncExternalStore(
+    (onChange) => model.addListener(onChange),
+    () => model.getVersion(),
+  );
+  return <EmailPasswordSignInForm model={model} />;
+}
+
+/** Sign in, register or ask for a reset link, on one form that switches between the three. */
+export function EmailPasswordSignInForm({ model }: { model: EmailPasswordSignInModel }) {
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
+  const [dialogs, dialogHost] = useDialogPresenter();
+  const leaveAfterSignIn = useLeaveAfterSignIn();
+  const emailField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<NativeTextInput>(null);
+  const { formType, isLoading } = model;
+
+  const submit = async () => {
+    const submittedType = model.formType;
+    const leave = leaveAfterSignIn();
+    try {
+      const done = await model.submit();
+      if (!done) return;
+      if (submittedType === EmailPasswordSignInFormType.forgotPassword) {
+        await PlatformAlertDialog.show(dialogs, {
+          title: 'Reset link sent',
+          content: 'Check your email to reset your password',
+          defaultActionText: 'OK',
+        });
+      } else {
+        leave();
+      }
+    } catch (error) {
+      await showFailureDialog(dialogs, translate, error, emailFailureDialog(error, model.errorAlertTitle));
+    }
+  };
+
+  const onEmailDone = () => {
+    if (model.canSubmitEmail) passwordField.current?.focus();
+  };
+  const onPasswordDone = () => {
+    if (model.canSubmitEmail) void submit();
+    else emailField.current?.focus();
+  };
+
+  return (
+    <View style={styles.form}>
+      <TextInput
+        ref={emailField}
+        testID="email"
+        mode="outlined"
+        label={translate('email')}
+        value={model.email}
+        error={model.emailErrorText !== undefined}
+        disabled={isLoading}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        autoCorrect={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        outlineStyle={styles.outline}
+        onChangeText={(text) =>
+          model.updateEmail(model.validators.emailInputFormatter.formatEditUpdate(model.email, text))
+        }
+        onSubmitEditing={onEmailDone}
+      />
+      <HelperText type="error" visible={model.emailErrorText !== undefined} testID="email-error">
+        {model.emailErrorText}
+      </HelperText>
+      {formType !== EmailPasswordSignInFormType.forgotPassword ? (
+        <>
+          <TextInput
+            ref={passwordField}
+            testID="password"
+            mode="outlined"
+            label={model.passwordLabelText(localizations)}
+            value={model.password}
+            error={model.passwordErrorText !== undefined}
+            disabled={isLoading}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            outlineStyle={styles.outline}
+            onChangeText={(text) => model.updatePassword(text)}
+            onSubmitEditing={onPasswordDone}
+          />
+          <HelperText type="error" visible={model.passwordErrorText !== undefined} testID="password-error">
+            {model.passwordErrorText}
+          </HelperText>
+        </>
+      ) : null}
+      <View style={styles.gap12} />
+      <TarvoButton
+        testID="primary-button"
+        child={model.primaryButtonText(localizations)}
+        onPressed={isLoading ? undefined : () => void submit()}
+      />
+      <View style={styles.actions}>
+        <Button
+          testID="secondary-button"
+          disabled={isLoading}
+          labelStyle={styles.underlined}
+          onPress={() => model.updateFormType(model.secondaryActionFormType)}
+        >
+          {model.secondaryButtonText(localizations)}
+        </Button>
+        {formType === EmailPasswordSignInFormType.signIn ? (
+          <Button
+            testID="tertiary-button"
+            disabled={isLoading}
+            labelStyle={styles.underlined}
+            onPress={() => model.updateFormType(EmailPasswordSignInFormType.forgotPassword)}
+          >
+            {translate('forgot_password')}
+          </Button>
+        ) : null}
+      </View>
+      {dialogHost}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { alignSelf: 'stretch' },
+  outline: { borderRadius: 12 },
+  gap12: { height: 12 },
+  actions: { marginTop: 8, flexDirection: 'row', justifyContent: 'space-evenly', flexWrap: 'wrap' },
+  underlined: { textDecorationLine: 'underline' },
+});

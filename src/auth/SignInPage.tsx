@@ -1,0 +1,159 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Image, ImageBackground, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+
+import { AppLanguage } from '../i18n/AppLanguage';
+import { useLocalizations } from '../i18n/AppLocalizations';
+import { showLanguageDialog } from '../i18n/LanguageDialog';
+import { readHolder } from '../shell/holders';
+import { settings } from '../settings';
+import { AuthService } from './AuthService';
+import { checkLogin } from './checkLogin';
+import { useDialogPresenter } from './DialogPresenter';
+import { facebookFailureDialog, googleFailureDialog, showFailureDialog, type FailureDialog } from './signInFailure';
+import { SignInManager } from './SignInManager';
+import { useLeaveAfterSignIn, type RootNavigation } from './signInNavigation';
+import { SocialSignInButton, socialButtonLabel } from './SocialSignInButton';
+import { ValueNotifier } from './ValueNotifier';
+
+const logo = require('../../assets/images/tarvo_logo_color.png');
+
+export const FACEBOOK_BLUE = '#334D92';
+export const GOOGLE_RED = '#E53935';
+
+/** What callers push: the page wired to the root's service and its own loading flag. */
+export function SignInPageBuilder() {
+  const authService = readHolder(AuthService);
+  const [{ isLoading, manager }] = useState(() => {
+    const flag = new ValueNotifier(false);
+    return { isLoading: flag, manager: new SignInManager(authService, flag) };
+  });
+  useEffect(() => () => isLoading.dispose(), [isLoading]);
+  const loading = useSyncExternalStore(
+    (onChange) => isLoading.addListener(onChange),
+    () => isLoading.value,
+  );
+  return <SignInPage manager={manager} isLoading={loading} />;
+}
+
+interface Props {
+  manager: SignInManager;
+  isLoading: boolean;
+}
+
+/** Where a visitor becomes a user: Facebook, Google, e-mail, or back without signing in. */
+export function SignInPage({ manager, isLoading }: Props) {
+  const navigation = useNavigation<RootNavigation>();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
+  const language = readHolder(AppLanguage);
+  const [dialogs, dialogHost] = useDialogPresenter();
+  const { width, height } = useWindowDimensions();
+  const leaveAfterSignIn = useLeaveAfterSignIn();
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const leave = leaveAfterSignIn();
+    void checkLogin(manager).then(() => {
+      if (manager.isLoading.value) leave();
+    });
+  }, [manager, leaveAfterSignIn]);
+
+  const run = (signIn: () => Promise<unknown>, dialogFor: (error: unknown) => FailureDialog) => async () => {
+    const leave = leaveAfterSignIn();
+    try {
+      await signIn();
+      leave();
+    } catch (error) {
+      await showFailureDialog(dialogs, translate, error, dialogFor(error));
+    }
+  };
+
+  return (
+    <ImageBackground
+      source={{ uri: settings.signInBackgroundUrl }}
+      resizeMode="cover"
+      style={styles.page}
+      testID="sign-in-page"
+    >
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={[styles.column, { minHeight: height * 0.9 }]}>
+          <View style={{ height: height * 0.14 }} />
+          <View style={styles.languageRow}>
+            <IconButton
+              icon={({ size, color }) => <MaterialCommunityIcons name="translate" size={size} color={color} />}
+              mode="contained"
+              containerColor="rgba(0,0,0,0.7)"
+              iconColor="#FFFFFF"
+              accessibilityLabel={translate('select_language')}
+              testID="language-button"
+              onPress={() => void showLanguageDialog(dialogs, language, translate)}
+            />
+          </View>
+          <Image
+            source={logo}
+            resizeMode="contain"
+            style={[styles.logo, { height: width * 0.4 }]}
+            accessibilityIgnoresInvertColors
+          />
+          <Text style={styles.heading}>{`${translate('signin')}:`}</Text>
+          <View style={styles.providers}>
+            <View style={styles.half}>
+              <SocialSignInButton
+                icon="facebook"
+                label={socialButtonLabel('Facebook', width)}
+                accessibilityLabel="Facebook"
+                color={FACEBOOK_BLUE}
+                testID="facebook"
+                onPressed={isLoading ? undefined : run(() => manager.signInWithFacebook(), facebookFailureDialog)}
+              />
+            </View>
+            <View style={styles.half}>
+              <SocialSignInButton
+                icon="google"
+                label={socialButtonLabel('Google', width)}
+                accessibilityLabel="Google"
+                color={GOOGLE_RED}
+                testID="google"
+                onPressed={isLoading ? undefined : run(() => manager.signInWithGoogle(), googleFailureDialog)}
+              />
+            </View>
+          </View>
+          <View style={styles.emailRow}>
+            <Text style={styles.shadowed}>{translate('or_login_with')}</Text>
+            <Button
+              icon={({ size, color }) => <MaterialCommunityIcons name="email-outline" size={size} color={color} />}
+              testID="email-sign-in"
+              onPress={() => navigation.navigate('EmailSignInPage')}
+            >
+              {translate('email')}
+            </Button>
+          </View>
+          <Button testID="goto-home" onPress={() => navigation.goBack()}>
+            {translate('goto_home')}
+          </Button>
+          <View style={styles.flex} />
+        </View>
+      </ScrollView>
+      {dialogHost}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flexGrow: 1 },
+  column: { marginHorizontal: 24 },
+  languageRow: { alignItems: 'flex-end' },
+  logo: { width: '100%' },
+  heading: { marginTop: 18, fontWeight: 'bold', fontSize: 18 },
+  providers: { marginTop: 18, flexDirection: 'row', gap: 8 },
+  half: { flex: 1 },
+  emailRow: { marginTop: 18, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  shadowed: { fontSize: 14 },
+  flex: { flex: 1 },
+});

@@ -1,0 +1,80 @@
+import { sendEmailVerification } from 'firebase/auth';
+import { useState } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { logger } from '../utils/logger';
+import type { AuthService } from './AuthService';
+import type { DialogPresenter } from './DialogPresenter';
+import { firebaseAuth } from './firebase';
+import { signOutSteps } from './signOutSteps';
+
+const log = logger.scoped('emailVerification');
+
+/** What the dialog needs of the screen that opens it. */
+export interface VerificationContext {
+  dialogs: DialogPresenter;
+  authService: AuthService;
+  translate: (key: string) => string;
+}
+
+interface Props {
+  translate: (key: string) => string;
+  /** Sends the e-mail; true once it went out. */
+  resend: () => Promise<boolean>;
+  onClose: (resent?: boolean) => void;
+}
+
+function EmailVerificationDialog({ translate, resend, onClose }: Props) {
+  const [sending, setSending] = useState(false);
+  const onResend = async () => {
+    setSending(true);
+    const sent = await resend();
+    // A failed resend closes nothing and signs nobody out.
+    if (sent) onClose(true);
+    else setSending(false);
+  };
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose()} testID="email-verification-dialog">
+        <Dialog.Title>{translate('resend_verify_email')}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{translate('email_verification_notice')}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="verification-resend" loading={sending} disabled={sending} onPress={() => void onResend()}>
+            {translate('resend')}
+          </Button>
+          <Button testID="verification-cancel" onPress={() => onClose()}>
+            {translate('btn_negative')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+async function resendVerification(): Promise<boolean> {
+  const user = firebaseAuth().currentUser;
+  if (!user) return false;
+  try {
+    await sendEmailVerification(user);
+    return true;
+  } catch (error) {
+    log.warn('verification e-mail could not be sent', error);
+    return false;
+  }
+}
+
+/**
+ * Offers to send the verification e-mail again; after a successful resend the user is signed out and signs
+ * in again once the address is verified. Returns at once.
+ */
+export function emailVerificationDialog(context: VerificationContext): void {
+  void context.dialogs
+    .present<boolean>((close) => (
+      <EmailVerificationDialog translate={context.translate} resend={resendVerification} onClose={close} />
+    ))
+    .then((resent) => {
+      if (resent) return signOutSteps(context.authService, context.dialogs);
+    });
+}
