@@ -72,7 +72,8 @@ export function EmailPasswordSignInForm({ model }: { model: EmailPasswordSignInM
         value={model.email}
         error={model.emailErrorText !== undefined}
         disabled={isLoading}
-        keyboardType="email-address"
+        // An e-mail keyboard without the browser's e-mail input, which hides trailing white space from edits.
+        inputMode="email"
         autoCapitalize="none"
         autoComplete="email"
         autoCorrect={false}

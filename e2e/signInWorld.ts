@@ -1,0 +1,114 @@
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+
+// Helpers shared by the sign-in and deletion browser tests: the identity emulator's REST surface and a way
+// to open a pushed page while no screen of the app leads to it yet.
+export const authEmulator = `http://${process.env.TARVO_AUTH_EMULATOR ?? '127.0.0.1:9099'}`;
+const projectId = 'demo-tarvo';
+const apiKey = 'demo-api-key';
+
+export const uniqueEmail = (tag: string) => `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tarvo.test`;
+
+interface OobCode {
+  email: string;
+  requestType: string;
+  oobCode: string;
+}
+
+export async function oobCodes(email: string): Promise<OobCode[]> {
+  const response = await fetch(`${authEmulator}/emulator/v1/projects/${projectId}/oobCodes`);
+  const body = (await response.json()) as { oobCodes: OobCode[] };
+  return body.oobCodes.filter((code) => code.email === email);
+}
+
+/** Signs in at the emulator over REST: the account's uid, or the emulator's error message. */
+export async function passwordSignIn(email: string, password: string): Promise<{ uid?: string; error?: string }> {
+  const response = await fetch(
+    `${authEmulator}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${apiKey}`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  const body = (await response.json()) as { localId?: string; error?: { message: string } };
+  return { uid: body.localId, error: body.error?.message };
+}
+
+export async function createAccount(email: string, password: string): Promise<void> {
+  const response = await fetch(`${authEmulator}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${apiKey}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** The user the web SDK keeps in the browser, or null. */
+export async function storedUser(page: Page): Promise<{ uid: string; isAnonymous: boolean; email?: string } | null> {
+  return page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith('firebase:authUser:')) return JSON.parse(localStorage.getItem(key)!);
+    }
+    return null;
+  });
+}
+
+// The emulator's sign-in widget asks public CDNs for styles; this machine is offline.
+export async function keepWidgetOffline(context: BrowserContext): Promise<void> {
+  await context.route(/unpkg\.com|fonts\.googleapis\.com|fonts\.gstatic\.com/, (route) => route.abort());
+}
+
+/**
+ * Records React's roots through the developer-tools hook, so a test can reach the root stack's navigation
+ * and open a page that no screen links to yet.
+ */
+export async function recordReactRoots(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const roots = new Set<unknown>();
+    const renderers = new Map<number, unknown>();
+    Object.assign(window, {
+      __tarvoRoots: roots,
+      __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+        renderers,
+        supportsFiber: true,
+        isDisabled: false,
+        inject(renderer: unknown) {
+          renderers.set(renderers.size + 1, renderer);
+          return renderers.size;
+        },
+        onCommitFiberRoot(_id: number, root: unknown) {
+          roots.add(root);
+        },
+        onCommitFiberUnmount() {},
+        onPostCommitFiberRoot() {},
+        onScheduleFiberRoot() {},
+        checkDCE() {},
+      },
+    });
+  });
+}
+
+/** Pushes a page of the root stack by its route name, as a screen's button would. */
+export async function openPage(page: Page, routeName: string): Promise<void> {
+  const opened = await page.evaluate((name) => {
+    type Fiber = { child: Fiber | null; sibling: Fiber | null; memoizedProps?: Record<string, unknown> | null };
+    const roots = (window as unknown as { __tarvoRoots: Set<{ current: Fiber }> }).__tarvoRoots;
+    for (const root of roots) {
+      const stack: Fiber[] = [root.current];
+      while (stack.length > 0) {
+        const fiber = stack.pop()!;
+        const navigation = fiber.memoizedProps?.navigation as { navigate?: (route: string) => void } | undefined;
+        const route = fiber.memoizedProps?.route as { name?: string } | undefined;
+        if (route?.name === 'Home' && typeof navigation?.navigate === 'function') {
+          navigation.navigate(name);
+          return true;
+        }
+        if (fiber.sibling) stack.push(fiber.sibling);
+        if (fiber.child) stack.push(fiber.child);
+      }
+    }
+    return false;
+  }, routeName);
+  expect(opened).toBe(true);
+}
