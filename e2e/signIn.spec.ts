@@ -8,6 +8,7 @@ import {
   openPage,
   passwordSignIn,
   recordReactRoots,
+  serveGapiStandIn,
   storedUser,
   uniqueEmail,
 } from './signInWorld';
@@ -45,6 +46,7 @@ async function fill(page: Page, testID: string, text: string) {
 test.beforeEach(async ({ context }) => {
   await recordReactRoots(context);
   await keepWidgetOffline(context);
+  await serveGapiStandIn(context);
 });
 
 test('the first opening of the sign-in page signs in a guest without a tap', async ({ page }) => {

@@ -112,3 +112,89 @@ export async function openPage(page: Page, routeName: string): Promise<void> {
   }, routeName);
   expect(opened).toBe(true);
 }
+
+/**
+ * Stand-in for Google's iframe messaging script (apis.google.com/js/api.js), which the identity SDK and the
+ * emulator's helper frame load to pass the popup's result back to the app. This machine is offline; the
+ * stand-in carries the same messages over postMessage between the app page and the emulator's helper frame.
+ */
+const gapiStandIn = String.raw`(function () {
+  var MARK = '__gapiStandIn';
+  var handlers = {};
+  var queued = {};
+  var replies = {};
+  var nextId = 1;
+  function safely(fn) { try { return fn(); } catch (e) { return undefined; } }
+  function channel(target) {
+    return {
+      register: function (type, handler) {
+        handlers[type] = handler;
+        (queued[type] || []).forEach(function (m) { answer(m); });
+        delete queued[type];
+      },
+      send: function (type, data, callback) {
+        var id = nextId++;
+        replies[id] = callback;
+        target().postMessage({ mark: MARK, kind: 'send', id: id, type: type, data: data }, '*');
+      },
+    };
+  }
+  function answer(m) {
+    var result = safely(function () { return handlers[m.type](m.data); });
+    m.source.postMessage({ mark: MARK, kind: 'reply', id: m.id, result: result }, '*');
+  }
+  window.addEventListener('message', function (event) {
+    var m = event.data;
+    if (!m || m.mark !== MARK) return;
+    if (m.kind === 'ping') return event.source.postMessage({ mark: MARK, kind: 'pong', id: m.id }, '*');
+    if (m.kind === 'reply' || m.kind === 'pong') {
+      var callback = replies[m.id];
+      delete replies[m.id];
+      if (callback) safely(function () { callback(m.kind === 'reply' ? [m.result] : undefined); });
+      return;
+    }
+    var incoming = { type: m.type, data: m.data, id: m.id, source: event.source };
+    if (handlers[m.type]) answer(incoming);
+    else (queued[m.type] = queued[m.type] || []).push(incoming);
+  });
+  function openChild(options, onOpen) {
+    var frame = document.createElement('iframe');
+    Object.keys((options.attributes && options.attributes.style) || {}).forEach(function (k) {
+      frame.style[k] = options.attributes.style[k];
+    });
+    frame.src = options.url;
+    options.where.appendChild(frame);
+    var iframe = channel(function () { return frame.contentWindow; });
+    iframe.restyle = function () { return Promise.resolve(); };
+    iframe.ping = function (callback) {
+      return new Promise(function (resolve) {
+        var id = nextId++;
+        var timer = setInterval(function () {
+          if (frame.contentWindow) frame.contentWindow.postMessage({ mark: MARK, kind: 'ping', id: id }, '*');
+        }, 100);
+        replies[id] = function () { clearInterval(timer); if (callback) callback(); resolve(); };
+      });
+    };
+    return onOpen(iframe);
+  }
+  var context = {
+    open: openChild,
+    getParentIframe: function () { return channel(function () { return window.parent; }); },
+  };
+  window.gapi = {
+    load: function (_name, options) { setTimeout(function () { (options.callback || options)(); }, 0); },
+    iframes: { Iframe: function () {}, CROSS_ORIGIN_IFRAMES_FILTER: 'any', getContext: function () { return context; } },
+  };
+  var src = (document.currentScript && document.currentScript.src) || '';
+  var onload = new URL(src || location.href).searchParams.get('onload');
+  setTimeout(function () {
+    if (onload && typeof window[onload] === 'function') window[onload]();
+    if (typeof window.gapi_onload === 'function') window.gapi_onload();
+  }, 0);
+})();`;
+
+export async function serveGapiStandIn(context: BrowserContext): Promise<void> {
+  await context.route(/^https:\/\/apis\.google\.com\/js\/api\.js/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript', body: gapiStandIn }),
+  );
+}

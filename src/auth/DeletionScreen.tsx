@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, HelperText, Text, TextInput } from 'react-native-paper';
+import { Appbar, Card, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { readHolder } from '../shell/holders';
@@ -21,6 +21,7 @@ export function DeletionScreen() {
   const localizations = useLocalizations();
   const authService = readHolder(AuthService);
   const [dialogs, dialogHost] = useDialogPresenter();
+  const { colors } = useTheme();
   const [confirmation, setConfirmation] = useState('');
   const [validated, setValidated] = useState(false);
   const [deleting, setDeleting] = useState(false);
@@ -56,7 +57,9 @@ export function DeletionScreen() {
               error={error !== undefined}
               disabled={deleting}
               keyboardType="default"
-              autoCapitalize="characters"
+              autoCapitalize="none"
+              // The card's colour, so that the floating label hides the outline behind it.
+              style={{ backgroundColor: colors.elevation.level1 }}
               autoCorrect={false}
               onChangeText={setConfirmation}
               onSubmitEditing={() => void onDelete()}

@@ -72,14 +72,16 @@ export function EmailPasswordSignInForm({ model }: { model: EmailPasswordSignInM
         value={model.email}
         error={model.emailErrorText !== undefined}
         disabled={isLoading}
-        // An e-mail keyboard without the browser's e-mail input, which hides trailing white space from edits.
-        inputMode="email"
+        // No e-mail keyboard type: in the browser it makes an e-mail input, whose value hides a trailing space
+        // from the edit, so the refused space would stay on screen and swallow the next character.
+        textContentType="emailAddress"
         autoCapitalize="none"
         autoComplete="email"
         autoCorrect={false}
         returnKeyType="next"
         submitBehavior="submit"
         outlineStyle={styles.outline}
+        style={styles.input}
         onChangeText={(text) =>
           model.updateEmail(model.validators.emailInputFormatter.formatEditUpdate(model.email, text))
         }
@@ -103,6 +105,7 @@ export function EmailPasswordSignInForm({ model }: { model: EmailPasswordSignInM
             autoCorrect={false}
             returnKeyType="done"
             outlineStyle={styles.outline}
+            style={styles.input}
             onChangeText={(text) => model.updatePassword(text)}
             onSubmitEditing={onPasswordDone}
           />
@@ -145,6 +148,8 @@ export function EmailPasswordSignInForm({ model }: { model: EmailPasswordSignInM
 const styles = StyleSheet.create({
   form: { alignSelf: 'stretch' },
   outline: { borderRadius: 12 },
+  // The page's own colour, so that the floating label hides the outline behind it.
+  input: { backgroundColor: '#FFFFFF' },
   gap12: { height: 12 },
   actions: { marginTop: 8, flexDirection: 'row', justifyContent: 'space-evenly', flexWrap: 'wrap' },
   underlined: { textDecorationLine: 'underline' },
