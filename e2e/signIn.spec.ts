@@ -201,3 +201,21 @@ test('a closed Google popup shows that sign-in was cancelled and enables the but
   await expect(page.getByTestId('google')).toBeEnabled();
   expect(await storedUser(page)).toBeNull();
 });
+
+test('a guest who signs in with e-mail is taken back to the shell', async ({ page }) => {
+  await openShell(page);
+  await openPage(page, 'SignInPageBuilder');
+  await expect.poll(async () => (await storedUser(page))?.isAnonymous).toBe(true);
+  await expect(page.getByTestId('sign-in-page')).toHaveCount(0);
+
+  // A guest already has a uid, so the root keeps the stack: the pages must leave by themselves.
+  await openPage(page, 'SignInPageBuilder');
+  await page.getByTestId('email-sign-in').click();
+  await fill(page, 'email', demo.email);
+  await fill(page, 'password', demo.password);
+  await page.getByTestId('primary-button').click();
+  await expect.poll(async () => (await storedUser(page))?.email).toBe(demo.email);
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+  await expect(page.getByTestId('email-sign-in-page')).toHaveCount(0);
+  await expect(page.getByTestId('sign-in-page')).toHaveCount(0);
+});
