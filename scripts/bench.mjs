@@ -1,0 +1,477 @@
+#!/usr/bin/env node
+// Start-path figures of the web build: the app beside two baselines (a blank Expo app and the bare
+// navigation + UI kit), measured side by side in one run in headless Chromium at a phone viewport
+// with the CPU throttled. Prints medians and ratios; asserts nothing about timings.
+//
+// Usage: npm run bench [-- --runs 12] [--rebuild] [--throttle 4] [--port 9301] [--timeout 30]
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { bytesPerPackage, bytesPerSource, largest } from '../bench/lib/sourceMapSizes.mjs';
+import { median, ratio } from '../bench/lib/stats.mjs';
+import { generateEnvModule } from './gen-env.mjs';
+import { serveDist } from './serve-dist.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// Exports live with the other build caches, out of reach of lint, formatting and git.
+const outRoot = process.env.TARVO_BENCH_OUT ?? join(root, 'node_modules', '.cache', 'tarvo-bench');
+
+const exportEnv = {
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+// Source maps only add files beside the chunks (and one comment line); they let us say what the chunks hold.
+const exportArgs = ['export', '--platform', 'web', '--source-maps'];
+
+const appInputs = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json'];
+const sharedInputs = ['package-lock.json', 'babel.config.js', 'bench/metro.shared.js'];
+
+const builds = [
+  {
+    name: 'app',
+    projectRoot: root,
+    inputs: [...appInputs, 'package-lock.json'],
+    marker: '[data-testid="bottom-nav-bar-app"]',
+    what: 'the app, signed-out shell',
+  },
+  {
+    name: 'blank',
+    projectRoot: join(root, 'bench', 'blank'),
+    inputs: ['bench/blank', ...sharedInputs],
+    marker: '[data-testid="bench-blank"]',
+    what: 'blank Expo app, one Text',
+  },
+  {
+    name: 'kit-floor',
+    projectRoot: join(root, 'bench', 'kit-floor'),
+    inputs: ['bench/kit-floor', ...sharedInputs],
+    marker: '[data-testid="bench-kit-shell"]',
+    what: 'native stack + 4-tab bar + paper + safe-area + screens',
+  },
+];
+
+// Hosts of the local identity platform and backend: the signed-out shell must not need them.
+const outsideHosts = [
+  '127.0.0.1:9099',
+  '127.0.0.1:5001',
+  '127.0.0.1:8080',
+  'localhost:9099',
+  'localhost:5001',
+  'localhost:8080',
+];
+
+function parseArgs(argv) {
+  const options = { runs: 12, rebuild: false, throttle: 4, port: 9301, timeout: 30 };
+  for (let index = 0; index < argv.length; index += 1) {
+    const arg = argv[index];
+    const number = () => {
+      const value = Number(argv[++index]);
+      if (!Number.isFinite(value) || value <= 0) throw new Error(`${arg} needs a positive number`);
+      return value;
+    };
+    if (arg === '--runs') options.runs = Math.floor(number());
+    else if (arg === '--throttle') options.throttle = number();
+    else if (arg === '--port') options.port = Math.floor(number());
+    else if (arg === '--timeout') options.timeout = number();
+    else if (arg === '--rebuild') options.rebuild = true;
+    else throw new Error(`unknown option ${arg} (known: --runs N, --rebuild, --throttle N, --port N, --timeout S)`);
+  }
+  return options;
+}
+
+// ---------------------------------------------------------------- builds
+
+function* filesUnder(path) {
+  if (!existsSync(path)) return;
+  const stat = statSync(path);
+  if (stat.isFile()) {
+    yield path;
+    return;
+  }
+  for (const entry of readdirSync(path, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+    if (entry.name === 'node_modules' || entry.name === '.expo') continue;
+    // Tests are never bundled; changing one needs no new export.
+    if (/\.test\.tsx?$/.test(entry.name)) continue;
+    yield* filesUnder(join(path, entry.name));
+  }
+}
+
+/** A digest of everything the export is made from, so an unchanged build is reused. */
+function inputDigest(build) {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify({ exportEnv, exportArgs }));
+  for (const input of build.inputs) {
+    for (const file of filesUnder(join(root, input))) {
+      hash.update(relative(root, file));
+      hash.update(readFileSync(file));
+    }
+  }
+  return hash.digest('hex');
+}
+
+function run(command, args, { cwd, env, timeoutMs }) {
+  return new Promise((resolvePromise) => {
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const timer = setTimeout(() => child.kill('SIGTERM'), timeoutMs);
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      resolvePromise({ code, signal, output });
+    });
+  });
+}
+
+async function ensureExport(build, rebuild) {
+  const dir = join(outRoot, build.name);
+  const stampFile = join(dir, '.bench-inputs');
+  const digest = inputDigest(build);
+  if (!rebuild && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === digest) {
+    return { dir, reused: true, seconds: 0 };
+  }
+  // Build beside the old export and swap at the end: a failed build never looks up to date.
+  const temporary = `${dir}.building`;
+  rmSync(temporary, { recursive: true, force: true });
+  const started = Date.now();
+  const result = await run(
+    process.execPath,
+    [join(root, 'node_modules/expo/bin/cli'), ...exportArgs, '--output-dir', temporary],
+    { cwd: build.projectRoot, env: exportEnv, timeoutMs: 240_000 },
+  );
+  if (result.code !== 0) {
+    rmSync(temporary, { recursive: true, force: true });
+    const reason = result.signal ? `stopped by ${result.signal}` : `exit code ${result.code}`;
+    throw new Error(
+      `web export of ${build.name} failed (${reason}):\n${result.output.split('\n').slice(-30).join('\n')}`,
+    );
+  }
+  writeFileSync(join(temporary, '.bench-inputs'), digest);
+  rmSync(dir, { recursive: true, force: true });
+  renameSync(temporary, dir);
+  return { dir, reused: false, seconds: (Date.now() - started) / 1000 };
+}
+
+// ---------------------------------------------------------------- sizes
+
+const gzipCache = new Map();
+function gzipBytes(file) {
+  if (!gzipCache.has(file)) gzipCache.set(file, gzipSync(readFileSync(file)).length);
+  return gzipCache.get(file);
+}
+
+function fileOfUrl(dir, url) {
+  const path = decodeURIComponent(new URL(url).pathname);
+  const file = join(dir, path);
+  return file.startsWith(dir) && existsSync(file) && statSync(file).isFile() ? file : null;
+}
+
+/** The chunks index.html loads, and every other JS chunk of the export. */
+function exportChunks(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const initial = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => join(dir, match[1]));
+  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
+  const all = readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => join(jsDir, name));
+  return { initial, others: all.filter((file) => !initial.includes(file)) };
+}
+
+const sum = (values) => values.reduce((total, value) => total + value, 0);
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+
+// ---------------------------------------------------------------- browser
+
+function chromiumPath() {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean);
+  const found = candidates.find((path) => existsSync(path));
+  if (!found) throw new Error(`no chromium found (tried ${candidates.join(', ')}); set CHROMIUM_PATH`);
+  return found;
+}
+
+/** Runs in the page before any of its scripts: notes the first frame in which the marker is visible. */
+function watchForMarker(selector) {
+  const isVisible = (element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) return false;
+    const style = getComputedStyle(element);
+    return style.visibility !== 'hidden' && style.display !== 'none';
+  };
+  const frame = () => {
+    const element = document.querySelector(selector);
+    if (element && isVisible(element)) {
+      // This frame is the first one drawn with the marker on screen; a message posted now is handled
+      // once the frame's layout and paint are done, so the time includes drawing the marker.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (window.__benchShownAt = performance.now());
+      channel.port2.postMessage(null);
+    } else {
+      requestAnimationFrame(frame);
+    }
+  };
+  requestAnimationFrame(frame);
+}
+
+async function measureOnce(browser, target, options) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const requests = [];
+  const failures = new Map();
+  page.on('request', (request) => requests.push({ url: request.url(), at: Date.now() }));
+  page.on('requestfailed', (request) => failures.set(request.url(), request.failure()?.errorText ?? 'failed'));
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error.message ?? error)));
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
+    // Answers from whatever happens to run on the backend ports would make runs differ: refuse them all.
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBlockedURLs', {
+      urls: outsideHosts.flatMap((host) => [`http://${host}/*`, `ws://${host}/*`]),
+    });
+    await page.addInitScript(watchForMarker, target.marker);
+    await page.goto(target.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__benchShownAt !== undefined, null, {
+      polling: 100,
+      timeout: options.timeout * 1000,
+    });
+    const { shownAt, timeOrigin } = await page.evaluate(() => ({
+      shownAt: window.__benchShownAt,
+      timeOrigin: performance.timeOrigin,
+    }));
+    // Request events carry the wall clock; the page's clock starts at its time origin.
+    const requestsBeforeShell = requests.filter((request) => request.at <= timeOrigin + shownAt).length;
+    // A short quiet time afterwards shows what the start path fetches once the shell is up.
+    await page.waitForTimeout(1000);
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    );
+    return { ok: true, shownAt, firstPaint, requests, requestsBeforeShell, failures, pageErrors };
+  } catch (error) {
+    return { ok: false, error: String(error.message ?? error).split('\n')[0], requests, failures, pageErrors };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------- report
+
+function describeRequests(target, sample) {
+  const origin = new URL(target.url).origin;
+  const beforeShell = sample.requests.slice(0, sample.requestsBeforeShell);
+  const later = sample.requests.slice(sample.requestsBeforeShell);
+  const ours = (list, test) =>
+    list
+      .filter((request) => request.url.startsWith(origin) && test(request.url))
+      .map((request) => fileOfUrl(target.dir, request.url))
+      .filter(Boolean);
+  const isJs = (url) => new URL(url).pathname.endsWith('.js');
+  const jsBefore = [...new Set(ours(beforeShell, isJs))];
+  const jsLater = [...new Set(ours(later, isJs))].filter((file) => !jsBefore.includes(file));
+  const otherBefore = [...new Set(ours(beforeShell, (url) => !isJs(url)))].filter(
+    (file) => !file.endsWith('index.html'),
+  );
+  const outside = sample.requests
+    .map((request, index) => ({
+      ...request,
+      beforeShell: index < sample.requestsBeforeShell,
+      failure: sample.failures.get(request.url) ?? 'answered',
+    }))
+    .filter((request) => !request.url.startsWith(origin) && !request.url.startsWith('data:'));
+  return { jsBefore, jsLater, otherBefore, outside };
+}
+
+function pad(text, width) {
+  return String(text).padEnd(width);
+}
+
+function seconds(ms) {
+  return Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : 'n/a';
+}
+
+function printModules(appDir, kitDir) {
+  const mainChunk = (dir) => {
+    const { initial } = exportChunks(dir);
+    // The biggest of the initial chunks is the main one (the others are the runtime and shared code).
+    return initial.map((file) => ({ file, size: statSync(file).size })).sort((a, b) => b.size - a.size)[0].file;
+  };
+  const tableOf = (file) => {
+    const mapFile = `${file}.map`;
+    if (!existsSync(mapFile)) return null;
+    return bytesPerSource(JSON.parse(readFileSync(mapFile, 'utf8')), readFileSync(file, 'utf8'));
+  };
+  const appMain = mainChunk(appDir);
+  const perSource = tableOf(appMain);
+  if (!perSource) {
+    console.log(`\n(no source map beside ${relative(root, appMain)}: module sizes skipped)`);
+    return;
+  }
+  const total = sum([...perSource.values()]);
+  console.log(`\nApp main chunk ${relative(root, appMain)}: ${kb(total)} minified, ${kb(gzipBytes(appMain))} gzip`);
+  console.log('Five biggest modules (minified bytes, from its source map):');
+  for (const [source, bytes] of largest(perSource, 5)) {
+    const name =
+      source === null ? '(before the first module: runtime prelude)' : source.replace(/^(\/?\.\.\/)+|^\//, '');
+    console.log(`  ${pad(kb(bytes), 8)} ${pad(`${((bytes / total) * 100).toFixed(1)} %`, 7)} ${name}`);
+  }
+  const perPackage = bytesPerPackage(perSource);
+  console.log('Biggest packages in it:');
+  for (const [name, bytes] of largest(perPackage, 12)) {
+    console.log(`  ${pad(kb(bytes), 8)} ${pad(`${((bytes / total) * 100).toFixed(1)} %`, 7)} ${name}`);
+  }
+  const kitSources = tableOf(mainChunk(kitDir));
+  if (kitSources) {
+    const kitPackages = bytesPerPackage(kitSources);
+    const beyond = new Map(
+      [...perPackage]
+        .map(([name, bytes]) => [name, bytes - (kitPackages.get(name) ?? 0)])
+        .filter(([, bytes]) => bytes > 0),
+    );
+    console.log(`Beyond the kit floor (${kb(sum([...beyond.values()]))} more minified), biggest:`);
+    for (const [name, bytes] of largest(beyond, 8)) console.log(`  ${pad(`+${kb(bytes)}`, 9)} ${name}`);
+  }
+}
+
+// ---------------------------------------------------------------- main
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const began = Date.now();
+  console.log(
+    `bench: ${options.runs} interleaved runs of ${builds.length} web exports, headless Chromium 390x844, ` +
+      `CPU throttled ${options.throttle}x, fresh context per run`,
+  );
+
+  generateEnvModule();
+  const targets = [];
+  for (const build of builds) {
+    const made = await ensureExport(build, options.rebuild);
+    console.log(
+      `  export ${pad(build.name, 10)} ${made.reused ? 'up to date, reused' : `built in ${made.seconds.toFixed(0)} s`}` +
+        `  (${relative(root, made.dir)})`,
+    );
+    targets.push({ ...build, dir: made.dir });
+  }
+
+  const servers = [];
+  try {
+    for (const [index, target] of targets.entries()) {
+      const server = await serveDist({ dir: target.dir, port: options.port + index });
+      servers.push(server);
+      target.url = `${server.url}/`;
+    }
+
+    const { chromium } = await import('@playwright/test');
+    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    const samples = new Map(targets.map((target) => [target.name, []]));
+    try {
+      // One unmeasured load each first, so disk and compile caches of the machine are warm for all alike.
+      for (const target of targets) await measureOnce(browser, target, options);
+      for (let round = 0; round < options.runs; round += 1) {
+        for (const target of targets) samples.get(target.name).push(await measureOnce(browser, target, options));
+        process.stdout.write(`\r  run ${round + 1}/${options.runs}`);
+      }
+      process.stdout.write('\n');
+    } finally {
+      await browser.close();
+    }
+
+    // ------------------------------------------------------------ results
+    const results = targets.map((target) => {
+      const list = samples.get(target.name);
+      const good = list.filter((sample) => sample.ok);
+      const times = good.map((sample) => sample.shownAt);
+      const paints = good.map((sample) => sample.firstPaint).filter((value) => value !== null);
+      const { initial, others } = exportChunks(target.dir);
+      const seen = good.length ? describeRequests(target, good[good.length - 1]) : null;
+      return {
+        target,
+        good,
+        failed: list.filter((sample) => !sample.ok),
+        median: median(times),
+        min: Math.min(...times),
+        max: Math.max(...times),
+        paint: median(paints),
+        initialGzip: sum(initial.map(gzipBytes)),
+        initialRaw: sum(initial.map((file) => statSync(file).size)),
+        seen,
+        laterGzip: seen ? sum(seen.jsLater.map(gzipBytes)) : Number.NaN,
+        onDemandGzip: sum(others.filter((file) => !seen?.jsLater.includes(file)).map(gzipBytes)),
+        otherBeforeBytes: seen ? sum(seen.otherBefore.map((file) => statSync(file).size)) : Number.NaN,
+      };
+    });
+
+    console.log('\nFirst frame with the shell visible (ms from navigation start), medians of this run:');
+    console.log(
+      `  ${pad('build', 10)} ${pad('median', 9)} ${pad('min-max', 15)} ${pad('FCP', 8)} ${pad('ok', 6)} ${pad('initial JS gzip (raw)', 22)} ${pad('JS after shell', 15)} ${pad('on demand', 10)} fonts/images before shell`,
+    );
+    for (const result of results) {
+      console.log(
+        `  ${pad(result.target.name, 10)} ${pad(seconds(result.median), 9)} ` +
+          `${pad(`${seconds(result.min)}-${(result.max / 1000).toFixed(2)}`, 15)} ${pad(seconds(result.paint), 8)} ` +
+          `${pad(`${result.good.length}/${options.runs}`, 6)} ` +
+          `${pad(`${kb(result.initialGzip)} (${kb(result.initialRaw)})`, 22)} ${pad(kb(result.laterGzip), 15)} ` +
+          `${pad(kb(result.onDemandGzip), 10)} ${kb(result.otherBeforeBytes)}`,
+      );
+    }
+    const [app, blank, kit] = results;
+    const fmt = (value) => (Number.isFinite(value) ? `${value.toFixed(2)}x` : 'n/a');
+    console.log('\nRatios (same run, medians):');
+    console.log(
+      `  first frame   app/blank ${fmt(ratio(app.median, blank.median))}   app/kit-floor ${fmt(ratio(app.median, kit.median))}`,
+    );
+    console.log(
+      `  initial JS    app/blank ${fmt(ratio(app.initialGzip, blank.initialGzip))}   app/kit-floor ${fmt(ratio(app.initialGzip, kit.initialGzip))}`,
+    );
+
+    for (const result of results) {
+      for (const failure of result.failed) console.log(`  ${result.target.name}: a run failed: ${failure.error}`);
+      const errors = new Set(result.good.concat(result.failed).flatMap((sample) => sample.pageErrors));
+      for (const error of errors) console.log(`  ${result.target.name}: page error: ${error}`);
+    }
+
+    if (app.seen) {
+      const outside = app.seen.outside;
+      if (outside.length === 0) {
+        console.log('\nThe app asked no backend or identity host before or within 1 s after its shell.');
+      } else {
+        console.log('\nRequests of the app outside its own origin (refused on purpose; last run):');
+        for (const request of outside) {
+          const refused = /inspector|blocked/i.test(request.failure);
+          const outcome =
+            request.failure === 'answered' ? 'answered' : refused ? 'refused by the bench' : request.failure;
+          console.log(
+            `  ${request.beforeShell ? 'before shell' : 'after shell '}  ${outcome.padEnd(22)} ${request.url.slice(0, 100)}`,
+          );
+        }
+        if (outside.some((request) => request.failure === 'answered'))
+          console.log('  Some of them were answered: the figures may include waiting for them.');
+        else console.log('  The shell appeared although every one of them failed: it waits for no answer.');
+      }
+      console.log(
+        `JS requested by the app before its shell frame: ${app.seen.jsBefore.map((file) => relative(app.target.dir, file)).join(', ')}`,
+      );
+      if (app.seen.jsLater.length)
+        console.log(
+          `JS requested within 1 s after it: ${app.seen.jsLater.map((file) => relative(app.target.dir, file)).join(', ')}`,
+        );
+    }
+
+    printModules(app.target.dir, kit.target.dir);
+    console.log(`\nbench finished in ${((Date.now() - began) / 1000).toFixed(0)} s`);
+    if (results.some((result) => result.good.length === 0)) process.exitCode = 1;
+  } finally {
+    for (const server of servers) server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(`bench: ${error.message ?? error}`);
+  process.exitCode = 1;
+});
