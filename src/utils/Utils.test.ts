@@ -216,3 +216,14 @@ describe('Utils.getErrorMessageFirebaseAuth', () => {
     },
   );
 });
+
+describe('decoded date-times turned into text', () => {
+  it.each(['2024-03-05', '2024-03-05T00:30:00+07:00', '2024-03-05T10:00:00+00:00', '2024-03-05T10:00:00-05'])(
+    '%s can be logged without throwing',
+    (text) => {
+      const value = Utils.parseDateTime(text);
+      expect(() => String(value)).not.toThrow();
+      expect(`${value.toISOString()}`).toMatch(/^2024-03-0[45]T/);
+    },
+  );
+});

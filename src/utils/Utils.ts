@@ -8,7 +8,7 @@ export const APP_TIME_ZONE = 'Asia/Bangkok';
 // Asia/Bangkok has kept UTC+7 since 1920, so a runtime without zone data gets the same wall clock from the
 // fixed offset (Hermes lacks the Intl offset names the zone lookup relies on).
 const APP_FIXED_OFFSET = '+07:00';
-const UTC_OFFSET = '+00:00';
+const UTC_ZONE = 'UTC';
 
 let appZone: string | undefined;
 
@@ -26,8 +26,14 @@ function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+// Whole-hour offsets become their IANA names ("Etc/GMT-7" is UTC+7): runtimes whose Intl rejects an offset
+// as a zone would otherwise throw when such a date is turned into text, for instance in a log line.
 function offsetZone(minutes: number): string {
-  if (minutes === 0) return UTC_OFFSET;
+  if (minutes === 0) return UTC_ZONE;
+  if (minutes % 60 === 0 && Math.abs(minutes) <= 12 * 60) {
+    const hours = minutes / 60;
+    return hours > 0 ? `Etc/GMT-${hours}` : `Etc/GMT+${-hours}`;
+  }
   const abs = Math.abs(minutes);
   return `${minutes < 0 ? '-' : '+'}${twoDigits(Math.floor(abs / 60))}:${twoDigits(abs % 60)}`;
 }
@@ -109,7 +115,7 @@ export class Utils {
    */
   static printDateTime(value: Date): string {
     const wall = Utils.printWallClock(value);
-    if (value instanceof TZDate && value.timeZone === UTC_OFFSET) return `${wall}Z`;
+    if (value instanceof TZDate && value.timeZone === UTC_ZONE) return `${wall}Z`;
     return `${wall}${format(value, 'xx')}`;
   }
 

@@ -350,6 +350,8 @@ export class SubscriptionSocket {
 function detach(socket: WebSocketLike): void {
   socket.onopen = null;
   socket.onmessage = null;
-  socket.onerror = null;
+  // Some WebSocket implementations report closing a socket that is still connecting as an error; with no
+  // handler left that error would be unhandled.
+  socket.onerror = () => undefined;
   socket.onclose = null;
 }

@@ -180,6 +180,18 @@ describe('subscriptions', () => {
   const hasDetail = (id: string, detail: string) => (answer: GraphQLAnswer) =>
     adsOf(answer).some((ad) => ad.id === id && ad.ads_detail === detail);
 
+  it('can be closed while the socket is still connecting', async () => {
+    const connection = await HasuraHelper.hasuraHelperAnonymous();
+    connection.subscription(subAdsCouponV2, { location: 'coupon_scr' });
+    // Long enough for the socket to be made, too short for it to open.
+    await new Promise((resolve) => setImmediate(resolve));
+    connection.close();
+    // An error event of the abandoned socket would surface here as an unhandled error.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(connection.subscription(subAdsCouponV2, { location: 'coupon_scr' })).toBeDefined();
+    connection.close();
+  });
+
   it('receive a new event after an operator changes the rows', async () => {
     const connection = HasuraHelper.hasuraHelper;
     try {
