@@ -8,9 +8,11 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(async () => 'data:image/png;base64,') }));
 // Icon fonts load asynchronously and would redraw every icon after the test has looked.
-jest.mock('@expo/vector-icons', () => {
+function mockIcon() {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   const Icon = ({ name, testID }: { name: string; testID?: string }) => createElement(Text, { testID }, name);
-  return new Proxy({}, { get: () => Icon });
-});
+  return Icon;
+}
+jest.mock('@expo/vector-icons', () => new Proxy({}, { get: () => mockIcon() }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: mockIcon() }));

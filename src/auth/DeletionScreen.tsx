@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -46,7 +46,7 @@ export function DeletionScreen() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Card mode="elevated" style={styles.card}>
           <Card.Content style={styles.content}>
-            <MaterialIcons name="warning" size={48} color={brandColors.red} style={styles.icon} />
+            <MaterialCommunityIcons name="alert" size={48} color={brandColors.red} style={styles.icon} />
             <Text variant="bodyLarge">{localizations.translate('delete_account_notice')}</Text>
             <View style={styles.gap} />
             <TextInput

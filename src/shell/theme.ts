@@ -1,52 +1,11 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-/** The brand colour every other colour of the scheme is derived from. */
-export const seedColor = 0xff8ae9c9;
+import { seedColor, seedScheme } from './seedScheme';
+
+export { seedColor };
 
 /** Family name under which the app's Lao-capable font is registered. */
 export const appFontFamily = 'Kondrel';
-
-type Role = keyof typeof MaterialDynamicColors;
-
-function colorsFromSeed(seed: number) {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const color = (role: Role) => {
-    const dynamic = MaterialDynamicColors[role];
-    return hexFromArgb((dynamic as typeof MaterialDynamicColors.primary).getArgb(scheme));
-  };
-  return {
-    primary: color('primary'),
-    onPrimary: color('onPrimary'),
-    primaryContainer: color('primaryContainer'),
-    onPrimaryContainer: color('onPrimaryContainer'),
-    secondary: color('secondary'),
-    onSecondary: color('onSecondary'),
-    secondaryContainer: color('secondaryContainer'),
-    onSecondaryContainer: color('onSecondaryContainer'),
-    tertiary: color('tertiary'),
-    onTertiary: color('onTertiary'),
-    tertiaryContainer: color('tertiaryContainer'),
-    onTertiaryContainer: color('onTertiaryContainer'),
-    error: color('error'),
-    onError: color('onError'),
-    errorContainer: color('errorContainer'),
-    onErrorContainer: color('onErrorContainer'),
-    background: color('background'),
-    onBackground: color('onBackground'),
-    surface: color('surface'),
-    onSurface: color('onSurface'),
-    surfaceVariant: color('surfaceVariant'),
-    onSurfaceVariant: color('onSurfaceVariant'),
-    outline: color('outline'),
-    outlineVariant: color('outlineVariant'),
-    shadow: color('shadow'),
-    scrim: color('scrim'),
-    inverseSurface: color('inverseSurface'),
-    inverseOnSurface: color('inverseOnSurface'),
-    inversePrimary: color('inversePrimary'),
-  };
-}
 
 /** `top` laid over `bottom` at `opacity`, both "#RRGGBB". */
 function blend(bottom: string, top: string, opacity: number): string {
@@ -73,7 +32,7 @@ function elevationFrom(surface: string, primary: string): MD3Theme['colors']['el
 
 /** Material 3, light, the whole scheme generated from the seed colour. */
 export function buildTheme(): MD3Theme {
-  const colors = colorsFromSeed(seedColor);
+  const colors = seedScheme;
   return {
     ...MD3LightTheme,
     animation: { scale: 1 },
