@@ -33,6 +33,7 @@ module.exports = {
     {
       ...nodeProject,
       displayName: 'integration',
+      testTimeout: 30_000,
       setupFiles: ['<rootDir>/jest.integration.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.int.test.ts'],
     },
@@ -40,6 +41,8 @@ module.exports = {
       ...nodeProject,
       displayName: 'dev',
       testMatch: ['<rootDir>/dev/**/*.test.ts'],
+      // Each file starts its own database; on a cold machine that alone can take several seconds.
+      testTimeout: 60_000,
     },
   ],
 };

@@ -25,7 +25,9 @@ const bin = (name) => `${root}/node_modules/.bin/${name}`;
 const chromium = await ensureInstall({ browser: true });
 await run('type check', bin('tsc'), ['--noEmit']);
 await run('lint', bin('eslint'), ['.', '--max-warnings=0']);
-await run('unit and stand-in tests', bin('jest'), ['--selectProjects', 'unit', 'dev']);
+await run('unit tests', bin('jest'), ['--selectProjects', 'unit']);
+// Every stand-in test file runs its own database: fewer at once keeps a small machine responsive.
+await run('stand-in tests', bin('jest'), ['--selectProjects', 'dev', '--maxWorkers=4']);
 
 const { startBackend } = await import('./backend.mjs');
 const backend = await startBackend({ quiet: true });
