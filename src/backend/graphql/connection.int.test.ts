@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { firebaseAuth } from '../../auth/firebase';
+import { getAds, subAdsCouponV2 } from '../holders/AdsService';
 import { loadEnvFile } from './env';
 import { ConnectionRejectedError, InterceptorError, RequestError } from './errors';
 import { HasuraHelper } from './HasuraHelper';
@@ -29,26 +30,6 @@ const ownTickets = `
             customer_id
           }
         }`;
-const subAdsCouponV2 = `
-    subscription subAdsCouponV2($location: String){
-        advertisements(where: {ads_location: {_eq: $location}}, order_by: {ads_priority: asc}) {
-            id
-            ads_image
-            ads_detail
-            ads_clicks
-            ads_profile
-            ads_priority
-            ads_url
-            is_url_provided
-          }
-          }`;
-const getAds = `
-        query getAds($location: String){
-        advertisements(where: {ads_location: {_eq: $location}}) {
-          ads_image
-        }
-      }`;
-
 type Ad = { id: string; ads_detail: string };
 
 async function admin(path: string, body: unknown): Promise<Record<string, unknown>> {
