@@ -29,17 +29,26 @@ test('the loading logo gives way to the shell, whose tabs switch and rebuild the
   await shot(page, 'shell-profile-lo');
 });
 
-test('the language in force survives a reload', async ({ page }) => {
+test('a language chosen in the language dialog survives a reload', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: lo.main_page })).toBeVisible();
 
+  let shown: typeof lo = lo;
   for (const [code, labels] of [
     ['en', en],
     ['zh', zh],
   ] as const) {
-    await page.evaluate((language) => localStorage.setItem('language_code', language), code);
+    // Nobody is signed in: the tickets tab prompts, and the sign-in page offers the language dialog.
+    await page.getByRole('tab', { name: shown.qr_ticket }).click();
+    await page.getByTestId('please-login-register').click();
+    await page.getByTestId('language-button').click();
+    await page.getByTestId(`language-${code}`).click();
+    await expect(page.getByText(`${labels.signin}:`)).toBeVisible();
+
     await page.reload();
     await expect(page.getByRole('tab', { name: labels.coupon })).toBeVisible();
+    await expect(page.getByRole('tab', { name: labels.main_page })).toHaveAttribute('aria-selected', 'true');
     await shot(page, `shell-home-${code}`);
+    shown = labels;
   }
 });
