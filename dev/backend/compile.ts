@@ -327,11 +327,11 @@ function orderItems(
   ctx: CompileContext,
   table: Table,
   alias: string,
-  spec: Obj,
+  orderBy: Obj,
   path: string,
 ): OrderItem[] {
   const items: OrderItem[] = [];
-  for (const [key, value] of Object.entries(spec)) {
+  for (const [key, value] of Object.entries(orderBy)) {
     if (value === null || value === undefined) continue;
     const p = `${path}.${key}`;
     const column = columnOf(table, key);
@@ -391,9 +391,9 @@ function rowSource(
   const order: string[] = [];
   const distinct = (args.distinct_on as string[] | undefined) ?? [];
   for (const c of distinct) order.push(`${alias}."${c}" asc`);
-  const specs = (args.order_by as Obj[] | undefined) ?? [];
-  specs.forEach((spec, i) => {
-    for (const item of orderItems(b, ctx, table, alias, spec, `${path}.args.order_by[${i}]`))
+  const orderings = (args.order_by as Obj[] | undefined) ?? [];
+  orderings.forEach((orderBy, i) => {
+    for (const item of orderItems(b, ctx, table, alias, orderBy, `${path}.args.order_by[${i}]`))
       order.push(`${item.expr} ${item.dir}`);
   });
   const orderSql = order.length ? ` order by ${order.join(', ')}` : '';
