@@ -43,47 +43,47 @@ export class MiniAppInfoProvider extends Listenable {
   isExpanded = true;
 
   /** Starts the feed of all active mini apps; the feed it replaces is closed with its socket. */
-  async subMiniAppAll(): Promise<void> {
-    this.isLoading = true;
-    const feed = await MiniAppInfoProvider.subMiniAppInfo();
-    const replaced = this.allMiniApps;
-    this.allMiniApps = feed;
-    if (replaced !== feed) replaced?.close();
-    this.isLoading = false;
-    this.notifyListeners();
+  subMiniAppAll(): Promise<void> {
+    return this.replaceFeed('allMiniApps', MiniAppInfoProvider.subMiniAppInfo);
   }
 
   /** Starts the feed of the recommended mini apps; the feed it replaces is closed with its socket. */
-  async subMiniAppRecom(): Promise<void> {
+  subMiniAppRecom(): Promise<void> {
+    return this.replaceFeed('recommendedMiniApps', MiniAppInfoProvider.subMiniAppInfoRecommended);
+  }
+
+  private async replaceFeed(
+    field: 'allMiniApps' | 'recommendedMiniApps',
+    open: () => Promise<LiveStream<MiniAppInfoModel[]>>,
+  ): Promise<void> {
     this.isLoading = true;
-    const feed = await MiniAppInfoProvider.subMiniAppInfoRecommended();
-    const replaced = this.recommendedMiniApps;
-    this.recommendedMiniApps = feed;
+    const feed = await open();
+    const replaced = this[field];
+    this[field] = feed;
     if (replaced !== feed) replaced?.close();
     this.isLoading = false;
     this.notifyListeners();
   }
 
-  /** Active mini apps by `mini_app_index`, live. */
-  static async subMiniAppInfo(): Promise<LiveStream<MiniAppInfoModel[]>> {
+  /** Active and recommended mini apps share their shape: one feed each, on its own anonymous connection. */
+  private static async openFeed(document: string): Promise<LiveStream<MiniAppInfoModel[]>> {
     const connection = await HasuraHelper.hasuraHelperAnonymous();
     return decodedFeed(connection, {
-      document: MiniAppsInfoSub,
+      document,
       root: 'mini_app_info',
       decode: decodeMiniAppInfoModel,
       ownsConnection: true,
     });
   }
 
+  /** Active mini apps by `mini_app_index`, live. */
+  static subMiniAppInfo(): Promise<LiveStream<MiniAppInfoModel[]>> {
+    return MiniAppInfoProvider.openFeed(MiniAppsInfoSub);
+  }
+
   /** Active and recommended mini apps, live. */
-  static async subMiniAppInfoRecommended(): Promise<LiveStream<MiniAppInfoModel[]>> {
-    const connection = await HasuraHelper.hasuraHelperAnonymous();
-    return decodedFeed(connection, {
-      document: MiniAppsInfoRecom,
-      root: 'mini_app_info',
-      decode: decodeMiniAppInfoModel,
-      ownsConnection: true,
-    });
+  static subMiniAppInfoRecommended(): Promise<LiveStream<MiniAppInfoModel[]>> {
+    return MiniAppInfoProvider.openFeed(MiniAppsInfoRecom);
   }
 
   override dispose(): void {
