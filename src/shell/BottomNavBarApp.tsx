@@ -11,6 +11,7 @@ import { UserprofileScreen } from '../profile/UserprofileScreen';
 import { BottomNavBarBloc, NavBarItem } from './BottomNavBarBloc';
 import { NavigationBar, type Destination } from './NavigationBar';
 import { HomeTabIcon } from './HomeTabIcon';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 const screens: Record<NavBarItem, ComponentType> = {
   [NavBarItem.HOME]: SearchScreen,
@@ -51,8 +52,12 @@ function useSelectedItem(bloc: BottomNavBarBloc): { item: NavBarItem; emission: 
 function TabBody({ bloc }: { bloc: BottomNavBarBloc }) {
   const { item } = useSelectedItem(bloc);
   const Screen = screens[item] ?? SearchScreen;
-  // Keyed by the tab: leaving a tab discards its screen, returning starts it afresh.
-  return <Screen key={item} />;
+  // Keyed by the tab: leaving a tab discards its screen (and a failure of it), returning starts it afresh.
+  return (
+    <ScreenErrorBoundary key={item}>
+      <Screen />
+    </ScreenErrorBoundary>
+  );
 }
 
 function TabBar({ bloc }: { bloc: BottomNavBarBloc }) {

@@ -20,6 +20,7 @@ import { AuthWidget } from './AuthWidget';
 import { AuthSnapshotStore, AuthWidgetBuilder, useUserModel, type AuthSnapshot } from './AuthWidgetBuilder';
 import { HolderProvider, HolderRegistry, useHolder } from './holders';
 import { startRootServices } from './rootStart';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { pages } from './pages';
 import type { PageName, RootStackParamList } from './routes';
 import { buildTheme } from './theme';
@@ -79,6 +80,10 @@ function reportScreenView() {
   if (route) void analytics.logScreenView(route.name);
 }
 
+function closePage() {
+  if (navigationRef.canGoBack()) navigationRef.goBack();
+}
+
 /** The application frame, rebuilt in the language in force and at every switch between nobody and somebody. */
 function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
   useHolder(AppLanguage);
@@ -99,9 +104,11 @@ function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
             {pageEntries.map(([name, Page]) => (
               <Stack.Screen key={name} name={name}>
                 {() => (
-                  <Suspense fallback={<LoadingTarvoLogo />}>
-                    <Page />
-                  </Suspense>
+                  <ScreenErrorBoundary onClose={closePage}>
+                    <Suspense fallback={<LoadingTarvoLogo />}>
+                      <Page />
+                    </Suspense>
+                  </ScreenErrorBoundary>
                 )}
               </Stack.Screen>
             ))}

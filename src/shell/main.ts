@@ -7,7 +7,6 @@ import { firebaseApp } from '../auth/firebase';
 import { Constants, loadEnvFile } from '../backend/graphql/env';
 import { AppLanguage } from '../i18n/AppLanguage';
 import { analytics } from '../platform/analytics';
-import { crashReports } from '../platform/crashReports';
 import { installErrorHook } from '../platform/errorHook';
 import { messaging } from '../platform/messaging';
 import { mixpanel } from '../platform/mixpanel';
@@ -17,6 +16,7 @@ import { logger } from '../utils/logger';
 import { loadAppFonts } from './fonts';
 import { MyApp } from './MyApp';
 import { firebaseMessagingBackgroundHandler } from './push';
+import { reportFrameworkError } from './ScreenErrorBoundary';
 import { StartGate, handOverRoot } from './StartGate';
 
 const log = logger.scoped('main');
@@ -38,7 +38,7 @@ export async function main(): Promise<void> {
   // The zone rules of "Asia/Bangkok" come with the platform's Intl data: nothing to load.
   await loadEnvFile();
   await language.fetchLocale();
-  installErrorHook((error) => crashReports.recordError(error, 'framework error'));
+  installErrorHook(reportFrameworkError);
   void analytics.setCollectionEnabled(true).catch((error: unknown) => log.warn('analytics', error));
   try {
     await mixpanel.init(Constants.mixpanelToken, { trackAutomaticEvents: true, optOutTrackingDefault: false });
