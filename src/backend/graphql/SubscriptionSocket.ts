@@ -44,6 +44,8 @@ export interface SubscriptionSocketOptions {
 export class SubscriptionSocket {
   private readonly byKey = new Map<string, Subscription>();
   private readonly byId = new Map<string, Subscription>();
+  /** Every id handed out on this connection. Never reused: the server's reply to a stop may still be on its way. */
+  private readonly issuedIds = new Set<string>();
   private socket: WebSocketLike | undefined;
   /** Bumped for every connection attempt and on close: events of an older attempt are ignored. */
   private attempt = 0;
@@ -70,7 +72,8 @@ export class SubscriptionSocket {
     if (running) return running.stream;
 
     let id = shortId(key);
-    for (let n = 1; this.byId.has(id); n += 1) id = `${shortId(key)}-${n}`;
+    for (let n = 1; this.issuedIds.has(id); n += 1) id = `${shortId(key)}-${n}`;
+    this.issuedIds.add(id);
     const request = GraphQLRequest.create('subscription', this.options.endpoint, document, variables);
     const subscription: Subscription = {
       id,

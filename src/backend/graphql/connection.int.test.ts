@@ -173,6 +173,23 @@ describe('subscriptions', () => {
     connection.close();
   });
 
+  it('started again on the same connection after a close, keep delivering past the reply to the stop', async () => {
+    const connection = await HasuraHelper.hasuraHelperAnonymous();
+    try {
+      const closed = connection.subscription(subAdsCouponV2, { location: 'coupon_scr' });
+      await firstAd(closed);
+      closed.close();
+      const again = connection.subscription(subAdsCouponV2, { location: 'coupon_scr' });
+      const ad = await firstAd(again);
+      const detail = `again ${Date.now()}`;
+      const changed = nextEvent(again, hasDetail(ad.id, detail));
+      await setAdDetail(ad.id, detail);
+      await expect(changed).resolves.toBeDefined();
+    } finally {
+      connection.close();
+    }
+  });
+
   it('receive a new event after an operator changes the rows', async () => {
     const connection = HasuraHelper.hasuraHelper;
     try {
