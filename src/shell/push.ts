@@ -12,5 +12,5 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
 
 /** A tap on a notification only reports its payload. */
 export function onSelectNotification(payload: string | null): void {
-  log.debug('notification tapped', payload);
+  log.debug(`notification payload: ${String(payload)}`);
 }
