@@ -1,7 +1,7 @@
 // A static server for the web export, with the single-page fallback to index.html.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -19,10 +19,17 @@ const types = {
 export function serveDist({ dir, host = '127.0.0.1', port = 8081 }) {
   const base = resolve(dir);
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let path;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A broken percent escape: refuse this request, keep serving the others.
+      response.writeHead(400).end();
+      return;
+    }
     let file = normalize(join(base, path));
-    // Never serve anything outside the export folder.
-    if (!file.startsWith(base)) {
+    // Never serve anything outside the export folder (a neighbour "dist-old" shares its prefix).
+    if (file !== base && !file.startsWith(base + sep)) {
       response.writeHead(403).end();
       return;
     }
