@@ -231,10 +231,7 @@ export class SubscriptionSocket {
         if (subscription) this.onData(subscription, message.payload);
         break;
       case 'error':
-        if (subscription) {
-          const payload = message.payload;
-          this.deliverError(subscription, RequestError.fromGraphQLError(Array.isArray(payload) ? payload[0] : payload));
-        }
+        if (subscription) this.deliverError(subscription, RequestError.fromGraphQLError(firstError(message.payload)));
         break;
       case 'complete':
         // The server ended this operation: it is not restarted; a new subscription starts it afresh.
@@ -348,6 +345,13 @@ export class SubscriptionSocket {
     this.clearTimer('initRetryTimer');
     this.clearTimer('silenceTimer');
   }
+}
+
+/** The error an `error` message is about: its payload is one error, a list of them, or an answer with `errors`. */
+function firstError(payload: unknown): unknown {
+  if (Array.isArray(payload)) return payload[0];
+  const errors = (payload as { errors?: unknown } | null)?.errors;
+  return Array.isArray(errors) && errors.length > 0 ? errors[0] : payload;
 }
 
 function detach(socket: WebSocketLike): void {

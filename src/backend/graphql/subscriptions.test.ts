@@ -175,6 +175,10 @@ describe('events', () => {
       { type: 'error', payload: { message: 'bad start', extensions: { code: 'validation-failed' } } },
     ],
     [
+      'an error message carrying errors, as the stand-in sends it',
+      { type: 'error', payload: { errors: [{ message: 'bad start', extensions: { code: 'validation-failed' } }] } },
+    ],
+    [
       'a data message carrying errors',
       { type: 'data', payload: { errors: [{ message: 'bad start', extensions: { code: 'validation-failed' } }] } },
     ],
@@ -187,7 +191,7 @@ describe('events', () => {
     latest().receive({ ...message, id });
     latest().receive({ type: 'data', id, payload: { data: { n: 1 } } });
     expect(events[0]).toBeInstanceOf(RequestError);
-    expect((events[0] as RequestError).code).toBe('validation-failed');
+    expect(events[0]).toMatchObject({ message: 'bad start', code: 'validation-failed' });
     expect(events[1]).toEqual({ data: { n: 1 } });
   });
 
