@@ -21,17 +21,15 @@ interface Props {
   translate: (key: string) => string;
   /** Sends the e-mail; true once it went out. */
   resend: () => Promise<boolean>;
-  onClose: (resent?: boolean) => void;
+  onClose: () => void;
 }
 
 function EmailVerificationDialog({ translate, resend, onClose }: Props) {
   const [sending, setSending] = useState(false);
   const onResend = async () => {
     setSending(true);
-    const sent = await resend();
     // A failed resend closes nothing and signs nobody out.
-    if (sent) onClose(true);
-    else setSending(false);
+    if (!(await resend())) setSending(false);
   };
   return (
     <Portal>
@@ -70,11 +68,16 @@ async function resendVerification(): Promise<boolean> {
  * in again once the address is verified. Returns at once.
  */
 export function emailVerificationDialog(context: VerificationContext): void {
-  void context.dialogs
-    .present<boolean>((close) => (
-      <EmailVerificationDialog translate={context.translate} resend={resendVerification} onClose={close} />
-    ))
-    .then((resent) => {
-      if (resent) return signOutSteps(context.authService, context.dialogs);
-    });
+  void context.dialogs.present<void>((close) => {
+    // The sign-out follows the e-mail that went out, even if the dialog was dismissed while it was sending.
+    const resend = async () => {
+      const sent = await resendVerification();
+      if (sent) {
+        close();
+        void signOutSteps(context.authService, context.dialogs);
+      }
+      return sent;
+    };
+    return <EmailVerificationDialog translate={context.translate} resend={resend} onClose={() => close()} />;
+  });
 }
