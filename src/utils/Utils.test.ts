@@ -117,28 +117,57 @@ describe('Utils.getNow', () => {
   });
 
   it('keeps the UTC+7 clock on a runtime whose Intl has no zone offsets', () => {
-    const RealDateTimeFormat = Intl.DateTimeFormat;
-    // Hermes refuses the "longOffset" zone names that the zone lookup asks for.
-    const Refusing = function (locales?: string | string[], options?: Intl.DateTimeFormatOptions) {
-      if (options?.timeZoneName === 'longOffset') throw new RangeError('Invalid timeZoneName');
-      return new RealDateTimeFormat(locales, options);
-    };
-    Intl.DateTimeFormat = Refusing as unknown as typeof Intl.DateTimeFormat;
-    try {
-      jest.isolateModules(() => {
-        // Fresh copies, so that the zone lookup meets the patched Intl.
-        /* eslint-disable @typescript-eslint/no-require-imports */
-        const fresh = require('./Utils') as typeof import('./Utils');
-        const freshClock = require('./now') as typeof import('./now');
-        /* eslint-enable @typescript-eslint/no-require-imports */
-        freshClock.setClock(() => Date.UTC(2024, 2, 4, 23, 30));
-        const now = fresh.Utils.getNow();
-        expect(now.timeZone).toBe('+07:00');
-        expect(fresh.Utils.printDateTime(now)).toBe('2024-03-05 06:30:00.000+0700');
-      });
-    } finally {
-      Intl.DateTimeFormat = RealDateTimeFormat;
-    }
+    withHermesLikeIntl(({ Utils: fresh }, freshClock) => {
+      freshClock.setClock(() => Date.UTC(2024, 2, 4, 23, 30));
+      const now = fresh.getNow();
+      expect(now.timeZone).toBe('+07:00');
+      expect(fresh.printDateTime(now)).toBe('2024-03-05 06:30:00.000+0700');
+    });
+  });
+});
+
+/**
+ * Runs `check` with fresh copies of Utils on an Intl like Hermes's: no "longOffset" zone names (which the zone
+ * lookup asks for) and no offsets as zones.
+ */
+function withHermesLikeIntl(check: (utils: typeof import('./Utils'), clock: typeof import('./now')) => void) {
+  const RealDateTimeFormat = Intl.DateTimeFormat;
+  const Refusing = function (locales?: string | string[], options?: Intl.DateTimeFormatOptions) {
+    if (options?.timeZoneName === 'longOffset') throw new RangeError('Invalid timeZoneName');
+    if (options?.timeZone && /^[+-]/.test(options.timeZone)) throw new RangeError('Invalid time zone');
+    return new RealDateTimeFormat(locales, options);
+  };
+  Intl.DateTimeFormat = Refusing as unknown as typeof Intl.DateTimeFormat;
+  try {
+    jest.isolateModules(() => {
+      // Fresh copies, so that the zone lookup meets the patched Intl.
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      check(require('./Utils') as typeof import('./Utils'), require('./now') as typeof import('./now'));
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+  } finally {
+    Intl.DateTimeFormat = RealDateTimeFormat;
+  }
+}
+
+describe('backend dates on a runtime whose Intl has no zone offsets', () => {
+  it.each([
+    ['2024-03-05', '2024-03-05T00:00:00.000Z'],
+    ['2024-03-05T00:30:00+07:00', '2024-03-04T17:30:00.000Z'],
+    ['2024-03-05T23:30:00Z', '2024-03-05T23:30:00.000Z'],
+    ['2024-03-05T10:00:00-05', '2024-03-05T15:00:00.000Z'],
+    ['2024-03-05T00:15:00+05:30', '2024-03-04T18:45:00.000Z'],
+  ])('%s keeps the backend day 5 March and the instant %s', (text, instant) => {
+    withHermesLikeIntl(({ Utils: fresh }) => {
+      const value = fresh.parseDateTime(text);
+      expect([
+        fresh.getDateFormat(value),
+        fresh.getQueryDate(value),
+        // The encoders write this form.
+        value.toISOString().slice(0, 10),
+        new Date(value.getTime()).toISOString(),
+      ]).toEqual(['05-03-2024', '2024-03-05', '2024-03-05', instant]);
+    });
   });
 });
 

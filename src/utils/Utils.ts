@@ -9,12 +9,18 @@ export const APP_TIME_ZONE = 'Asia/Bangkok';
 // fixed offset (Hermes lacks the Intl offset names the zone lookup relies on).
 const APP_FIXED_OFFSET = '+07:00';
 const UTC_ZONE = 'UTC';
+const UTC_OFFSET = '+00:00';
 
-let appZone: string | undefined;
+let namedZones: boolean | undefined;
+
+/** Whether zones can be named here; without it only offsets such as "+07:00" give valid dates. */
+function namedZonesWork(): boolean {
+  namedZones ??= !Number.isNaN(tzOffset(APP_TIME_ZONE, new Date()));
+  return namedZones;
+}
 
 function appTimeZone(): string {
-  appZone ??= Number.isNaN(tzOffset(APP_TIME_ZONE, new Date())) ? APP_FIXED_OFFSET : APP_TIME_ZONE;
-  return appZone;
+  return namedZonesWork() ? APP_TIME_ZONE : APP_FIXED_OFFSET;
 }
 
 // yyyy-MM-dd, optionally followed by a time of day with fraction and a zone offset, as Postgres and
@@ -26,14 +32,18 @@ function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-// Whole-hour offsets become their IANA names ("Etc/GMT-7" is UTC+7): runtimes whose Intl rejects an offset
-// as a zone would otherwise throw when such a date is turned into text, for instance in a log line.
+// Where zones can be named, whole-hour offsets become their IANA names ("Etc/GMT-7" is UTC+7): runtimes whose
+// Intl rejects an offset as a zone would otherwise throw when such a date is turned into text, for instance in a
+// log line. Elsewhere a named zone would make the date invalid, so the offset itself is the zone.
 function offsetZone(minutes: number): string {
-  if (minutes === 0) return UTC_ZONE;
-  if (minutes % 60 === 0 && Math.abs(minutes) <= 12 * 60) {
-    const hours = minutes / 60;
-    return hours > 0 ? `Etc/GMT-${hours}` : `Etc/GMT+${-hours}`;
+  if (namedZonesWork()) {
+    if (minutes === 0) return UTC_ZONE;
+    if (minutes % 60 === 0 && Math.abs(minutes) <= 12 * 60) {
+      const hours = minutes / 60;
+      return hours > 0 ? `Etc/GMT-${hours}` : `Etc/GMT+${-hours}`;
+    }
   }
+  if (minutes === 0) return UTC_OFFSET;
   const abs = Math.abs(minutes);
   return `${minutes < 0 ? '-' : '+'}${twoDigits(Math.floor(abs / 60))}:${twoDigits(abs % 60)}`;
 }
@@ -115,7 +125,7 @@ export class Utils {
    */
   static printDateTime(value: Date): string {
     const wall = Utils.printWallClock(value);
-    if (value instanceof TZDate && value.timeZone === UTC_ZONE) return `${wall}Z`;
+    if (value instanceof TZDate && (value.timeZone === UTC_ZONE || value.timeZone === UTC_OFFSET)) return `${wall}Z`;
     return `${wall}${format(value, 'xx')}`;
   }
 
