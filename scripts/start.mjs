@@ -31,7 +31,8 @@ expo.stdout.on('data', (chunk) => {
 });
 
 let stopping = false;
-async function stop() {
+/** Stops everything; `code` is what this command exits with (non-zero when the app server died by itself). */
+async function stop(code = 0) {
   if (stopping) return;
   stopping = true;
   try {
@@ -40,8 +41,11 @@ async function stop() {
     // already gone
   }
   await backend.stop();
-  process.exit(0);
+  process.exit(code);
 }
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-expo.on('exit', stop);
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+expo.on('exit', (exitCode, signal) => {
+  if (!stopping) console.error(`The app server stopped by itself (${signal ?? `exit ${exitCode}`}).`);
+  void stop(exitCode === 0 && !signal ? 0 : 1);
+});

@@ -3,6 +3,7 @@ import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-nativ
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useLocalizations } from '../i18n/AppLocalizations';
+import { emailInputProps } from '../platform/emailInput';
 import { readHolder } from '../shell/holders';
 import { TarvoButton } from '../ui/TarvoButton';
 import { AuthService } from './AuthService';
@@ -72,8 +73,7 @@ export function EmailPasswordSignInForm({ model }: { model: EmailPasswordSignInM
         value={model.email}
         error={model.emailErrorText !== undefined}
         disabled={isLoading}
-        // No e-mail keyboard type: in the browser it makes an e-mail input, whose value hides a trailing space
-        // from the edit, so the refused space would stay on screen and swallow the next character.
+        {...emailInputProps}
         textContentType="emailAddress"
         autoCapitalize="none"
         autoComplete="email"

@@ -1,0 +1,3 @@
+import type { EmailInputProps } from './emailInput';
+
+export const emailInputProps: EmailInputProps = { keyboardType: 'email-address' };
