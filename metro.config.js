@@ -1,3 +1,19 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// The full Material Community Icons set carries a 180 KB glyph map; react-native-paper imports it
+// for its own icons (under any of its package names). Every import of it gets the app's small set
+// instead (src/ui/icons.tsx), which holds the glyphs the app draws and reads the same font.
+const smallIconSet = path.join(__dirname, 'src', 'ui', 'icons.tsx');
+const fullIconSet = /[\\/]@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCommunityIcons\.js$/;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && fullIconSet.test(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: smallIconSet };
+  }
+  return resolution;
+};
+
+module.exports = config;

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { Icon } from '../ui/icons';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { readHolder } from '../shell/holders';
 import { brandColors } from '../shell/theme';
@@ -46,7 +46,7 @@ export function DeletionScreen() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Card mode="elevated" style={styles.card}>
           <Card.Content style={styles.content}>
-            <MaterialCommunityIcons name="alert" size={48} color={brandColors.red} style={styles.icon} />
+            <Icon name="alert" size={48} color={brandColors.red} style={styles.icon} />
             <Text variant="bodyLarge">{localizations.translate('delete_account_notice')}</Text>
             <View style={styles.gap} />
             <TextInput

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -85,7 +84,7 @@ export function SignInPage({ manager, isLoading }: Props) {
           <View style={{ height: height * 0.14 }} />
           <View style={styles.languageRow}>
             <IconButton
-              icon={({ size, color }) => <MaterialCommunityIcons name="translate" size={size} color={color} />}
+              icon="translate"
               mode="contained"
               containerColor="rgba(0,0,0,0.7)"
               iconColor="#FFFFFF"
@@ -126,7 +125,7 @@ export function SignInPage({ manager, isLoading }: Props) {
           <View style={styles.emailRow}>
             <Text style={styles.shadowed}>{translate('or_login_with')}</Text>
             <Button
-              icon={({ size, color }) => <MaterialCommunityIcons name="email-outline" size={size} color={color} />}
+              icon="email-outline"
               testID="email-sign-in"
               onPress={() => navigation.navigate('EmailSignInPage')}
             >

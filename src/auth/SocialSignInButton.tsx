@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { Icon, type IconName } from '../ui/icons';
 import { CustomRaisedButton } from '../ui/CustomRaisedButton';
 
 /** Provider labels show only on screens wider than this; narrower ones show the brand icons alone. */
@@ -13,7 +12,7 @@ export function socialButtonLabel(label: string, screenWidth: number): string {
 }
 
 interface Props {
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: IconName;
   label: string;
   /** Names the button for screen readers when its label is hidden. */
   accessibilityLabel: string;
@@ -34,7 +33,7 @@ export function SocialSignInButton({ icon, label, accessibilityLabel, color, tes
       accessibilityLabel={accessibilityLabel}
       child={
         <View style={styles.row}>
-          <MaterialCommunityIcons name={icon} size={28} color="#FFFFFF" />
+          <Icon name={icon} size={28} color="#FFFFFF" />
           {label ? (
             <Text style={styles.label} numberOfLines={1}>
               {label}

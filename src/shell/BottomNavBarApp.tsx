@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../ui/icons';
 import { Coupons } from '../coupons/Coupons';
 import { SearchScreen } from '../home/SearchScreen';
 import { MyBookingScreen } from '../bookings/MyBookingScreen';
@@ -25,17 +25,17 @@ const destinations: readonly Destination[] = [
   {
     item: NavBarItem.HISTORY,
     labelKey: 'qr_ticket',
-    icon: (color) => <MaterialCommunityIcons name="ticket-confirmation-outline" size={24} color={color} />,
+    icon: (color) => <Icon name="ticket-confirmation-outline" size={24} color={color} />,
   },
   {
     item: NavBarItem.COUPON,
     labelKey: 'coupon',
-    icon: (color) => <MaterialCommunityIcons name="wallet-giftcard" size={24} color={color} />,
+    icon: (color) => <Icon name="wallet-giftcard" size={24} color={color} />,
   },
   {
     item: NavBarItem.PROFILE,
     labelKey: 'user_profile',
-    icon: (color) => <MaterialCommunityIcons name="account-circle-outline" size={24} color={color} />,
+    icon: (color) => <Icon name="account-circle-outline" size={24} color={color} />,
   },
 ];
 

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../ui/icons';
 import { settings } from '../settings';
 
 type State = 'loading' | 'loaded' | 'failed';
@@ -10,7 +10,7 @@ type State = 'loading' | 'loaded' | 'failed';
 export function HomeTabIcon({ color }: { color: string }) {
   const [state, setState] = useState<State>('loading');
 
-  if (state === 'failed') return <MaterialCommunityIcons name="home" size={24} color={color} testID="home-icon-fallback" />;
+  if (state === 'failed') return <Icon name="home" size={24} color={color} testID="home-icon-fallback" />;
 
   return (
     <View style={styles.box}>

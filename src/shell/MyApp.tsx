@@ -15,6 +15,7 @@ import { UserProfileProvider } from '../backend/holders/UserProfileProvider';
 import { AppLanguage } from '../i18n/AppLanguage';
 import { LocalizationsProvider } from '../i18n/AppLocalizations';
 import { analytics } from '../platform/analytics';
+import { paperIconSettings } from '../ui/icons';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { AuthWidget } from './AuthWidget';
 import { AuthSnapshotStore, AuthWidgetBuilder, useUserModel, type AuthSnapshot } from './AuthWidgetBuilder';
@@ -91,7 +92,7 @@ function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
   const locale = AppLanguage.appLocale;
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperIconSettings}>
       <LocalizationsProvider locale={locale} fallback={<LoadingTarvoLogo />}>
         <NavigationContainer
           key={user?.uid ? 'somebody' : 'nobody'}

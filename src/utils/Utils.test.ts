@@ -89,6 +89,15 @@ describe('Utils.parseDateTime with getDateFormat and getQueryDate', () => {
     ]);
   });
 
+  it('pads every field as the fixed patterns do', () => {
+    const value = new Date(999, 0, 2, 3, 4, 5, 6);
+    expect([Utils.getDateFormat(value), Utils.getQueryDate(value), Utils.printWallClock(value)]).toEqual([
+      '02-01-0999',
+      '0999-01-02',
+      '0999-01-02 03:04:05.006',
+    ]);
+  });
+
   it.each([
     ['getDateFormat', Utils.getDateFormat],
     ['getQueryDate', Utils.getQueryDate],

@@ -1,5 +1,4 @@
 import { TZDate, tzOffset } from '@date-fns/tz';
-import { format } from 'date-fns';
 
 import { currentInstant } from './now';
 
@@ -48,11 +47,26 @@ function offsetZone(minutes: number): string {
   return `${minutes < 0 ? '-' : '+'}${twoDigits(Math.floor(abs / 60))}:${twoDigits(abs % 60)}`;
 }
 
-function checkedFormat(value: Date, pattern: string, operation: string): string {
+function checkedDate(value: Date, operation: string): Date {
   if (!(value instanceof Date) || Number.isNaN(value.getTime())) {
     throw new RangeError(`Utils.${operation} needs a valid date, got ${String(value)}`);
   }
-  return format(value, pattern);
+  return value;
+}
+
+// The few fixed patterns below are written out by hand: a general formatter would sit on the start path
+// (the record decoders print dates) for four patterns. The getters give the calendar fields the value
+// holds, those of its zone for a TZDate.
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+// As "yyyy" writes it: year 0 is 1 BC.
+const year = (value: Date) => pad(value.getFullYear() > 0 ? value.getFullYear() : 1 - value.getFullYear(), 4);
+const isoDay = (value: Date) => `${year(value)}-${pad(value.getMonth() + 1)}-${pad(value.getDate())}`;
+
+/** "+0700" / "-0530" / "+0000" ("xx"). */
+function offsetText(value: Date): string {
+  const offset = value.getTimezoneOffset();
+  const abs = Math.abs(offset);
+  return `${offset > 0 ? '-' : '+'}${pad(Math.trunc(abs / 60))}${pad(abs % 60)}`;
 }
 
 // Sign-in failure codes and the translation key of their message. Each kind is listed under its legacy
@@ -101,12 +115,13 @@ export class Utils {
 
   /** "dd-MM-yyyy" of the calendar fields the value holds (no zone conversion). */
   static getDateFormat(date: Date): string {
-    return checkedFormat(date, 'dd-MM-yyyy', 'getDateFormat');
+    const value = checkedDate(date, 'getDateFormat');
+    return `${pad(value.getDate())}-${pad(value.getMonth() + 1)}-${year(value)}`;
   }
 
   /** "yyyy-MM-dd", a calendar date as sent in a query, of the fields the value holds. */
   static getQueryDate(date: Date): string {
-    return checkedFormat(date, 'yyyy-MM-dd', 'getQueryDate');
+    return isoDay(checkedDate(date, 'getQueryDate'));
   }
 
   /** The device clock's current instant as wall-clock time in Asia/Bangkok, whatever the device zone. */
@@ -126,12 +141,14 @@ export class Utils {
   static printDateTime(value: Date): string {
     const wall = Utils.printWallClock(value);
     if (value instanceof TZDate && (value.timeZone === UTC_ZONE || value.timeZone === UTC_OFFSET)) return `${wall}Z`;
-    return `${wall}${format(value, 'xx')}`;
+    return `${wall}${offsetText(value)}`;
   }
 
   /** The standard printed form without the zone offset: "2024-03-05 14:07:09.123". */
   static printWallClock(value: Date): string {
-    return checkedFormat(value, 'yyyy-MM-dd HH:mm:ss.SSS', 'printDateTime');
+    const v = checkedDate(value, 'printDateTime');
+    const time = `${pad(v.getHours())}:${pad(v.getMinutes())}:${pad(v.getSeconds())}.${pad(v.getMilliseconds(), 3)}`;
+    return `${isoDay(v)} ${time}`;
   }
 
   /**
