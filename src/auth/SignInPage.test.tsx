@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { AppLanguage } from '../i18n/AppLanguage';
 import lo from '../i18n/lang/lo.json';
+import { fakePopupSignIn } from '../platform/popupSignIn.fake';
 import { fakePreferences } from '../platform/preferences.fake';
 import { MyApp } from '../shell/MyApp';
 import { AppleSignInAvailable } from './AppleSignInAvailable';
@@ -110,6 +111,13 @@ describe('SignInPage', () => {
     expect(auth.calls).toEqual([]);
     expect(fakePreferences.dump()).toMatchObject({ isFirst: 'false', initUser: 'false' });
     expect(disabled('google')).toBe(false);
+  });
+
+  it('sets the browser popup up once when it opens, before any tap', async () => {
+    const before = fakePopupSignIn.prepared;
+    const auth = await openSignInPage();
+    expect(fakePopupSignIn.prepared).toBe(before + 1);
+    expect(auth.calls).toEqual([]);
   });
 });
 

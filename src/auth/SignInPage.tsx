@@ -6,6 +6,8 @@ import { AppLanguage } from '../i18n/AppLanguage';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { showLanguageDialog } from '../ui/LanguageDialog';
 import { useReadHolder } from '../state/holders';
+import { firebaseAuth } from '../platform/firebase';
+import { preparePopupSignIn } from '../platform/popupSignIn';
 import { settings } from '../settings';
 import { AuthService } from './AuthService';
 import { checkLogin } from './checkLogin';
@@ -51,6 +53,9 @@ export function SignInPage({ manager, isLoading }: Props) {
   const [dialogs, dialogHost] = useDialogPresenter();
   const { width, height } = useWindowDimensions();
   const leaveAfterSignIn = useLeaveAfterSignIn();
+
+  // Set the browser's popup up now, so that a tap on Google or Facebook opens it at once.
+  useEffect(() => preparePopupSignIn(firebaseAuth), []);
 
   const started = useRef(false);
   useEffect(() => {

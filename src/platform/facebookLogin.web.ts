@@ -1,4 +1,4 @@
-import { FacebookAuthProvider, signInWithPopup } from 'firebase/auth';
+import { browserPopupRedirectResolver, FacebookAuthProvider, signInWithPopup } from 'firebase/auth';
 
 import { isPopupCancelled } from './authExceptions';
 import type { FacebookLogin } from './facebookLogin';
@@ -8,7 +8,7 @@ export const facebookLogin: FacebookLogin = {
     const provider = new FacebookAuthProvider();
     for (const permission of permissions) provider.addScope(permission);
     try {
-      const result = await signInWithPopup(auth, provider);
+      const result = await signInWithPopup(auth, provider, browserPopupRedirectResolver);
       return { status: 'signedIn', user: result.user };
     } catch (error) {
       if (isPopupCancelled(error)) return { status: 'cancelled' };

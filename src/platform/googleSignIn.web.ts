@@ -1,4 +1,4 @@
-import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
+import { browserPopupRedirectResolver, GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
 
 import { isPopupCancelled } from './authExceptions';
 import type { GoogleSignInClient } from './googleSignIn';
@@ -7,7 +7,7 @@ export function createGoogleSignInClient(): GoogleSignInClient {
   return {
     async signIn(auth) {
       try {
-        const result = await signInWithPopup(auth, new GoogleAuthProvider());
+        const result = await signInWithPopup(auth, new GoogleAuthProvider(), browserPopupRedirectResolver);
         return { kind: 'signedIn', user: result.user };
       } catch (error) {
         if (isPopupCancelled(error)) return null;
