@@ -12,7 +12,6 @@ import {
   type AuthCredential,
   type User,
 } from 'firebase/auth';
-import { httpsCallable, type Functions } from 'firebase/functions';
 
 import { facebookLogin } from '../platform/facebookLogin';
 import { createGoogleSignInClient } from '../platform/googleSignIn';
@@ -26,7 +25,8 @@ import {
   FirebaseAuthException,
   missingGoogleAuthToken,
 } from '../platform/authExceptions';
-import { firebaseAuth, firebaseFunctions } from '../platform/firebase';
+import { callFunction } from '../platform/callable';
+import { firebaseAuth } from '../platform/firebase';
 
 const log = logger.scoped('auth');
 
@@ -36,20 +36,20 @@ export function userFromFirebase(user: User | null): UserModel {
 
 interface Dependencies {
   auth?: () => Auth;
-  functions?: () => Functions;
+  callFunction?: (name: string, data: unknown) => Promise<unknown>;
   secureStore?: SecureStore;
 }
 
 /** The identity platform, reached through the default Firebase app. */
 export class FirebaseAuthService extends AuthService {
   private readonly auth: () => Auth;
-  private readonly functions: () => Functions;
+  private readonly callFunction: (name: string, data: unknown) => Promise<unknown>;
   private readonly store: SecureStore;
 
   constructor(dependencies: Dependencies = {}) {
     super();
     this.auth = dependencies.auth ?? firebaseAuth;
-    this.functions = dependencies.functions ?? firebaseFunctions;
+    this.callFunction = dependencies.callFunction ?? callFunction;
     this.store = dependencies.secureStore ?? secureStore;
   }
 
@@ -76,7 +76,7 @@ export class FirebaseAuthService extends AuthService {
   async createUserWithEmailAndPassword(email: string, password: string): Promise<UserModel> {
     // The backend creates the account; whatever it answers, signing in decides the outcome.
     try {
-      await httpsCallable(this.functions(), 'registerUser')({ email, password });
+      await this.callFunction('registerUser', { email, password });
     } catch (error) {
       log.warn('registerUser failed; signing in anyway', { code: (error as { code?: unknown }).code });
     }

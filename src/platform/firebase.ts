@@ -1,13 +1,12 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 
-import { createAuth } from './firebaseAuthInit';
+// Named through the folder, so that tests get its in-memory fake as for every other adapter.
+import { createAuth } from '../platform/firebaseAuthInit';
 import { settings } from '../settings';
 
 // One default Firebase app per process; the identity handles are made on first use and kept.
 let auth: Auth | undefined;
-let functions: Functions | undefined;
 
 export function firebaseApp(): FirebaseApp {
   return getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
@@ -21,15 +20,4 @@ export function firebaseAuth(): Auth {
     }
   }
   return auth;
-}
-
-export function firebaseFunctions(): Functions {
-  if (!functions) {
-    functions = getFunctions(firebaseApp());
-    if (settings.functionsEmulatorHost) {
-      const [host, port] = settings.functionsEmulatorHost.split(':');
-      connectFunctionsEmulator(functions, host, Number(port));
-    }
-  }
-  return functions;
 }

@@ -1,0 +1,18 @@
+import type * as FunctionsSdk from 'firebase/functions';
+
+import { settings } from '../settings';
+import { firebaseApp } from './firebase';
+
+let functions: FunctionsSdk.Functions | undefined;
+
+/** One functions handle per process, on the emulator when one is configured. */
+export async function callWith(sdk: typeof FunctionsSdk, name: string, data: unknown): Promise<unknown> {
+  if (!functions) {
+    functions = sdk.getFunctions(firebaseApp());
+    if (settings.functionsEmulatorHost) {
+      const [host, port] = settings.functionsEmulatorHost.split(':');
+      sdk.connectFunctionsEmulator(functions, host, Number(port));
+    }
+  }
+  return (await sdk.httpsCallable(functions, name)(data)).data;
+}
