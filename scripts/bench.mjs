@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // Start-path figures of the web build: the app beside two baselines (a blank Expo app and the bare
 // navigation + UI kit), measured side by side in one run in headless Chromium at a phone viewport
-// with the CPU throttled. Prints medians and ratios; asserts nothing about timings.
+// with the CPU throttled; and decoding a long ticket history against JSON.parse of the same text.
+// Prints medians, and each target's ratio beside its figure; exits non-zero when a target is missed.
 //
 // Usage: npm run bench [-- --runs 12] [--rebuild] [--throttle 4] [--port 9301] [--timeout 30]
+//                      [--only startup|decoding]
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -13,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 
 import { bytesPerPackage, bytesPerSource, largest } from '../bench/lib/sourceMapSizes.mjs';
 import { median, ratio } from '../bench/lib/stats.mjs';
+import { checkTargets, describeTarget } from '../bench/lib/targets.mjs';
 import { generateEnvModule } from './gen-env.mjs';
 import { serveDist } from './serve-dist.mjs';
 
@@ -67,7 +70,7 @@ const outsideHosts = [
 ];
 
 function parseArgs(argv) {
-  const options = { runs: 12, rebuild: false, throttle: 4, port: 9301, timeout: 30 };
+  const options = { runs: 12, rebuild: false, throttle: 4, port: 9301, timeout: 30, only: ['startup', 'decoding'] };
   for (let index = 0; index < argv.length; index += 1) {
     const arg = argv[index];
     const number = () => {
@@ -80,7 +83,14 @@ function parseArgs(argv) {
     else if (arg === '--port') options.port = Math.floor(number());
     else if (arg === '--timeout') options.timeout = number();
     else if (arg === '--rebuild') options.rebuild = true;
-    else throw new Error(`unknown option ${arg} (known: --runs N, --rebuild, --throttle N, --port N, --timeout S)`);
+    else if (arg === '--only') {
+      const part = argv[++index];
+      if (part !== 'startup' && part !== 'decoding') throw new Error('--only needs startup or decoding');
+      options.only = [part];
+    } else
+      throw new Error(
+        `unknown option ${arg} (known: --runs N, --rebuild, --throttle N, --port N, --timeout S, --only startup|decoding)`,
+      );
   }
   return options;
 }
@@ -340,9 +350,7 @@ function printModules(appDir, kitDir) {
 
 // ---------------------------------------------------------------- main
 
-async function main() {
-  const options = parseArgs(process.argv.slice(2));
-  const began = Date.now();
+async function measureStartup(options) {
   console.log(
     `bench: ${options.runs} interleaved runs of ${builds.length} web exports, headless Chromium 390x844, ` +
       `CPU throttled ${options.throttle}x, fresh context per run`,
@@ -464,10 +472,58 @@ async function main() {
     }
 
     printModules(app.target.dir, kit.target.dir);
-    console.log(`\nbench finished in ${((Date.now() - began) / 1000).toFixed(0)} s`);
     if (results.some((result) => result.good.length === 0)) process.exitCode = 1;
+    return { startFrame: ratio(app.median, kit.median), startJs: ratio(app.initialGzip, kit.initialGzip) };
   } finally {
     for (const server of servers) server.close();
+  }
+}
+
+// ---------------------------------------------------------------- decoding
+
+async function measureDecoding() {
+  const tickets = 10_000;
+  console.log(
+    `\ndecoding: ${tickets} bus tickets, JSON.parse alone against JSON.parse + decode, medians of 15 interleaved runs`,
+  );
+  const result = await run(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', join(root, 'bench', 'decoding.ts'), String(tickets), '15'],
+    { cwd: root, env: {}, timeoutMs: 240_000 },
+  );
+  const line = result.output.trim().split('\n').pop() ?? '';
+  let figures;
+  try {
+    figures = JSON.parse(line);
+  } catch {
+    throw new Error(`the decoding bench failed (exit code ${result.code}):\n${result.output.slice(-2000)}`);
+  }
+  console.log(
+    `  ${kb(figures.bytes)} of JSON: JSON.parse ${figures.parseMs.toFixed(1)} ms, JSON.parse + decode ${figures.decodeMs.toFixed(1)} ms`,
+  );
+  return { decoding: ratio(figures.decodeMs, figures.parseMs) };
+}
+
+// ---------------------------------------------------------------- main
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const began = Date.now();
+  const ratios = {
+    ...(options.only.includes('startup') ? await measureStartup(options) : {}),
+    ...(options.only.includes('decoding') ? await measureDecoding() : {}),
+  };
+  const keys = [
+    ...(options.only.includes('startup') ? ['startFrame', 'startJs'] : []),
+    ...(options.only.includes('decoding') ? ['decoding'] : []),
+  ];
+  const results = checkTargets(ratios, keys);
+  console.log('\nTargets (ratios of figures measured in this run):');
+  for (const result of results) console.log(`  ${pad(result.what, 50)} ${describeTarget(result)}`);
+  console.log(`\nbench finished in ${((Date.now() - began) / 1000).toFixed(0)} s`);
+  if (results.some((result) => !result.met)) {
+    console.log(`bench: missed ${results.filter((result) => !result.met).length} of ${results.length} targets`);
+    process.exitCode = 1;
   }
 }
 
