@@ -30,6 +30,10 @@ await run('lint', bin('eslint'), ['.', '--max-warnings=0']);
 await run('unit tests', bin('jest'), ['--selectProjects', 'unit']);
 // Every stand-in test file runs its own database: fewer at once keeps a small machine responsive.
 await run('stand-in tests', bin('jest'), ['--selectProjects', 'dev', '--maxWorkers=4']);
+await run('bench tools', 'node', ['--test', 'bench/lib']);
+// No Android SDK here: the device bundle and the native project are checked as far as they can be.
+await run('Android bundle (Hermes)', 'node', [`${root}/scripts/android-check.mjs`, 'export']);
+await run('Android prebuild (config plugins)', 'node', [`${root}/scripts/android-check.mjs`, 'prebuild']);
 
 const { startBackend } = await import('./backend.mjs');
 const backend = await startBackend({ quiet: true });
