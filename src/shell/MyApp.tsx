@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppleSignInAvailable } from '../auth/AppleSignInAvailable';
 import { AuthServiceAdapter } from '../auth/AuthServiceAdapter';
+import { RequiresSignIn } from '../auth/RequiresSignIn';
 import { AuthService, AuthServiceType } from '../auth/AuthService';
 import { EmailSecureStore } from '../auth/EmailSecureStore';
 import { AdsService } from '../backend/holders/AdsService';
@@ -24,7 +25,7 @@ import { startRootServices } from './rootStart';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { buildLinking } from './linking';
 import { NotFound } from './NotFound';
-import { pages } from './pages';
+import { pages, signedInOnly } from './pages';
 import type { PageName, RootStackParamList } from '../navigation/routes';
 import { buildTheme } from '../ui/theme/theme';
 
@@ -129,7 +130,13 @@ function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
                 {() => (
                   <ScreenErrorBoundary onClose={closePage}>
                     <Suspense fallback={<LoadingTarvoLogo />}>
-                      <Page />
+                      {signedInOnly.has(name) ? (
+                        <RequiresSignIn testID={`${name}-sign-in-prompt`}>
+                          <Page />
+                        </RequiresSignIn>
+                      ) : (
+                        <Page />
+                      )}
                     </Suspense>
                   </ScreenErrorBoundary>
                 )}
