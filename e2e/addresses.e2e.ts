@@ -30,9 +30,7 @@ test('an unknown address shows the home tab', async ({ page }) => {
   }
 });
 
-test('a pushed page opened by its address survives a reload, and back leads to the tab below it', async ({
-  page,
-}) => {
+test('a pushed page opened by its address survives a reload, and back leads to the tab below it', async ({ page }) => {
   await openPage(page, '/tickets');
   await page.getByTestId('please-login-register').click();
   await expect(page.getByTestId('sign-in-page')).toBeVisible();

@@ -25,7 +25,8 @@ import { startRootServices } from './rootStart';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { buildLinking } from './linking';
 import { NotFound } from './NotFound';
-import { pages, signedInOnly } from './pages';
+import { pages } from './pages';
+import { signedInOnly } from './signedInOnly';
 import type { PageName, RootStackParamList } from '../navigation/routes';
 import { buildTheme } from '../ui/theme/theme';
 
@@ -40,7 +41,10 @@ interface Props {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const theme = buildTheme();
-const pageEntries = Object.entries(pages as Record<string, ComponentType<object>>) as [PageName, ComponentType<object>][];
+const pageEntries = Object.entries(pages as Record<string, ComponentType<object>>) as [
+  PageName,
+  ComponentType<object>,
+][];
 
 /** The root: the shared holders, created once for the process, above the frame. */
 export function MyApp({ language, serviceType, appleSignIn, authService: givenAuthService }: Props) {

@@ -40,7 +40,7 @@ jest.mock('./pages', () => {
     if (mockFailures.page) throw new Error('page broke');
     return null;
   };
-  return { pages: { SignInPageBuilder: Broken, EmailSignInPage: Broken, DeletionScreen: Broken }, signedInOnly: new Set() };
+  return { pages: { SignInPageBuilder: Broken, EmailSignInPage: Broken, DeletionScreen: Broken } };
 });
 
 class SignedInService extends AuthService {

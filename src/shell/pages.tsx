@@ -21,13 +21,3 @@ export const pages: Record<PageName, ComponentType<object>> = {
 
   // news
 };
-
-/** Pages that show the sign-in prompt instead when nobody is signed in (for example opened by address). */
-export const signedInOnly: ReadonlySet<PageName> = new Set<PageName>([
-  // auth
-  'DeletionScreen',
-  // home
-  // bookings
-  // coupons and profile
-  // news
-]);
