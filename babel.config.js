@@ -35,11 +35,17 @@ function paperExports() {
     const text = fs.readFileSync(file, 'utf8');
     const names = [
       ...[...text.matchAll(/^export \{([^}]*)\}/gm)].flatMap(([, list]) =>
-        list.split(',').map((item) => item.trim().split(/\s+as\s+/).pop()),
+        list.split(',').map((item) =>
+          item
+            .trim()
+            .split(/\s+as\s+/)
+            .pop(),
+        ),
       ),
       ...[...text.matchAll(/^export (?:const|let|var|function|class) (\w+)/gm)].map(([, name]) => name),
     ];
-    for (const name of names) if (name && !exported.has(name)) exported.set(name, { source: target(source), imported: name });
+    for (const name of names)
+      if (name && !exported.has(name)) exported.set(name, { source: target(source), imported: name });
   }
   return exported;
 }
@@ -55,7 +61,8 @@ function directPaperImports({ types: t }) {
         const kept = [];
         const direct = [];
         for (const specifier of node.specifiers) {
-          const name = specifier.type === 'ImportSpecifier' ? (specifier.imported.name ?? specifier.imported.value) : null;
+          const name =
+            specifier.type === 'ImportSpecifier' ? (specifier.imported.name ?? specifier.imported.value) : null;
           const found = name && specifier.importKind !== 'type' ? exported.get(name) : undefined;
           if (!found) {
             kept.push(specifier);

@@ -3,6 +3,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// EXPO_PUBLIC_* values are written into the transformed files, but Metro's cache key does not see them:
+// without this, a build for other service addresses (a second checkout, the bench) reuses stale ones.
+const publicEnv = Object.entries(process.env)
+  .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+  .sort(([a], [b]) => a.localeCompare(b));
+config.cacheVersion = `${config.cacheVersion ?? ''}|${JSON.stringify(publicEnv)}`;
+
 // The full Material Community Icons set carries a 180 KB glyph map; react-native-paper imports it
 // for its own icons (under any of its package names). Every import of it gets the app's small set
 // instead (src/ui/icons.tsx), which holds the glyphs the app draws and reads the same font.

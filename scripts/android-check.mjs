@@ -98,13 +98,21 @@ async function templateTarball() {
 // What the config plugins must have written: [what, file in the native project, pattern].
 function expectations(packageName) {
   return [
-    ['the package name', 'android/app/build.gradle', new RegExp(`applicationId ['"]${packageName.replace(/\./g, '\\.')}['"]`)],
+    [
+      'the package name',
+      'android/app/build.gradle',
+      new RegExp(`applicationId ['"]${packageName.replace(/\./g, '\\.')}['"]`),
+    ],
     ['Google services file (Firebase app)', 'android/app/google-services.json', /"project_id": "demo-tarvo"/],
     ['Google services Gradle plugin (Firebase app)', 'android/app/build.gradle', /com\.google\.gms\.google-services/],
     ['Crashlytics Gradle plugin', 'android/app/build.gradle', /com\.google\.firebase\.crashlytics/],
     ['Facebook application id', 'android/app/src/main/AndroidManifest.xml', /com\.facebook\.sdk\.ApplicationId/],
     ['Facebook client token', 'android/app/src/main/res/values/strings.xml', /facebook_client_token/],
-    ['notification icon', 'android/app/src/main/AndroidManifest.xml', /expo\.modules\.notifications\.default_notification_icon/],
+    [
+      'notification icon',
+      'android/app/src/main/AndroidManifest.xml',
+      /expo\.modules\.notifications\.default_notification_icon/,
+    ],
     ['notification colour', 'android/app/src/main/res/values/colors.xml', /notification_icon_color">#8AE9C9/i],
     ['splash screen theme', 'android/app/src/main/res/values/styles.xml', /Theme\.App\.SplashScreen/],
     ['deep-link scheme', 'android/app/src/main/AndroidManifest.xml', /android:scheme="tarvo"/],
@@ -118,7 +126,15 @@ async function prebuildAndroid() {
   const scratch = mkdtempSync(join(tmpdir(), 'tarvo-prebuild-'));
   try {
     // What the config plugins read; the modules are the project's own.
-    for (const entry of ['app.json', 'package.json', 'package-lock.json', 'firebase.json', 'babel.config.js', 'index.ts', 'assets']) {
+    for (const entry of [
+      'app.json',
+      'package.json',
+      'package-lock.json',
+      'firebase.json',
+      'babel.config.js',
+      'index.ts',
+      'assets',
+    ]) {
       if (existsSync(join(root, entry))) cpSync(join(root, entry), join(scratch, entry), { recursive: true });
     }
     symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');

@@ -62,7 +62,9 @@ describe('the icon source', () => {
   it('is the only way into the icon font (the full glyph map stays out of the bundle)', () => {
     const direct = sourceFiles(srcRoot)
       .filter((file) => !file.endsWith(join('ui', 'icons.tsx')))
-      .filter((file) => /from ['"]@expo\/vector-icons|require\(['"]@expo\/vector-icons/.test(readFileSync(file, 'utf8')))
+      .filter((file) =>
+        /from ['"]@expo\/vector-icons|require\(['"]@expo\/vector-icons/.test(readFileSync(file, 'utf8')),
+      )
       .map((file) => relative(srcRoot, file));
     expect(direct).toEqual([]);
   });
