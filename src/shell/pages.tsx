@@ -9,9 +9,10 @@ import { lazyPage, pick } from './lazyPage';
  */
 export const pages: Record<PageName, ComponentType<object>> = {
   // auth
-  SignInPageBuilder: lazyPage(() => import('../auth/SignInPage').then((m) => pick(m, 'SignInPageBuilder'))),
-  EmailSignInPage: lazyPage(() => import('../auth/EmailSignInPage').then((m) => pick(m, 'EmailSignInPage'))),
-  DeletionScreen: lazyPage(() => import('../auth/DeletionScreen').then((m) => pick(m, 'DeletionScreen'))),
+  // One chunk for the feature (see src/auth/pages.ts).
+  SignInPageBuilder: lazyPage(() => import('../auth/pages').then((m) => pick(m, 'SignInPageBuilder'))),
+  EmailSignInPage: lazyPage(() => import('../auth/pages').then((m) => pick(m, 'EmailSignInPage'))),
+  DeletionScreen: lazyPage(() => import('../auth/pages').then((m) => pick(m, 'DeletionScreen'))),
 
   // home
 
