@@ -20,8 +20,8 @@ export function checkTargets(ratios, only = targets.map((target) => target.key))
     });
 }
 
-/** "1.18x  target <= 1.25x  met" */
+/** "1.184x  target <= 1.25x  met": three decimals, so that a ratio just over its ceiling does not print as it. */
 export function describeTarget(result) {
-  const figure = Number.isFinite(result.ratio) ? `${result.ratio.toFixed(2)}x` : 'n/a';
-  return `${figure.padEnd(7)} target <= ${result.limit.toFixed(2)}x  ${result.met ? 'met' : 'MISSED'}`;
+  const figure = Number.isFinite(result.ratio) ? `${result.ratio.toFixed(3)}x` : 'n/a';
+  return `${figure.padEnd(8)} target <= ${result.limit.toFixed(2)}x  ${result.met ? 'met' : 'MISSED'}`;
 }

@@ -31,12 +31,12 @@ describe('checkTargets', () => {
 
 describe('describeTarget', () => {
   it('prints the figure beside its ceiling and the verdict', () => {
-    const [frame, js] = checkTargets({ startFrame: 1.184, startJs: 1.3 });
-    assert.equal(describeTarget(frame), '1.18x   target <= 1.25x  met');
-    assert.equal(describeTarget(js), '1.30x   target <= 1.15x  MISSED');
+    const [frame, js] = checkTargets({ startFrame: 1.184, startJs: 1.1512 });
+    assert.equal(describeTarget(frame), '1.184x   target <= 1.25x  met');
+    assert.equal(describeTarget(js), '1.151x   target <= 1.15x  MISSED');
   });
 
   it('prints n/a for an unmeasured figure', () => {
-    assert.equal(describeTarget(checkTargets({})[0]), 'n/a     target <= 1.25x  MISSED');
+    assert.equal(describeTarget(checkTargets({})[0]), 'n/a      target <= 1.25x  MISSED');
   });
 });
