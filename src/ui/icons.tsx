@@ -1,7 +1,7 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
-import { Platform } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, Text, type ColorValue, type TextProps } from 'react-native';
 
+import { loadFonts } from '../platform/fontLoader';
 import { logger } from '../utils/logger';
 
 /**
@@ -48,11 +48,62 @@ export const iconGlyphs = {
 export type IconName = keyof typeof iconGlyphs;
 
 // The font file of the full set (1.3 MB) is fetched when the first icon is drawn, not before the first frame.
+// The family name is the full set's, so the font is registered once whoever draws first.
+const family = 'material-community';
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
-/** An icon of the Material Community Icons set, by name. The family name is the full set's, so the font loads once. */
-export const Icon = createIconSet(iconGlyphs, 'material-community', font);
-export type IconProps = ComponentProps<typeof Icon>;
+let fontLoaded = false;
+let fontLoading: Promise<void> | null = null;
+
+function loadIconFont(): Promise<void> {
+  fontLoading ??= loadFonts({ [family]: font }).then(
+    () => {
+      fontLoaded = true;
+    },
+    (error: unknown) => {
+      // The next icon drawn asks again.
+      fontLoading = null;
+      logger.warn('icon font', error);
+    },
+  );
+  return fontLoading;
+}
+
+export interface IconProps extends TextProps {
+  name: IconName;
+  /** Default 24. */
+  size?: number;
+  color?: ColorValue;
+}
+
+/**
+ * An icon of the Material Community Icons set, by name: its glyph in the set's font. Until the font is
+ * loaded it keeps the icon's place empty (a glyph of the private-use area has no fallback to show).
+ */
+export function Icon({ name, size = 24, color, style, allowFontScaling = false, ...rest }: IconProps) {
+  const [ready, setReady] = useState(fontLoaded);
+  useEffect(() => {
+    if (ready) return;
+    let mounted = true;
+    void loadIconFont().then(() => {
+      if (mounted && fontLoaded) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [ready]);
+  if (!ready) return <Text {...rest} style={{ width: size, height: size }} />;
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={allowFontScaling}
+      {...rest}
+      style={[{ fontSize: size, color }, style, { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' }]}
+    >
+      {String.fromCodePoint(iconGlyphs[name])}
+    </Text>
+  );
+}
 
 export function isIconName(name: string): name is IconName {
   return Object.prototype.hasOwnProperty.call(iconGlyphs, name);
