@@ -112,7 +112,7 @@ test('registering creates the account through registerUser, signs it in and asks
   await fill(page, 'password', 'short');
   await fill(page, 'email', email);
   await page.getByTestId('primary-button').click();
-  await expect(page.getByText('Password is too short')).toBeVisible();
+  await expect(page.getByText(lo.password_too_short)).toBeVisible();
   await shot(page, 'email-register-errors');
 
   await fill(page, 'password', password);
