@@ -27,8 +27,8 @@ import {
   missingGoogleAuthToken,
   registrationSignInFailure,
   saysAddressExists,
-} from './exceptions';
-import { firebaseAuth, firebaseFunctions } from './firebase';
+} from '../platform/authExceptions';
+import { firebaseAuth, firebaseFunctions } from '../platform/firebase';
 
 const log = logger.scoped('auth');
 

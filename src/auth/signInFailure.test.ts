@@ -1,4 +1,9 @@
-import { FirebaseAuthException, PlatformException, registrationSignInFailure, saysAddressExists } from './exceptions';
+import {
+  FirebaseAuthException,
+  PlatformException,
+  registrationSignInFailure,
+  saysAddressExists,
+} from '../platform/authExceptions';
 import { emailFailureDialog, facebookFailureDialog, googleFailureDialog } from './signInFailure';
 
 const aborted = new PlatformException('ERROR_ABORTED_BY_USER', 'Sign in aborted by user');
