@@ -34,7 +34,7 @@ export function DeletionScreen() {
     setDeleting(true);
     const deleted = await deleteCurrentAccount(firebaseAuth());
     // On success the root replaces the whole stack; a failure leaves the user here, signed in.
-    if (deleted) await signOutSteps(authService, dialogs);
+    if (deleted) await signOutSteps(authService, dialogs, (key) => localizations.translate(key));
     else setDeleting(false);
   };
 

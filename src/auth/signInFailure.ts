@@ -59,6 +59,6 @@ export async function showFailureDialog(
       defaultActionText: translate('ok'),
     });
   } else {
-    await PlatformExceptionAlertDialog.show(dialogs, translate(dialog.titleKey), dialog.exception);
+    await PlatformExceptionAlertDialog.show(dialogs, translate(dialog.titleKey), dialog.exception, translate('ok'));
   }
 }

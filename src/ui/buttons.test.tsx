@@ -9,7 +9,10 @@ import { TarvoButton } from './TarvoButton';
 const theme = buildTheme();
 
 describe.each([
-  ['TarvoButton', (onPressed?: () => void) => <TarvoButton child={<Text>Go</Text>} onPressed={onPressed} testID="button" />],
+  [
+    'TarvoButton',
+    (onPressed?: () => void) => <TarvoButton child={<Text>Go</Text>} onPressed={onPressed} testID="button" />,
+  ],
   [
     'CustomRaisedButton',
     (onPressed?: () => void) => (
