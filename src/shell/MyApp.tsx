@@ -15,13 +15,16 @@ import { UserProfileProvider } from '../backend/holders/UserProfileProvider';
 import { AppLanguage } from '../i18n/AppLanguage';
 import { LocalizationsProvider } from '../i18n/AppLocalizations';
 import { analytics } from '../platform/analytics';
+import { removeWebSplash } from '../platform/webDocument';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
+import { PageFocus } from '../ui/PageFocus';
 import { AuthWidget } from './AuthWidget';
 import { useUserModel } from '../auth/UserModelContext';
 import { AuthSnapshotStore, AuthWidgetBuilder, type AuthSnapshot } from './AuthWidgetBuilder';
 import { HolderProvider, HolderRegistry, useHolder } from '../state/holders';
 import { startRootServices } from './rootStart';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { WithDocumentTitle } from './DocumentTitle';
 import { buildLinking } from './linking';
 import { NotFound } from './NotFound';
 import { pages } from './pages';
@@ -39,7 +42,10 @@ interface Props {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const theme = buildTheme();
-const pageEntries = Object.entries(pages as Record<string, ComponentType<object>>) as [PageName, ComponentType<object>][];
+const pageEntries = Object.entries(pages as Record<string, ComponentType<object>>) as [
+  PageName,
+  ComponentType<object>,
+][];
 
 /** The root: the shared holders, created once for the process, above the frame. */
 export function MyApp({ language, serviceType, appleSignIn, authService: givenAuthService }: Props) {
@@ -60,6 +66,8 @@ export function MyApp({ language, serviceType, appleSignIn, authService: givenAu
   });
 
   useEffect(() => startRootServices(), []);
+  // The root has drawn: the web page's own start picture goes.
+  useEffect(() => removeWebSplash(), []);
   useEffect(
     () => () => {
       language.dispose();
@@ -114,29 +122,36 @@ function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
   return (
     <PaperProvider theme={theme}>
       <LocalizationsProvider locale={locale} fallback={<LoadingTarvoLogo />}>
-        <NavigationContainer
-          key={stackKey}
-          ref={navigationRef}
-          linking={linking}
-          onReady={reportScreenView}
-          onStateChange={reportScreenView}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
-            <Stack.Screen name="Home">{() => <AuthWidget snapshot={snapshot} />}</Stack.Screen>
-            <Stack.Screen name="NotFound" component={NotFound} />
-            {pageEntries.map(([name, Page]) => (
-              <Stack.Screen key={name} name={name}>
-                {() => (
-                  <ScreenErrorBoundary onClose={closePage}>
-                    <Suspense fallback={<LoadingTarvoLogo />}>
-                      <Page />
-                    </Suspense>
-                  </ScreenErrorBoundary>
-                )}
-              </Stack.Screen>
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <WithDocumentTitle>
+          {(documentTitle) => (
+            <NavigationContainer
+              key={stackKey}
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={documentTitle}
+              onReady={reportScreenView}
+              onStateChange={reportScreenView}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
+                <Stack.Screen name="Home">{() => <AuthWidget snapshot={snapshot} />}</Stack.Screen>
+                <Stack.Screen name="NotFound" component={NotFound} />
+                {pageEntries.map(([name, Page]) => (
+                  <Stack.Screen key={name} name={name}>
+                    {() => (
+                      <ScreenErrorBoundary onClose={closePage}>
+                        <PageFocus>
+                          <Suspense fallback={<LoadingTarvoLogo />}>
+                            <Page />
+                          </Suspense>
+                        </PageFocus>
+                      </ScreenErrorBoundary>
+                    )}
+                  </Stack.Screen>
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          )}
+        </WithDocumentTitle>
       </LocalizationsProvider>
     </PaperProvider>
   );
