@@ -21,7 +21,16 @@ interface Props {
  * A modal dialog that screen readers know as one: the dialog role, its title as name, the focus moved in
  * while it is open and given back when it closes. The backdrop is no control of its own.
  */
-export function AppDialog({ title, dismissable = false, onDismiss, testID, style, titleStyle, children }: Props) {
+export function AppDialog(props: Props) {
+  // The portal draws its content later, in its host: the focus moves once the dialog itself is drawn.
+  return (
+    <Portal>
+      <DialogFrame {...props} />
+    </Portal>
+  );
+}
+
+function DialogFrame({ title, dismissable = false, onDismiss, testID, style, titleStyle, children }: Props) {
   const { colors, roundness } = useTheme();
   const container = useRef<View>(null);
   const dismiss = useRef(onDismiss);
@@ -39,33 +48,31 @@ export function AppDialog({ title, dismissable = false, onDismiss, testID, style
   }, []);
 
   return (
-    <Portal>
-      <View style={StyleSheet.absoluteFill} testID={testID}>
-        <Pressable
-          aria-hidden
-          accessible={false}
-          focusable={false}
+    <View style={StyleSheet.absoluteFill} testID={testID}>
+      <Pressable
+        aria-hidden
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
+        onPress={dismissable ? onDismiss : undefined}
+        testID={testID ? `${testID}-backdrop` : undefined}
+      />
+      <View style={styles.wrapper} pointerEvents="box-none">
+        <View
+          ref={container}
+          role="dialog"
+          aria-modal
+          aria-label={title}
+          accessibilityViewIsModal
           tabIndex={-1}
-          style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
-          onPress={dismissable ? onDismiss : undefined}
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
-        <View style={styles.wrapper} pointerEvents="box-none">
-          <View
-            ref={container}
-            role="dialog"
-            aria-modal
-            aria-label={title}
-            accessibilityViewIsModal
-            tabIndex={-1}
-            style={[styles.surface, { backgroundColor: colors.elevation.level3, borderRadius: 7 * roundness }, style]}
-          >
-            <Dialog.Title style={[styles.title, titleStyle]}>{title}</Dialog.Title>
-            {children}
-          </View>
+          style={[styles.surface, { backgroundColor: colors.elevation.level3, borderRadius: 7 * roundness }, style]}
+        >
+          <Dialog.Title style={[styles.title, titleStyle]}>{title}</Dialog.Title>
+          {children}
         </View>
       </View>
-    </Portal>
+    </View>
   );
 }
 
