@@ -4,7 +4,14 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import lo from '../src/i18n/lang/lo.json';
 import zh from '../src/i18n/lang/zh.json';
-import { createAccount, keepWidgetOffline, recordReactRoots, serveGapiStandIn, storedUser, uniqueEmail } from './signInWorld';
+import {
+  createAccount,
+  keepWidgetOffline,
+  recordReactRoots,
+  serveGapiStandIn,
+  storedUser,
+  uniqueEmail,
+} from './signInWorld';
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
@@ -236,7 +243,8 @@ test('the e-mail field asks phones for the e-mail keyboard and stays a text inpu
   await emailForm(page);
   const email = page.getByTestId('email');
   await expect(email).toHaveAttribute('inputmode', 'email');
-  await expect(email).toHaveAttribute('type', 'text');
+  // A plain text input (no e-mail type, whose value would hide a trailing space from the edit).
+  await expect(email).toHaveJSProperty('type', 'text');
   await expect(email).toHaveAttribute('autocomplete', 'email');
   await expect(page.getByTestId('password')).toHaveAttribute('autocomplete', 'current-password');
   // A trailing space is refused and leaves no trace: the next character lands right after the address.

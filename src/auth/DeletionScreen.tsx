@@ -41,7 +41,12 @@ export function DeletionScreen() {
   return (
     <View style={styles.page} testID="deletion-screen">
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel={localizations.translate('back')} onPress={() => navigation.goBack()} />
+        <Appbar.Action
+          icon={({ size, color }) => <DecorativeIcon name="arrow-left" size={size} color={color} />}
+          accessibilityLabel={localizations.translate('back')}
+          testID="deletion-back"
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title={localizations.translate('delete_account')} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">

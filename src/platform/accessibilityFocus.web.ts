@@ -3,6 +3,15 @@ import type { focusDialog as FocusDialog, focusPage as FocusPage } from './acces
 const focusable =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+// The control that last held the focus: a button that opened a dialog may have been disabled meanwhile (while
+// its request ran), which took the focus from it; the dialog gives the focus back to it all the same.
+let lastFocused: Element | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof Element && !event.target.closest('[role="dialog"]')) lastFocused = event.target;
+  });
+}
+
 function focusWithoutScroll(element: HTMLElement): void {
   element.focus({ preventScroll: true });
 }
@@ -10,7 +19,8 @@ function focusWithoutScroll(element: HTMLElement): void {
 export const focusDialog: typeof FocusDialog = (node, onEscape) => {
   if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return () => undefined;
   const dialog = node;
-  const previous = document.activeElement;
+  const active = document.activeElement;
+  const previous = active && active !== document.body ? active : lastFocused;
   focusWithoutScroll(dialog);
 
   const onKeyDown = (event: KeyboardEvent) => {

@@ -76,8 +76,11 @@ function DialogFrame({ title, dismissable = false, onDismiss, testID, style, tit
   );
 }
 
+// A focused container gets no ring of its own (its controls keep theirs); the types lack the CSS value "none".
+const noFocusRing = { outlineStyle: 'none' } as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
   wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 26 },
-  surface: { width: '100%', maxWidth: 560, outlineWidth: 0 },
+  surface: { width: '100%', maxWidth: 560, ...noFocusRing },
   title: { marginTop: 24 },
 });

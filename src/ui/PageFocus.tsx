@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { focusPage } from '../platform/accessibilityFocus';
 
@@ -14,4 +14,7 @@ export function PageFocus({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, outlineWidth: 0 } });
+// A focused container gets no ring of its own (its controls keep theirs); the types lack the CSS value "none".
+const noFocusRing = { outlineStyle: 'none' } as unknown as ViewStyle;
+
+const styles = StyleSheet.create({ page: { flex: 1, ...noFocusRing } });
