@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppleSignInAvailable } from '../auth/AppleSignInAvailable';
 import { AuthServiceAdapter } from '../auth/AuthServiceAdapter';
+import { RequiresSignIn } from '../auth/RequiresSignIn';
 import { AuthService, AuthServiceType } from '../auth/AuthService';
 import { EmailSecureStore } from '../auth/EmailSecureStore';
 import { AdsService } from '../backend/holders/AdsService';
@@ -28,6 +29,7 @@ import { WithDocumentTitle } from './DocumentTitle';
 import { buildLinking } from './linking';
 import { NotFound } from './NotFound';
 import { pages } from './pages';
+import { signedInOnly } from './signedInOnly';
 import type { PageName, RootStackParamList } from '../navigation/routes';
 import { buildTheme } from '../ui/theme/theme';
 
@@ -141,7 +143,13 @@ function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
                       <ScreenErrorBoundary onClose={closePage}>
                         <PageFocus>
                           <Suspense fallback={<LoadingTarvoLogo />}>
-                            <Page />
+                            {signedInOnly.has(name) ? (
+                              <RequiresSignIn testID={`${name}-sign-in-prompt`}>
+                                <Page />
+                              </RequiresSignIn>
+                            ) : (
+                              <Page />
+                            )}
                           </Suspense>
                         </PageFocus>
                       </ScreenErrorBoundary>
