@@ -2,16 +2,10 @@ import { writeFileSync } from 'node:fs';
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import en from '../src/i18n/lang/en.json';
 import lo from '../src/i18n/lang/lo.json';
 import zh from '../src/i18n/lang/zh.json';
-import {
-  createAccount,
-  keepWidgetOffline,
-  recordReactRoots,
-  serveGapiStandIn,
-  storedUser,
-  uniqueEmail,
-} from './signInWorld';
+import { createAccount, keepWidgetOffline, serveGapiStandIn, storedUser, uniqueEmail } from './signInWorld';
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
@@ -53,7 +47,6 @@ async function ariaOf(scope: Locator, name: string): Promise<{ snapshot: string;
 }
 
 test.beforeEach(async ({ context }) => {
-  await recordReactRoots(context);
   await keepWidgetOffline(context);
   await serveGapiStandIn(context);
 });
@@ -231,12 +224,25 @@ test('in Chinese the page says so, its title is the page name, and the field err
   await shot(page, 'email-register-errors-zh');
 });
 
-test('the e-mail form in Lao shows its errors in Lao', async ({ page }) => {
-  await emailForm(page);
-  await page.getByTestId('primary-button').click();
-  await expect(page.getByText(lo.email_empty)).toBeVisible();
-  await expect(page.getByText(lo.password_empty)).toBeVisible();
-  await shot(page, 'email-errors-lo');
+test.describe('the e-mail form shows its errors in the language in force', () => {
+  for (const [code, table] of [
+    ['lo', lo],
+    ['en', en],
+  ] as const) {
+    test(code, async ({ page, context }) => {
+      await context.addInitScript((language) => localStorage.setItem('language_code', language), code);
+      await page.goto('/');
+      await expect(page.getByTestId('search-screen')).toBeVisible();
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
+      await page.getByRole('tab', { name: table.qr_ticket }).click();
+      await page.getByTestId('please-login-register').click();
+      await page.getByTestId('email-sign-in').click();
+      await page.getByTestId('primary-button').click();
+      await expect(page.getByText(table.email_empty)).toBeVisible();
+      await expect(page.getByText(table.password_empty)).toBeVisible();
+      await shot(page, `email-errors-${code}`);
+    });
+  }
 });
 
 test('the e-mail field asks phones for the e-mail keyboard and stays a text input', async ({ page }) => {
