@@ -234,7 +234,10 @@ test.describe('the e-mail form shows its errors in the language in force', () =>
       await page.goto('/');
       await expect(page.getByTestId('search-screen')).toBeVisible();
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
+      // The shell is titled by its selected tab.
+      await expect(page).toHaveTitle(`${table.main_page} · Tarvo`);
       await page.getByRole('tab', { name: table.qr_ticket }).click();
+      await expect(page).toHaveTitle(`${table.qr_ticket} · Tarvo`);
       await page.getByTestId('please-login-register').click();
       await page.getByTestId('email-sign-in').click();
       await page.getByTestId('primary-button').click();
