@@ -23,11 +23,7 @@ export function LoadingTarvoLogo() {
 
   return (
     <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Tarvo" testID="loading-tarvo-logo">
-      <Animated.Image
-        source={logo}
-        resizeMode="contain"
-        style={[styles.logo, { tintColor: brandColors.shimmerBase }]}
-      />
+      <Animated.Image source={logo} resizeMode="contain" style={[styles.logo, { tintColor: brandColors.shimmerBase }]} />
       <Animated.Image
         source={logo}
         resizeMode="contain"

@@ -9,10 +9,7 @@ import { TarvoButton } from './TarvoButton';
 const theme = buildTheme();
 
 describe.each([
-  [
-    'TarvoButton',
-    (onPressed?: () => void) => <TarvoButton child={<Text>Go</Text>} onPressed={onPressed} testID="button" />,
-  ],
+  ['TarvoButton', (onPressed?: () => void) => <TarvoButton child={<Text>Go</Text>} onPressed={onPressed} testID="button" />],
   [
     'CustomRaisedButton',
     (onPressed?: () => void) => (
