@@ -1,0 +1,32 @@
+import { compareVersions, isNewerVersion } from './versionCheck';
+
+describe('version comparison', () => {
+  it.each([
+    ['1.0.0', '1.0.0', 0],
+    ['1.0.1', '1.0.0', 1],
+    ['1.0.0', '1.0.1', -1],
+    ['1.10.0', '1.9.9', 1],
+    ['2.0', '10.0', -1],
+    ['1.0.0', '1.0', 1],
+    ['1.0', '1.0.0', -1],
+    ['1.2.3.4', '1.2.3', 1],
+    ['1.01', '1.1', 0],
+    ['1.01.2', '1.1.1', 1],
+    ['1.0.0-beta', '1.0.0-alpha', 1],
+    ['1.0.b', '1.0.a', 1],
+    ['1.0.9', '1.0.a', -1],
+    ['1.0.10', '1.0.9b', -1],
+    ['', '1.0', -1],
+  ])('%s against %s: %i', (a, b, expected) => {
+    expect(compareVersions(a, b)).toBe(expected);
+    expect(compareVersions(b, a)).toBe(-expected || 0);
+  });
+
+  it.each([
+    ['1.4.2', '1.4.1', true],
+    ['1.4.1', '1.4.1', false],
+    ['1.4.0', '1.4.1', false],
+  ])('published %s over installed %s offers an update: %s', (published, installed, newer) => {
+    expect(isNewerVersion(published, installed)).toBe(newer);
+  });
+});
