@@ -1,4 +1,4 @@
-import { firebaseApp } from '../auth/firebase';
+import { firebaseApp } from '../platform/firebase';
 import { messaging, type PushMessage } from '../platform/messaging';
 import { notifications } from '../platform/notifications';
 import { logger } from '../utils/logger';
