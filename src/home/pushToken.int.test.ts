@@ -1,7 +1,7 @@
 // The push token against the running stand-in and identity emulator.
-import { firebaseAuth } from '../auth/firebase';
+import { firebaseAuth } from '../platform/firebase';
 import { loadEnvFile } from '../backend/graphql';
-import { admin, endpoint, expectStandIn, seedAccount, signInAs, signOutAll } from '../backend/sources/localWorld';
+import { admin, endpoint, expectStandIn, seedAccount, signInAs, signOutAll } from '../../test/localWorld';
 import { fakeMessaging } from '../platform/messaging.fake';
 import { resetPushTokenForTests, setupToken } from './pushToken';
 

@@ -1,6 +1,6 @@
 // Keeps the device's push token on the signed-in user's profile: registered when the home screen starts,
 // and again whenever the messaging service issues a new token.
-import { firebaseAuth } from '../auth/firebase';
+import { firebaseAuth } from '../platform/firebase';
 import { UserProfileProvider } from '../backend/holders/UserProfileProvider';
 import { messaging } from '../platform/messaging';
 import { logger } from '../utils/logger';
