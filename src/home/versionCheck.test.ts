@@ -1,4 +1,4 @@
-import { compareVersions, isNewerVersion } from './versionCheck';
+import { checkVersion, compareVersions, isNewerVersion } from './versionCheck';
 
 describe('version comparison', () => {
   it.each([
@@ -28,5 +28,33 @@ describe('version comparison', () => {
     ['1.4.0', '1.4.1', false],
   ])('published %s over installed %s offers an update: %s', (published, installed, newer) => {
     expect(isNewerVersion(published, installed)).toBe(newer);
+  });
+});
+
+describe('the store-version check', () => {
+  function run(release: { version: string; storeUrl: string } | null, choice: boolean) {
+    const asked: [string, string][] = [];
+    const opened: string[] = [];
+    const done = checkVersion({
+      installed: async () => ({ packageName: 'la.tarvo.app', version: '1.4.1' }),
+      lookup: async (name) => (name === 'la.tarvo.app' ? release : null),
+      askToUpdate: async (published, installed) => {
+        asked.push([published, installed]);
+        return choice;
+      },
+      openStorePage: async (url) => opened.push(url),
+    });
+    return done.then(() => ({ asked, opened }));
+  }
+  const store = 'https://store.example/la.tarvo.app';
+
+  it.each([
+    ['no answer', null, true, [], []],
+    ['the same version', { version: '1.4.1', storeUrl: store }, true, [], []],
+    ['an older version', { version: '1.3.9', storeUrl: store }, true, [], []],
+    ['a newer version, update', { version: '1.10.0', storeUrl: store }, true, [['1.10.0', '1.4.1']], [store]],
+    ['a newer version, close', { version: '1.10.0', storeUrl: store }, false, [['1.10.0', '1.4.1']], []],
+  ])('%s', async (_case, release, choice, asked, opened) => {
+    await expect(run(release, choice)).resolves.toEqual({ asked, opened });
   });
 });

@@ -26,3 +26,19 @@ export function compareVersions(a: string, b: string): number {
 export function isNewerVersion(published: string, installed: string): boolean {
   return compareVersions(published, installed) > 0;
 }
+
+export interface VersionCheckDeps {
+  readonly installed: () => Promise<{ packageName: string; version: string }>;
+  readonly lookup: (packageName: string) => Promise<{ version: string; storeUrl: string } | null>;
+  /** Shows the update dialog; true when the user chose to update. */
+  readonly askToUpdate: (published: string, installed: string) => Promise<boolean>;
+  readonly openStorePage: (url: string) => Promise<unknown>;
+}
+
+/** Offers the store's newer version, if there is one; says nothing when the store gives no answer. */
+export async function checkVersion(deps: VersionCheckDeps): Promise<void> {
+  const installed = await deps.installed();
+  const release = await deps.lookup(installed.packageName);
+  if (!release || !isNewerVersion(release.version, installed.version)) return;
+  if (await deps.askToUpdate(release.version, installed.version)) await deps.openStorePage(release.storeUrl);
+}
