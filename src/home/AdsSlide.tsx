@@ -52,7 +52,7 @@ export function AdsSlide({ ad, adsLabel, fallbackName, onOpen }: Props) {
 }
 
 // A vertical gradient from transparent (top) to black at 75 % (bottom), in bands: no gradient library needed.
-const shadeSteps = Array.from({ length: 8 }, (_, i) => Number(((0.75 * (i + 1)) / 8).toFixed(3)));
+const shadeSteps = Array.from({ length: 24 }, (_, i) => Number(((0.75 * (i + 1)) / 24).toFixed(3)));
 
 const styles = StyleSheet.create({
   press: { flex: 1 },

@@ -63,7 +63,7 @@ export function MiniAppsLandingScreen() {
         leaving.current = result.kind !== 'launch';
         if (result.kind === 'launch') setLaunch(result.launch);
         else if (result.kind === 'signIn') navigation.replace('SignInPageBuilder');
-        else navigation.popToTop();
+        else navigation.popTo('Home');
       });
     return () => {
       shown = false;
@@ -80,7 +80,8 @@ export function MiniAppsLandingScreen() {
 
   const close = () => {
     leaving.current = true;
-    navigation.popToTop();
+    // Back to the shell, whatever lies between (and below a host opened by its address, the shell too).
+    navigation.popTo('Home');
   };
 
   const reload = () => {
@@ -112,15 +113,16 @@ export function MiniAppsLandingScreen() {
   return (
     <View style={styles.page} testID="mini-app-host">
       <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="toolbar">
-        <View style={styles.barSide} />
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Tarvo"
-        />
-        <View style={[styles.barSide, styles.actions]}>
+        <View style={[styles.title, { top: insets.top }]} pointerEvents="none">
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Tarvo"
+          />
+        </View>
+        <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={table.translate('whatsapp_support')}
@@ -200,9 +202,9 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     minHeight: 60,
   },
-  barSide: { flex: 1 },
-  logo: { height: 50, width: 110 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 6 },
+  title: { position: 'absolute', left: 0, right: 0, bottom: 6, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 50, width: 108 },
+  actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 6 },
   whatsapp: { borderRadius: 10, padding: 6, backgroundColor: 'white' },
   pill: { height: 45, borderRadius: 23, flexDirection: 'row', alignItems: 'center', backgroundColor: 'white' },
   pillButton: { width: 40, height: 45, alignItems: 'center', justifyContent: 'center' },

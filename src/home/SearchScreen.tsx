@@ -208,7 +208,7 @@ export function SearchScreen() {
           {recommended.length === 0 ? (
             (retry ?? <SectionLoading height={POPULAR_BOX_HEIGHT} />)
           ) : (
-            <ScrollView scrollEnabled={!isExpanded} bounces contentContainerStyle={styles.grid}>
+            <ScrollView scrollEnabled={!isExpanded} bounces contentContainerStyle={[styles.grid, styles.popularGrid]}>
               {recommended.map((app) =>
                 tile(app, true, { width: cellWidth, height: cellWidth, marginBottom: ROW_GAP }),
               )}
@@ -334,6 +334,8 @@ const styles = StyleSheet.create({
   popularBox: { height: POPULAR_BOX_HEIGHT },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: SIDE_MARGIN },
   rowContent: { paddingHorizontal: SIDE_MARGIN },
+  // Room above the first row for the badges that stand out of the tiles.
+  popularGrid: { paddingTop: 8 },
   retry: { alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 8 },
   gap: { height: 18 },
   quick: { marginTop: 4 },
