@@ -133,6 +133,21 @@ test('the home tab shows both catalogue sections and the carousel, and the toggl
   await expect(page.getByTestId('all-grid')).toBeVisible();
 });
 
+test('the carousel turns by itself, and only a linked advertisement opens its page', async ({ page }) => {
+  await openHome(page);
+  await expect(page.getByTestId('ad-dot-0-on')).toBeAttached();
+  await expect(page.getByTestId('ad-dot-1-on')).toBeAttached();
+  await expect(page.getByTestId('ad-dot-0-off')).toBeAttached();
+  // Seed: the first and third advertisements carry a link, the second does not.
+  await expect(page.getByRole('link', { name: 'ລົດໄຟ ລາວ-ຈີນ: ຈອງປີ້ໃນແອັບ Tarvo' })).toHaveCount(0);
+  await page.getByRole('link', { name: 'ຫຼຸດ 10% ປີ້ລົດເມ ວຽງຈັນ - ຫຼວງພະບາງ' }).first().click({ force: true });
+  await expect(page.getByTestId('ads-preview')).toBeVisible();
+  await expect(page.getByTestId('ads-preview').locator('iframe')).toHaveAttribute('src', `${backend}/pages/promo/`);
+  await expect(page.getByText(lo.tarvo_ads)).toBeVisible();
+  await page.getByRole('button', { name: lo.back }).click();
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+});
+
 test('an operator switching a mini app off removes its tile without a reload', async ({ page }) => {
   await openHome(page);
   const van = tile(page, 'all-section', 'ເຊົ່າລົດຕູ້');
@@ -166,13 +181,23 @@ test('a visitor who is not signed in opens the partner app with the token "none"
     },
   ]);
 
+  // Opened again by its address (a reload of the page): looked up by its id, the same token, no new event.
+  await page.reload();
+  await expect(page.getByTestId('mini-app-host')).toBeVisible();
+  expect((await launchAddress(page)).search).toBe('?token=none&lang=lo');
+  expect(await tracked(page)).toEqual([]);
+
   await page.getByRole('button', { name: lo.close_mini_app }).click();
   await expect(page.getByTestId('mini-app-host')).toHaveCount(0);
   await expect(page.getByTestId('search-screen')).toBeVisible();
 
+  // Not the installation's first opening: the sign-in page would sign a guest in by itself and give way.
+  await page.evaluate(() => localStorage.setItem('isFirst', 'false'));
   await tile(page, 'popular-section', 'ປີ້ລົດເມ').click();
   await expect(page.getByTestId('sign-in-page')).toBeVisible();
-  expect(await tracked(page)).toHaveLength(1);
+  await expect(page.getByTestId('mini-app-host')).toHaveCount(0);
+  // The reload above began a new page; the sign-in tap sent nothing.
+  expect(await tracked(page)).toEqual([]);
 });
 
 test("the demo traveller's tap hands the host a valid ID token and the language; reload is Lao and close returns", async ({

@@ -73,6 +73,7 @@ export function AdvertiseCard({ advertisements }: { advertisements: LiveStream<A
         {ads.map((ad, index) => (
           <View
             key={ad.id}
+            testID={`ad-dot-${index}-${index === current ? 'on' : 'off'}`}
             style={[styles.dot, { backgroundColor: index === current ? activeDot : 'rgba(0,0,0,0.4)' }]}
           />
         ))}
