@@ -35,7 +35,7 @@ export function AdvertiseCard({ advertisements }: { advertisements: LiveStream<A
     [advertisements],
   );
 
-  if (!ads) return <LoadingTarvoLogo />;
+  if (!ads) return <LoadingTarvoLogo testID="ads-loading" />;
   const height = width / ASPECT_RATIO;
   const activeDot = theme.colors.secondaryContainer ?? theme.colors.secondary;
   return (

@@ -194,10 +194,10 @@ export function SearchScreen() {
         <View style={styles.ads}>
           {ads.isLoading || !ads.advertisements ? (
             <Centred>
-              <LoadingTarvoLogo />
+              <LoadingTarvoLogo testID="ads-loading" />
             </Centred>
           ) : (
-            <Suspense fallback={<LoadingTarvoLogo />}>
+            <Suspense fallback={<LoadingTarvoLogo testID="ads-loading" />}>
               <AdvertiseCard advertisements={ads.advertisements} />
             </Suspense>
           )}
@@ -206,7 +206,7 @@ export function SearchScreen() {
         <Text style={styles.heading} accessibilityRole="header">{` ${translate('popular_service')}`}</Text>
         <View style={[styles.popularBox, { width }]} testID="popular-section">
           {recommended.length === 0 ? (
-            (retry ?? <SectionLoading height={POPULAR_BOX_HEIGHT} />)
+            (retry ?? <SectionLoading height={POPULAR_BOX_HEIGHT} testID="popular-loading" />)
           ) : (
             <ScrollView scrollEnabled={!isExpanded} bounces contentContainerStyle={[styles.grid, styles.popularGrid]}>
               {recommended.map((app) =>
@@ -236,7 +236,7 @@ export function SearchScreen() {
           </Pressable>
         </View>
         {allApps.length === 0 ? (
-          (retry ?? <SectionLoading height={TILE_ROW_HEIGHT} />)
+          (retry ?? <SectionLoading height={TILE_ROW_HEIGHT} testID="all-loading" />)
         ) : (
           <AnimatedBox height={allMiniAppsHeight(allApps.length, isExpanded)} testID="all-section">
             {isExpanded ? (
@@ -296,12 +296,12 @@ function Centred({ children }: { children: ReactNode }) {
 }
 
 /** The loading logo, scaled down to fit a section of `height`. */
-function SectionLoading({ height }: { height: number }) {
+function SectionLoading({ height, testID }: { height: number; testID: string }) {
   const scale = Math.min(1, height / 150);
   return (
     <View style={[styles.centred, { height, overflow: 'hidden' }]}>
       <View style={{ transform: [{ scale }] }}>
-        <LoadingTarvoLogo />
+        <LoadingTarvoLogo testID={testID} />
       </View>
     </View>
   );
