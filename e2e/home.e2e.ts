@@ -76,10 +76,10 @@ async function setLanguage(page: Page, code: 'lo' | 'en' | 'zh') {
   await expect(page.getByRole('tab', { name: labels[code].main_page })).toBeVisible();
 }
 
-async function signInDemo(page: Page) {
+async function signInDemo(page: Page, account: { email: string; password: string } = demo) {
   await page.goto('/signin/email');
-  await page.getByTestId('email').fill(demo.email);
-  await page.getByTestId('password').fill(demo.password);
+  await page.getByTestId('email').fill(account.email);
+  await page.getByTestId('password').fill(account.password);
   await page.getByTestId('primary-button').click();
   await expect(page.getByTestId('search-screen')).toBeVisible();
 }
@@ -236,6 +236,19 @@ test("the demo traveller's tap hands the host a valid ID token and the language;
     await expect(page.getByTestId('search-screen')).toBeVisible();
   }
   expect(await tracked(page)).toEqual([]);
+});
+
+test('an e-mail account whose address is not verified gets the verification dialog, not the mini app', async ({
+  page,
+}) => {
+  await signInDemo(page, { email: 'unverified@tarvo.test', password: 'tarvo-unverified-2024' });
+  await tile(page, 'popular-section', 'ເພລມົດ ພລັສ').click();
+  await expect(page.getByTestId('email-verification-dialog')).toBeVisible();
+  await expect(page.getByTestId('mini-app-host')).toHaveCount(0);
+  expect(await tracked(page)).toEqual([]);
+  await page.getByTestId('verification-cancel').click();
+  await expect(page.getByTestId('email-verification-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('search-screen')).toBeVisible();
 });
 
 test('screenshots of the home tab expanded and collapsed in every language', async ({ page }) => {
