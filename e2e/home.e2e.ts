@@ -238,6 +238,28 @@ test("the demo traveller's tap hands the host a valid ID token and the language;
   expect(await tracked(page)).toEqual([]);
 });
 
+test('opened by its address, the host looks the mini app up again and applies the tap rules', async ({ page }) => {
+  await openHome(page);
+  await page.evaluate(() => localStorage.setItem('isFirst', 'false'));
+  const idOf = async (name: string) =>
+    (await tile(page, 'popular-section', name).getAttribute('data-testid'))!.replace(/^popular-/, '');
+  const bus = await idOf('ປີ້ລົດເມ');
+  const pelmot = await idOf('ເພລມົດ ພລັສ');
+
+  await page.goto(`/miniapp/${bus}`);
+  await expect(page.getByTestId('sign-in-page')).toBeVisible();
+
+  await page.goto('/miniapp/no-such-mini-app');
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+  await expect(page.getByTestId('mini-app-host')).toHaveCount(0);
+
+  // A payment page opened by its address has nothing to show: its mini app is shown instead.
+  await page.goto(`/miniapp/${pelmot}/payment`);
+  await expect(page.getByTestId('mini-app-host')).toBeVisible();
+  expect((await launchAddress(page)).search).toBe('?token=none&lang=lo');
+  expect(page.url()).not.toContain('token');
+});
+
 test('an e-mail account whose address is not verified gets the verification dialog, not the mini app', async ({
   page,
 }) => {
