@@ -9,6 +9,7 @@ import { useReadHolder } from '../state/holders';
 import { firebaseAuth } from '../platform/firebase';
 import { preparePopupSignIn } from '../platform/popupSignIn';
 import { settings } from '../settings';
+import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { AuthService } from './AuthService';
 import { checkLogin } from './checkLogin';
 import { useDialogPresenter } from '../ui/DialogPresenter';
@@ -89,7 +90,7 @@ export function SignInPage({ manager, isLoading }: Props) {
           <View style={{ height: height * 0.14 }} />
           <View style={styles.languageRow}>
             <IconButton
-              icon="translate"
+              icon={({ size, color }) => <DecorativeIcon name="translate" size={size} color={color} />}
               mode="contained"
               containerColor="rgba(0,0,0,0.7)"
               iconColor="#FFFFFF"
@@ -103,6 +104,9 @@ export function SignInPage({ manager, isLoading }: Props) {
             resizeMode="contain"
             style={[styles.logo, { height: width * 0.4 }]}
             accessibilityIgnoresInvertColors
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Tarvo"
           />
           <Text style={styles.heading}>{`${translate('signin')}:`}</Text>
           <View style={styles.providers}>
@@ -130,7 +134,8 @@ export function SignInPage({ manager, isLoading }: Props) {
           <View style={styles.emailRow}>
             <Text style={styles.shadowed}>{translate('or_login_with')}</Text>
             <Button
-              icon="email-outline"
+              icon={({ size, color }) => <DecorativeIcon name="email-outline" size={size} color={color} />}
+              accessibilityLabel={translate('email')}
               testID="email-sign-in"
               onPress={() => navigation.navigate('EmailSignInPage')}
             >

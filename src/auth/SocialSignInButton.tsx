@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon, type IconName } from '../ui/icons';
+import type { IconName } from '../ui/icons';
 import { CustomRaisedButton } from '../ui/CustomRaisedButton';
+import { DecorativeIcon } from '../ui/DecorativeIcon';
 
 /** Provider labels show only on screens wider than this; narrower ones show the brand icons alone. */
 export const SOCIAL_LABEL_MIN_WIDTH = 350;
@@ -33,7 +34,7 @@ export function SocialSignInButton({ icon, label, accessibilityLabel, color, tes
       accessibilityLabel={accessibilityLabel}
       child={
         <View style={styles.row}>
-          <Icon name={icon} size={28} color="#FFFFFF" />
+          <DecorativeIcon name={icon} size={28} color="#FFFFFF" />
           {label ? (
             <Text style={styles.label} numberOfLines={1}>
               {label}

@@ -1,7 +1,7 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 
-// Named through the folder, so that tests get its in-memory fake as for every other adapter.
+// Named through the folder, as from outside it, so that tests get the in-memory persistence.
 import { createAuth } from '../platform/firebaseAuthInit';
 import { settings } from '../settings';
 

@@ -17,13 +17,22 @@ export const iconGlyphs = {
   // The app's own screens.
   'account-circle-outline': 0xf0b55,
   alert: 0xf0026,
+  'alert-circle-outline': 0xf05d6,
+  'arrow-collapse-vertical': 0xf084d,
+  'arrow-expand-vertical': 0xf084f,
+  'book-open-page-variant-outline': 0xf15d6,
+  'book-outline': 0xf0b64,
+  decagram: 0xf076c,
   'email-outline': 0xf01f0,
+  'face-agent': 0xf0d70,
   facebook: 0xf020c,
   google: 0xf02ad,
   home: 0xf02dc,
+  reload: 0xf0453,
   'ticket-confirmation-outline': 0xf13aa,
   translate: 0xf05ca,
   'wallet-giftcard': 0xf0585,
+  whatsapp: 0xf05a3,
 
   // Drawn by react-native-paper's own components (back arrow, search bar, chips, check boxes,
   // accordions, tables, menus).
@@ -92,6 +101,11 @@ export function Icon({ name, size = 24, color, style, allowFontScaling = false, 
       mounted = false;
     };
   }, [ready]);
+  if (!isIconName(name)) {
+    // Names typed elsewhere are checked by the compiler; one that comes from data must not break the screen.
+    logger.warn(`icon "${String(name)}" is not in src/ui/icons.tsx: add it to iconGlyphs`);
+    return <Text {...rest} style={{ width: size, height: size }} />;
+  }
   if (!ready) return <Text {...rest} style={{ width: size, height: size }} />;
   return (
     <Text
