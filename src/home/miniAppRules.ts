@@ -1,8 +1,8 @@
 // What the home screen decides about a mini app without drawing anything: names, the launch address,
 // the tap rules, the partner event and the heights of the catalogue sections.
-import { format } from 'date-fns';
 
 import type { MiniAppInfoModel } from '../backend/records';
+import { Utils } from '../utils/Utils';
 
 type Named = Pick<MiniAppInfoModel, 'miniAppNameEn' | 'miniAppNameLo' | 'miniAppNameCn'>;
 
@@ -70,13 +70,13 @@ export function tapOutcome(user: TapUser | null, app: Pick<MiniAppInfoModel, 'mi
 
 export const PARTNER_EVENT = 'pelmot_lottery';
 
-/** The partner event's properties; the time in the formatting library's default (English) locale. */
+/** The partner event's properties; the time in English ("Sun, May 5, 2024 2:03"). */
 export function partnerEventProperties(
   now: Date,
   user: Pick<TapUser, 'uid' | 'displayName'> | null,
 ): { Times: string; User_id: string | null; Name: string | null } {
   return {
-    Times: format(now, 'EEE, MMM d, y h:mm'),
+    Times: Utils.printEnglishShort(now),
     User_id: user?.uid ?? null,
     Name: user ? user.displayName : null,
   };

@@ -89,6 +89,14 @@ describe('Utils.parseDateTime with getDateFormat and getQueryDate', () => {
     ]);
   });
 
+  it.each([
+    [new Date(2024, 4, 5, 0, 7), 'Sun, May 5, 2024 12:07'],
+    [new Date(2024, 4, 5, 12, 0), 'Sun, May 5, 2024 12:00'],
+    [new Date(2024, 11, 31, 13, 59), 'Tue, Dec 31, 2024 1:59'],
+  ])('printEnglishShort(%p) is %p', (value, text) => {
+    expect(Utils.printEnglishShort(value)).toBe(text);
+  });
+
   it('pads every field as the fixed patterns do', () => {
     const value = new Date(999, 0, 2, 3, 4, 5, 6);
     expect([Utils.getDateFormat(value), Utils.getQueryDate(value), Utils.printWallClock(value)]).toEqual([

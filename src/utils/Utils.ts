@@ -62,6 +62,9 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const year = (value: Date) => pad(value.getFullYear() > 0 ? value.getFullYear() : 1 - value.getFullYear(), 4);
 const isoDay = (value: Date) => `${year(value)}-${pad(value.getMonth() + 1)}-${pad(value.getDate())}`;
 
+const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
 /** "+0700" / "-0530" / "+0000" ("xx"). */
 function offsetText(value: Date): string {
   const offset = value.getTimezoneOffset();
@@ -142,6 +145,13 @@ export class Utils {
     const wall = Utils.printWallClock(value);
     if (value instanceof TZDate && (value.timeZone === UTC_ZONE || value.timeZone === UTC_OFFSET)) return `${wall}Z`;
     return `${wall}${offsetText(value)}`;
+  }
+
+  /** "Sun, May 5, 2024 2:03" ("EEE, MMM d, y h:mm" in English): the hour on a 12-hour clock without AM/PM. */
+  static printEnglishShort(value: Date): string {
+    const v = checkedDate(value, 'printEnglishShort');
+    const hour = v.getHours() % 12 || 12;
+    return `${weekdays[v.getDay()]}, ${months[v.getMonth()]} ${v.getDate()}, ${v.getFullYear()} ${hour}:${pad(v.getMinutes())}`;
   }
 
   /** The standard printed form without the zone offset: "2024-03-05 14:07:09.123". */
