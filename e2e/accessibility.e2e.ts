@@ -69,13 +69,22 @@ test('the fault check sees unnamed controls and icon glyphs', () => {
   ).toEqual(['- textbox', '- button [disabled]', '- button:', '- button "\u{F01EE} ອີເມວ"', '- img', '- text: ꯁ\uE000']);
 });
 
+// The sign-in, e-mail and deletion pages load as one chunk: the sign-in page is the one whose code is
+// fetched at the tap.
+async function signInPrompt(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+  await page.getByRole('tab', { name: lo.qr_ticket }).click();
+  await expect(page.getByTestId('please-login-register')).toBeVisible();
+}
+
 test('a page whose code could not be fetched offline loads once back online, by retry or by a new tap', async ({
   page,
   context,
 }) => {
-  await signInPage(page);
+  await signInPrompt(page);
   await context.setOffline(true);
-  await page.getByTestId('email-sign-in').click();
+  await page.getByTestId('please-login-register').click();
   await expect(page.getByTestId('screen-failed')).toBeVisible();
   await expect(page.getByTestId('screen-retry')).toBeVisible();
   await shot(page, 'lazy-page-offline');
@@ -86,27 +95,27 @@ test('a page whose code could not be fetched offline loads once back online, by 
 
   await context.setOffline(false);
   await page.getByTestId('screen-retry').click();
-  await expect(page.getByTestId('email-sign-in-page')).toBeVisible();
+  await expect(page.getByTestId('google')).toBeVisible();
   await expect(page.getByTestId('screen-failed')).toHaveCount(0);
 
-  // Once loaded, the page opens again at every tap.
+  // Once loaded, the pages of the chunk open at every tap.
+  await page.getByTestId('email-sign-in').click();
+  await expect(page.getByTestId('email-sign-in-page')).toBeVisible();
   await page.getByTestId('email-goto-home').click();
   await expect(page.getByTestId('google')).toBeVisible();
-  await page.getByTestId('email-sign-in').click();
-  await expect(page.getByTestId('email-sign-in-page')).toBeVisible();
 });
 
-test('a failed fetch is not kept: back online, the next tap on "email" opens the page', async ({ page, context }) => {
-  await signInPage(page);
+test('a failed fetch is not kept: back online, the next tap opens the page', async ({ page, context }) => {
+  await signInPrompt(page);
   await context.setOffline(true);
-  await page.getByTestId('email-sign-in').click();
+  await page.getByTestId('please-login-register').click();
   await expect(page.getByTestId('screen-failed')).toBeVisible();
   await page.goBack();
-  await expect(page.getByTestId('google')).toBeVisible();
+  await expect(page.getByTestId('please-login-register')).toBeVisible();
 
   await context.setOffline(false);
-  await page.getByTestId('email-sign-in').click();
-  await expect(page.getByTestId('email-sign-in-page')).toBeVisible();
+  await page.getByTestId('please-login-register').click();
+  await expect(page.getByTestId('google')).toBeVisible();
   await expect(page.getByTestId('screen-failed')).toHaveCount(0);
 });
 
