@@ -1,10 +1,80 @@
-import { RequiresSignIn } from '../auth/RequiresSignIn';
-import { TabPlaceholder } from '../ui/TabPlaceholder';
+import { Image, ImageBackground, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { RequiresSignIn } from '../auth/RequiresSignIn';
+import { useLocalizations } from '../i18n/AppLocalizations';
+import type { PageName } from '../navigation/routes';
+import { useAppNavigation } from '../navigation/useAppNavigation';
+import { settings } from '../settings';
+import { CusTicketWidget } from '../ui/CusTicketWidget';
+
+const busPicture = require('../../assets/images/bus-transparent-17.png');
+const trainPicture = require('../../assets/images/train_tran.png');
+
+function Tile({ titleKey, picture, page }: { titleKey: string; picture: number; page: PageName }) {
+  const t = useLocalizations();
+  const navigation = useAppNavigation();
+  const { width } = useWindowDimensions();
+  const title = t.translate(titleKey);
+  return (
+    <Pressable
+      onPress={() => navigation.navigate(page as 'BookingHistoryScreen')}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={`tile-${page}`}
+    >
+      <CusTicketWidget
+        showGradient
+        child={
+          <View style={styles.tile}>
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.perforation} aria-hidden>
+                {'................'}
+            </Text>
+            <Image
+              source={picture}
+              style={{ height: width * 0.3, width: width * 0.3 * 1.6 }}
+              resizeMode="stretch"
+              aria-hidden
+            />
+          </View>
+        }
+      />
+    </Pressable>
+  );
+}
+
+/** The tickets tab: the bus and train tiles over the wallpaper, or the sign-in prompt for nobody. */
 export function MyBookingScreen() {
   return (
     <RequiresSignIn testID="my-booking-screen">
-      <TabPlaceholder labelKey="qr_ticket" testID="my-booking-screen" />
+      <ImageBackground
+        source={{ uri: settings.bookingWallpaperUrl }}
+        resizeMode="cover"
+        style={styles.page}
+        imageStyle={styles.wallpaper}
+        testID="my-booking-screen"
+      >
+        <View style={styles.column}>
+          <Tile titleKey="bus_ticket" picture={busPicture} page="BookingHistoryScreen" />
+          <Tile titleKey="train_ticket" picture={trainPicture} page="TrainBookingHistoryScreen" />
+        </View>
+      </ImageBackground>
     </RequiresSignIn>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#E3F4F8' },
+  wallpaper: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  column: { flex: 1, justifyContent: 'center', marginHorizontal: 24, gap: 8 },
+  tile: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', overflow: 'hidden' },
+  title: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold', flexShrink: 1 },
+  perforation: {
+    color: 'rgba(255,255,255,0.7)',
+    fontSize: 24,
+    transform: [{ rotate: '90deg' }],
+    width: 24,
+    textAlign: 'center',
+  },
+});

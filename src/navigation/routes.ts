@@ -9,6 +9,12 @@
 export type TabName = 'home' | 'tickets' | 'coupons' | 'profile';
 export const tabNames: readonly TabName[] = ['home', 'tickets', 'coupons', 'profile'];
 
+/** The two pages of a bookings screen. */
+export type BookingTab = 'upcoming' | 'history';
+export function parseBookingTab(value: string): BookingTab {
+  return value === 'history' ? 'history' : 'upcoming';
+}
+
 export type RootStackParamList = {
   Home: { tab?: TabName } | undefined;
   /** Any address the app does not know: replaced by the home tab. */
@@ -22,6 +28,10 @@ export type RootStackParamList = {
   // home
 
   // bookings
+  BookingHistoryScreen: { tab?: BookingTab } | undefined;
+  TrainBookingHistoryScreen: { tab?: BookingTab } | undefined;
+  BoardingPass: { bookingNumber: string };
+  HistoryBoardingPass: { bookingNumber: string };
 
   // coupons and profile
 
@@ -47,6 +57,10 @@ export const routePaths: Record<PageName, string | PathConfig> = {
   // home
 
   // bookings
+  BookingHistoryScreen: { path: 'tickets/bus/:tab?', parse: { tab: parseBookingTab } },
+  TrainBookingHistoryScreen: { path: 'tickets/train/:tab?', parse: { tab: parseBookingTab } },
+  BoardingPass: 'tickets/bus/upcoming/:bookingNumber',
+  HistoryBoardingPass: 'tickets/bus/history/:bookingNumber',
 
   // coupons and profile
 
