@@ -1,6 +1,11 @@
 // Small ticket records for the bookings tests, built through the real decoders.
 
-import { decodeHistoryModel, decodeTrainTicketModel, type HistoryModel, type TrainTicketModel } from '../src/backend/records';
+import {
+  decodeHistoryModel,
+  decodeTrainTicketModel,
+  type HistoryModel,
+  type TrainTicketModel,
+} from '../src/backend/records';
 
 type Json = Record<string, unknown>;
 

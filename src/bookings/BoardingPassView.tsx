@@ -38,9 +38,15 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
     if (sharing) return;
     setSharing(true);
     if (kind === 'upcoming') {
-      void shareUpcomingPass(() => capture(1), () => navigation.popToTop());
+      void shareUpcomingPass(
+        () => capture(1),
+        () => navigation.popToTop(),
+      );
     } else {
-      void shareHistoryPass(() => capture(historyScale), () => setSharing(false));
+      void shareHistoryPass(
+        () => capture(historyScale),
+        () => setSharing(false),
+      );
     }
   };
   const home = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home', { tab: 'tickets' }));

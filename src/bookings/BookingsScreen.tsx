@@ -97,7 +97,9 @@ function BookingsScreenBody({ route, titleKey, picture, pages, initialTab, testI
       <View style={styles.header}>
         <View style={styles.titleRow}>
           <IconButton
-            icon={({ size, color }) => <MaterialCommunityIcons name="arrow-left" size={size} color={color} aria-hidden />}
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons name="arrow-left" size={size} color={color} aria-hidden />
+            )}
             iconColor="#FFFFFF"
             accessibilityLabel={t.translate('back')}
             onPress={close}

@@ -69,7 +69,10 @@ function BusTicketCard({ ticket, pass }: Props) {
           </View>
           <View style={styles.place}>
             <MaterialCommunityIcons name="map-marker" size={15} aria-hidden />
-            <SlidingText text={` ${localName(lang, route.destinationLo, route.destination)}`} testID="ticket-destination" />
+            <SlidingText
+              text={` ${localName(lang, route.destinationLo, route.destination)}`}
+              testID="ticket-destination"
+            />
           </View>
           <View style={styles.place}>
             <MaterialCommunityIcons name="calendar-range" size={15} aria-hidden />

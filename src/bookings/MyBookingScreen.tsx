@@ -16,6 +16,7 @@ function Tile({ titleKey, picture, page }: { titleKey: string; picture: number; 
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
   const title = t.translate(titleKey);
+  const pictureHeight = width * 0.3;
   return (
     <Pressable
       onPress={() => navigation.navigate(page as 'BookingHistoryScreen')}
@@ -28,12 +29,14 @@ function Tile({ titleKey, picture, page }: { titleKey: string; picture: number; 
         child={
           <View style={styles.tile}>
             <Text style={styles.title}>{title}</Text>
-            <Text style={styles.perforation} aria-hidden>
+            <View style={[styles.perforationBox, { height: pictureHeight }]} aria-hidden>
+              <Text style={[styles.perforation, { width: pictureHeight }]} numberOfLines={1}>
                 {'................'}
-            </Text>
+              </Text>
+            </View>
             <Image
               source={picture}
-              style={{ height: width * 0.3, width: width * 0.3 * 1.6 }}
+              style={{ height: pictureHeight, width: pictureHeight * 1.6 }}
               resizeMode="stretch"
               aria-hidden
             />
@@ -70,11 +73,6 @@ const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center', marginHorizontal: 24, gap: 8 },
   tile: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', overflow: 'hidden' },
   title: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold', flexShrink: 1 },
-  perforation: {
-    color: 'rgba(255,255,255,0.7)',
-    fontSize: 24,
-    transform: [{ rotate: '90deg' }],
-    width: 24,
-    textAlign: 'center',
-  },
+  perforationBox: { width: 28, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  perforation: { color: 'rgba(255,255,255,0.7)', fontSize: 24, textAlign: 'center', transform: [{ rotate: '90deg' }] },
 });

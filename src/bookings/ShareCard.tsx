@@ -1,14 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Ref } from 'react';
 import {
-  Image,   ImageBackground,
+  Image,
+  ImageBackground,
   Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { HistoryModel } from '../backend/records';
 import { useLocalizations } from '../i18n/AppLocalizations';
@@ -108,33 +109,32 @@ export function ShareCard({ ticket, kind, captureRef, onLayout, onClose }: Props
   );
 
   return (
-    <Portal>
-      <View style={StyleSheet.absoluteFill} testID="share-card-dialog" accessibilityViewIsModal>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t.translate('close')}
-        />
-        <View ref={captureRef} onLayout={onLayout} style={styles.area} pointerEvents="box-none" collapsable={false}>
-          {kind === 'upcoming' ? (
-            <View style={[styles.frame, { height: width * 1.35 }]} testID="share-card">
-              {card}
-            </View>
-          ) : (
+    // Drawn over the pass itself (not in a portal), inside the providers of the page.
+    <View style={StyleSheet.absoluteFill} testID="share-card-dialog" accessibilityViewIsModal aria-modal>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={t.translate('close')}
+      />
+      <View ref={captureRef} onLayout={onLayout} style={styles.area} pointerEvents="box-none" collapsable={false}>
+        {kind === 'upcoming' ? (
+          <View style={[styles.frame, { height: width * 1.35 }]} testID="share-card">
+            {card}
+          </View>
+        ) : (
+          <View style={styles.frame} testID="share-card">
             <ImageBackground
               source={{ uri: settings.ticketSeasonImageUrl }}
               resizeMode="cover"
-              style={styles.frame}
               imageStyle={styles.season}
-              testID="share-card"
             >
               {card}
             </ImageBackground>
-          )}
-        </View>
+          </View>
+        )}
       </View>
-    </Portal>
+    </View>
   );
 }
 

@@ -4,7 +4,12 @@ import { Text } from 'react-native-paper';
 /** One line that scrolls sideways when it is too long for its place. */
 export function SlidingText({ text, style, testID }: { text: string; style?: StyleProp<TextStyle>; testID?: string }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.line} contentContainerStyle={styles.content}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.line}
+      contentContainerStyle={styles.content}
+    >
       <Text style={style} numberOfLines={1} testID={testID}>
         {text}
       </Text>

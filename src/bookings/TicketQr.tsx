@@ -30,17 +30,19 @@ export function TicketQr({ value, size, bookingNumber, logo, logoSize, ecl = 'L'
       testID={testID}
       style={{ width: size, height: size }}
     >
-      <QRCode
-        value={value}
-        size={Math.max(1, size - 2 * QUIET_ZONE)}
-        ecl={ecl}
-        quietZone={QUIET_ZONE}
-        color="#000000"
-        backgroundColor="transparent"
-        logo={logo}
-        logoSize={logoSize}
-        logoBackgroundColor="transparent"
-      />
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <QRCode
+          value={value}
+          size={Math.max(1, size - 2 * QUIET_ZONE)}
+          ecl={ecl}
+          quietZone={QUIET_ZONE}
+          color="#000000"
+          backgroundColor="transparent"
+          logo={logo}
+          logoSize={logoSize}
+          logoBackgroundColor="transparent"
+        />
+      </View>
     </View>
   );
 }

@@ -39,7 +39,11 @@ describe('sharing a ticket picture', () => {
       (popped: () => void) => shareUpcomingPass(captured, popped, () => new Date(2024, 2, 5, 14, 7, 9, 123)),
       { title: 'Tarvo Ticket', fileName: 'QRticket2024-03-05 14:07:09.123.png' },
     ],
-    ['the history pass', (closed: () => void) => shareHistoryPass(captured, closed), { title: 'Tarvo Ticket', fileName: 'QRticket.png' }],
+    [
+      'the history pass',
+      (closed: () => void) => shareHistoryPass(captured, closed),
+      { title: 'Tarvo Ticket', fileName: 'QRticket.png' },
+    ],
     [
       'a train ticket',
       (done: () => void) => shareTrainTicket(captured, 'TB123').then(done),
@@ -57,7 +61,9 @@ describe('sharing a ticket picture', () => {
     let finish: () => void = () => undefined;
     const sharePng = jest
       .spyOn(shareSheet, 'sharePng')
-      .mockImplementation(() => new Promise<void>((resolve) => (finish = () => (order.push('handed over'), resolve()))));
+      .mockImplementation(
+        () => new Promise<void>((resolve) => (finish = () => (order.push('handed over'), resolve()))),
+      );
     await run(shareUpcomingPass(captured, () => order.push('shell')));
     expect(sharePng).toHaveBeenCalledTimes(1);
     finish();

@@ -34,18 +34,25 @@ describe('kept ticket lists', () => {
   });
 
   it('keeps train tickets with their dates and other passengers', async () => {
-    const ticket = trainTicket({ total_passenger: 2, other_passengers: [{ passenger_name: 'Noy', passenger_lastname: 'P' }] });
+    const ticket = trainTicket({
+      total_passenger: 2,
+      other_passengers: [{ passenger_name: 'Noy', passenger_lastname: 'P' }],
+    });
     await loadTicketList('trainUpcoming', 'ana', async () => [ticket]);
     expect((await readTickets('trainUpcoming', 'ana'))?.tickets).toEqual([ticket]);
   });
 
   it.each<[string, () => Promise<void>]>([
     ['nothing was kept', async () => undefined],
-    ['only another user kept tickets', async () => void (await loadTicketList('busUpcoming', 'bob', async () => [first]))],
+    [
+      'only another user kept tickets',
+      async () => void (await loadTicketList('busUpcoming', 'bob', async () => [first])),
+    ],
     ['only another list was kept', async () => void (await loadTicketList('busHistory', 'ana', async () => [first]))],
     [
       'the kept text is damaged',
-      async () => fakePreferences.reset({ [storedTicketsKey('busUpcoming', 'ana')]: '{"uid":"ana","savedAt":1,"tickets":[{}]}' }),
+      async () =>
+        fakePreferences.reset({ [storedTicketsKey('busUpcoming', 'ana')]: '{"uid":"ana","savedAt":1,"tickets":[{}]}' }),
     ],
     [
       'the kept text names another owner',

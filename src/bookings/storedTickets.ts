@@ -33,7 +33,9 @@ export const ticketLists = {
 } as const;
 
 export type TicketListKind = keyof typeof ticketLists;
-export type TicketOf<K extends TicketListKind> = K extends 'busUpcoming' | 'busHistory' ? HistoryModel : TrainTicketModel;
+export type TicketOf<K extends TicketListKind> = K extends 'busUpcoming' | 'busHistory'
+  ? HistoryModel
+  : TrainTicketModel;
 
 export interface StoredTickets<T> {
   readonly tickets: readonly T[];

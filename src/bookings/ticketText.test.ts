@@ -23,8 +23,18 @@ const en = translator({
 
 describe('bus QR content', () => {
   it.each([
-    ['a Latin name', 'TRV-240001', 'Somchai Phommachanh', 'https://t.example/ticket/?id=TRV-240001&passenger_name=Somchai Phommachanh'],
-    ['a Lao name with a blank', 'TRV-240003', 'ສົມໃຈ ພົມມະຈັນ', 'https://t.example/ticket/?id=TRV-240003&passenger_name=ສົມໃຈ ພົມມະຈັນ'],
+    [
+      'a Latin name',
+      'TRV-240001',
+      'Somchai Phommachanh',
+      'https://t.example/ticket/?id=TRV-240001&passenger_name=Somchai Phommachanh',
+    ],
+    [
+      'a Lao name with a blank',
+      'TRV-240003',
+      'ສົມໃຈ ພົມມະຈັນ',
+      'https://t.example/ticket/?id=TRV-240003&passenger_name=ສົມໃຈ ພົມມະຈັນ',
+    ],
     ['an empty name', 'B1', '', 'https://t.example/ticket/?id=B1&passenger_name='],
   ])('%s goes in unchanged', (_, booking, name, expected) => {
     expect(busQrContent('https://t.example/ticket/', booking, name)).toBe(expected);

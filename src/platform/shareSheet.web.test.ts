@@ -31,22 +31,33 @@ describe('web share sheet', () => {
     stub(navigator, 'share', async (data: ShareData) => void shared.push(data));
     await shareSheet.sharePng({ title: 'Tarvo Ticket', fileName: 'QRticket.png', png });
     const [file] = shared[0].files!;
-    expect([shared[0].title, file.name, file.type, file.size]).toEqual(['Tarvo Ticket', 'QRticket.png', 'image/png', 4]);
+    expect([shared[0].title, file.name, file.type, file.size]).toEqual([
+      'Tarvo Ticket',
+      'QRticket.png',
+      'image/png',
+      4,
+    ]);
     expect(downloads).toEqual([]);
   });
 
   it.each<[string, () => void]>([
     ['no Web Share API', () => stub(navigator, 'share', undefined)],
-    ['a browser that cannot share files', () => {
-      stub(navigator, 'canShare', () => false);
-      stub(navigator, 'share', async () => undefined);
-    }],
-    ['a refused share', () => {
-      stub(navigator, 'canShare', () => true);
-      stub(navigator, 'share', async () => {
-        throw new DOMException('no gesture', 'NotAllowedError');
-      });
-    }],
+    [
+      'a browser that cannot share files',
+      () => {
+        stub(navigator, 'canShare', () => false);
+        stub(navigator, 'share', async () => undefined);
+      },
+    ],
+    [
+      'a refused share',
+      () => {
+        stub(navigator, 'canShare', () => true);
+        stub(navigator, 'share', async () => {
+          throw new DOMException('no gesture', 'NotAllowedError');
+        });
+      },
+    ],
   ])('downloads the picture under its name with %s', async (_, setUp) => {
     setUp();
     await shareSheet.sharePng({ title: 'Tarvo Ticket:TB1', fileName: 'QRticketTB1.png', png });

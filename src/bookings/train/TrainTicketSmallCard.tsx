@@ -52,7 +52,12 @@ export const TrainTicketSmallCard = memo(function TrainTicketSmallCard({ ticket 
   };
 
   return (
-    <View ref={captureRef} onLayout={onCaptureLayout} collapsable={false} testID={`train-ticket-${ticket.trainBookingId}`}>
+    <View
+      ref={captureRef}
+      onLayout={onCaptureLayout}
+      collapsable={false}
+      testID={`train-ticket-${ticket.trainBookingId}`}
+    >
       <CusTicketWidget
         showGradient={false}
         child={
@@ -92,7 +97,11 @@ export const TrainTicketSmallCard = memo(function TrainTicketSmallCard({ ticket 
               <View style={styles.gap20} />
               <View style={[styles.margin, styles.middle]}>
                 <View style={[styles.margin, styles.facts]}>
-                  <Labelled label={`${tr('date')}: `} value={Utils.getDateFormat(schedule.departureDate)} testID="train-date" />
+                  <Labelled
+                    label={`${tr('date')}: `}
+                    value={Utils.getDateFormat(schedule.departureDate)}
+                    testID="train-date"
+                  />
                   <Labelled
                     label={`${tr('departure_time')}: `}
                     value={Utils.getTime(schedule.trainOperation.departureTime)}
