@@ -10,6 +10,7 @@ import { CusTicketWidget } from '../ui/CusTicketWidget';
 
 const busPicture = require('../../assets/images/bus-transparent-17.png');
 const trainPicture = require('../../assets/images/train_tran.png');
+const PERFORATION_WIDTH = 28;
 
 function Tile({ titleKey, picture, page }: { titleKey: string; picture: number; page: PageName }) {
   const t = useLocalizations();
@@ -30,7 +31,12 @@ function Tile({ titleKey, picture, page }: { titleKey: string; picture: number; 
           <View style={styles.tile}>
             <Text style={styles.title}>{title}</Text>
             <View style={[styles.perforationBox, { height: pictureHeight }]} aria-hidden>
-              <Text style={[styles.perforation, { width: pictureHeight }]} numberOfLines={1}>
+              <Text
+                style={[
+                  styles.perforation,
+                  { width: pictureHeight, left: (PERFORATION_WIDTH - pictureHeight) / 2, top: pictureHeight / 2 - 17 },
+                ]}
+              >
                 {'................'}
               </Text>
             </View>
@@ -73,6 +79,14 @@ const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center', marginHorizontal: 24, gap: 8 },
   tile: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', overflow: 'hidden' },
   title: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold', flexShrink: 1 },
-  perforationBox: { width: 28, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
-  perforation: { color: 'rgba(255,255,255,0.7)', fontSize: 24, textAlign: 'center', transform: [{ rotate: '90deg' }] },
+  perforationBox: { width: PERFORATION_WIDTH, overflow: 'visible' },
+  perforation: {
+    position: 'absolute',
+    height: 34,
+    lineHeight: 34,
+    color: 'rgba(255,255,255,0.7)',
+    fontSize: 24,
+    textAlign: 'center',
+    transform: [{ rotate: '90deg' }],
+  },
 });

@@ -16,16 +16,12 @@ export const pages: Record<PageName, ComponentType<object>> = {
   // home
 
   // bookings
-  BookingHistoryScreen: lazyPage(() =>
-    import('../bookings/BookingHistoryScreen').then((m) => pick(m, 'BookingHistoryScreen')),
-  ),
+  BookingHistoryScreen: lazyPage(() => import('../bookings/pages').then((m) => pick(m, 'BookingHistoryScreen'))),
   TrainBookingHistoryScreen: lazyPage(() =>
-    import('../bookings/train/TrainBookingHistoryScreen').then((m) => pick(m, 'TrainBookingHistoryScreen')),
+    import('../bookings/pages').then((m) => pick(m, 'TrainBookingHistoryScreen')),
   ),
-  BoardingPass: lazyPage(() => import('../bookings/BoardingPass').then((m) => pick(m, 'BoardingPass'))),
-  HistoryBoardingPass: lazyPage(() =>
-    import('../bookings/HistoryBoardingPass').then((m) => pick(m, 'HistoryBoardingPass')),
-  ),
+  BoardingPass: lazyPage(() => import('../bookings/pages').then((m) => pick(m, 'BoardingPass'))),
+  HistoryBoardingPass: lazyPage(() => import('../bookings/pages').then((m) => pick(m, 'HistoryBoardingPass'))),
 
   // coupons and profile
 
