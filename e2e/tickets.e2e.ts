@@ -88,6 +88,8 @@ test('a boarding pass shows its lines and seat cells, and shares its card as a P
   ]);
   await expect(pass.getByRole('img', { name: 'ລະຫັດ QR ຂອງປີ້ TRV-240002' })).toBeVisible();
   await shot(page, 'boarding-pass-lo');
+  await pass.getByTestId('seat-panel').scrollIntoViewIfNeeded();
+  await shot(page, 'boarding-pass-seats-lo');
 
   await pass.getByTestId('pass-share').click();
   await expect(page.getByTestId('share-card')).toBeVisible();

@@ -14,7 +14,6 @@ import {
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RequiresSignIn } from '../auth/RequiresSignIn';
 import { AppFunction } from '../backend/holders/AppFunction';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import type { BookingTab, PageName } from '../navigation/routes';
@@ -59,15 +58,7 @@ function useMaintenancePhase(holder: AppFunction): MaintenancePhase {
 }
 
 /** The design both bookings screens share: header with back arrow, picture and title, two tabs, the body. */
-export function BookingsScreen(props: Props) {
-  return (
-    <RequiresSignIn testID={props.testID}>
-      <BookingsScreenBody {...props} />
-    </RequiresSignIn>
-  );
-}
-
-function BookingsScreenBody({ route, titleKey, picture, pages, initialTab, testID }: Props) {
+export function BookingsScreen({ route, titleKey, picture, pages, initialTab, testID }: Props) {
   const t = useLocalizations();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { RequiresSignIn } from '../auth/RequiresSignIn';
 import { useUserModel } from '../auth/UserModelContext';
 import { useRequest } from '../backend/useRequest';
 import { useLocalizations } from '../i18n/AppLocalizations';
@@ -12,7 +11,7 @@ import { findBusTicket } from './busTicketLookup';
 import type { PassKind } from './ShareCard';
 
 /** A pass by booking number: from the lists just shown, else the history, else the kept lists. */
-function PassByNumber({ kind }: { kind: PassKind }) {
+export function PassPage({ kind }: { kind: PassKind }) {
   const t = useLocalizations();
   const { bookingNumber } = usePageParams<'BoardingPass'>() ?? { bookingNumber: '' };
   const uid = useUserModel()?.uid ?? '';
@@ -35,14 +34,6 @@ function PassByNumber({ kind }: { kind: PassKind }) {
         </>
       )}
     </View>
-  );
-}
-
-export function PassPage({ kind }: { kind: PassKind }) {
-  return (
-    <RequiresSignIn testID={kind === 'upcoming' ? 'boarding-pass-page' : 'history-boarding-pass-page'}>
-      <PassByNumber kind={kind} />
-    </RequiresSignIn>
   );
 }
 
