@@ -13,6 +13,7 @@ import {
   PNG_SIGNATURE,
   recordShares,
   resetBackend,
+  saveShared,
   second,
   setFlag,
   shares,
@@ -103,6 +104,7 @@ test('a boarding pass shows its lines and seat cells, and shares its card as a P
   expect(shared.name).toMatch(/^QRticket\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}\.png$/);
   expect([shared.type, shared.head]).toEqual(['image/png', PNG_SIGNATURE]);
   expect(shared.size).toBeGreaterThan(1000);
+  saveShared(shared, 'shared-upcoming-pass-lo');
 });
 
 test('the history pass shows "--" for no coupon, shares "QRticket.png" twice and stays open', async ({ page }) => {
@@ -129,6 +131,7 @@ test('the history pass shows "--" for no coupon, shares "QRticket.png" twice and
     ['Tarvo Ticket', 'QRticket.png', 'image/png'],
   ]);
   expect(handed[0].head).toEqual(PNG_SIGNATURE);
+  saveShared(handed[0], 'shared-history-pass-lo');
   await expect(pass).toBeVisible();
 });
 
@@ -157,6 +160,7 @@ test('a train ticket shows its status and passengers and shares the whole card',
     'image/png',
     PNG_SIGNATURE,
   ]);
+  saveShared(shared, 'shared-train-ticket-lo');
 });
 
 test('a maintenance status other than 1 shows the maintenance view under the header and tabs', async ({ page }) => {

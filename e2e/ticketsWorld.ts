@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 // The stand-in and identity emulator as the tickets tests use them: seed accounts, operator hooks, a way to
@@ -105,6 +107,8 @@ export interface SharedFile {
   size: number;
   /** The first bytes, to tell a PNG. */
   head: number[];
+  /** The whole picture as a data address, to be saved and looked at. */
+  dataUrl: string;
 }
 
 /** Replaces the Web Share API in every page with a recorder of what the app hands over. */
@@ -121,7 +125,12 @@ export async function recordShares(context: BrowserContext): Promise<void> {
       value: async (data: ShareData) => {
         for (const file of data.files ?? []) {
           const head = [...new Uint8Array(await file.slice(0, 8).arrayBuffer())];
-          shared.push({ title: data.title, name: file.name, type: file.type, size: file.size, head });
+          const dataUrl = await new Promise<string>((resolve) => {
+            const reader = new FileReader();
+            reader.onload = () => resolve(String(reader.result));
+            reader.readAsDataURL(file);
+          });
+          shared.push({ title: data.title, name: file.name, type: file.type, size: file.size, head, dataUrl });
         }
       },
     });
@@ -130,6 +139,11 @@ export async function recordShares(context: BrowserContext): Promise<void> {
 
 export async function shares(page: Page): Promise<SharedFile[]> {
   return page.evaluate(() => (window as unknown as { __shares: SharedFile[] }).__shares);
+}
+
+/** Writes a shared picture under e2e/artifacts, to be looked at. */
+export function saveShared(file: SharedFile, name: string): void {
+  writeFileSync(`e2e/artifacts/${name}.png`, Buffer.from(file.dataUrl.replace(/^data:[^,]*,/, ''), 'base64'));
 }
 
 export const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

@@ -150,7 +150,7 @@ export const TrainTicketSmallCard = memo(function TrainTicketSmallCard({ ticket 
               <View style={[styles.margin, styles.shareButton]}>
                 <TarvoButton
                   testID={`train-share-${ticket.trainBookingId}`}
-                  onPressed={sharing ? undefined : share}
+                  onPressed={share}
                   child={
                     <>
                       <MaterialCommunityIcons name="share-variant" size={16} aria-hidden />
