@@ -183,7 +183,10 @@ test('a maintenance status other than 1 shows the maintenance view under the hea
 test('a guest sees the tiles and the empty texts of the lists', async ({ page }) => {
   await page.goto('/signin');
   await expect(page.getByTestId('search-screen')).toBeVisible();
-  await page.goto('/tickets/bus');
+  await page.getByRole('tab', { name: lo.qr_ticket }).click();
+  await expect(page.getByRole('button', { name: lo.train_ticket })).toBeVisible();
+  await expect(page.getByTestId('please-login-screen')).toHaveCount(0);
+  await page.getByRole('button', { name: lo.bus_ticket }).click();
   await expect(visible(page, 'upcoming-page-empty')).toContainText(lo.no_booking_info);
   await page.getByRole('tab', { name: lo.booking_history }).click();
   await expect(visible(page, 'history-page-empty')).toContainText(lo.no_booking_history);
