@@ -21,6 +21,7 @@ import {
   signIn,
   useLanguage,
 } from './ticketsWorld';
+import { createAccount, uniqueEmail } from './signInWorld';
 
 const languages = { lo, en, zh } as const;
 const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
@@ -298,3 +299,21 @@ for (const code of ['en', 'zh'] as const) {
     await shot(page, `train-ticket-${code}`);
   });
 }
+
+test('deleting the account removes the tickets kept on the device', async ({ page }) => {
+  const email = uniqueEmail('tickets-delete');
+  const password = 'tarvo-delete-2024';
+  await createAccount(email, password);
+  await signIn(page, { email, password });
+  await page.goto('/tickets/bus');
+  await expect(visible(page, 'upcoming-page-empty')).toContainText(lo.no_booking_info);
+  const kept = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((key) => /^(storedTickets|sessionData)/.test(key)));
+  await expect.poll(kept).toEqual(expect.arrayContaining([expect.stringMatching(/^storedTickets\.busUpcoming\./)]));
+
+  await page.goto('/account/delete');
+  await page.getByTestId('confimation').fill('CONFIRM');
+  await page.getByTestId('delete-account').click();
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+  await expect.poll(kept).toEqual([]);
+});
