@@ -11,6 +11,7 @@ import {
   goOffline,
   goOnline,
   PNG_SIGNATURE,
+  pngSize,
   recordShares,
   resetBackend,
   saveShared,
@@ -105,6 +106,8 @@ test('a boarding pass shows its lines and seat cells, and shares its card as a P
   expect(shared.name).toMatch(/^QRticket\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}\.png$/);
   expect([shared.type, shared.head]).toEqual(['image/png', PNG_SIGNATURE]);
   expect(shared.size).toBeGreaterThan(1000);
+  // Scale 1: one pixel per layout unit, the whole space of the dialog.
+  expect(pngSize(shared)).toEqual([390, 844]);
   saveShared(shared, 'shared-upcoming-pass-lo');
 });
 
@@ -132,6 +135,9 @@ test('the history pass shows "--" for no coupon, shares "QRticket.png" twice and
     ['Tarvo Ticket', 'QRticket.png', 'image/png'],
   ]);
   expect(handed[0].head).toEqual(PNG_SIGNATURE);
+  // Twice the device pixel ratio.
+  const ratio = await page.evaluate(() => window.devicePixelRatio);
+  expect(pngSize(handed[0])).toEqual([Math.round(390 * ratio * 2), Math.round(844 * ratio * 2)]);
   saveShared(handed[0], 'shared-history-pass-lo');
   await expect(pass).toBeVisible();
 });

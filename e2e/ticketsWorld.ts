@@ -146,6 +146,12 @@ export function saveShared(file: SharedFile, name: string): void {
   writeFileSync(`e2e/artifacts/${name}.png`, Buffer.from(file.dataUrl.replace(/^data:[^,]*,/, ''), 'base64'));
 }
 
+/** Width and height from the picture's PNG header. */
+export function pngSize(file: SharedFile): [number, number] {
+  const bytes = Buffer.from(file.dataUrl.replace(/^data:[^,]*,/, ''), 'base64');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
 export const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 export async function shot(page: Page, name: string): Promise<void> {
