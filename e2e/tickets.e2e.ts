@@ -65,6 +65,8 @@ test('the demo traveller sees both tiles and the bus lists, the trip of today in
 
   await page.getByRole('tab', { name: lo.booking_history }).click();
   const history = visible(page, 'history-page');
+  await expect(history).toBeInViewport({ ratio: 0.9 });
+  await expect(upcoming).not.toBeInViewport();
   await expect(history.getByTestId('bus-ticket-TRV-240001')).toBeVisible();
   await expect(history.getByTestId('bus-ticket-TRV-239871')).toContainText(bangkokDay(-5));
   await shot(page, 'bus-history-lo');
@@ -285,6 +287,7 @@ for (const code of ['en', 'zh'] as const) {
     await expect(visible(page, 'upcoming-page').getByTestId('ticket-origin').first()).toHaveText(' Vientiane');
     await shot(page, `bus-upcoming-${code}`);
     await page.goto('/tickets/bus/history');
+    await expect(visible(page, 'history-page')).toBeInViewport({ ratio: 0.9 });
     await expect(visible(page, 'history-page').getByTestId('bus-ticket-TRV-239871')).toBeVisible();
     await shot(page, `bus-history-${code}`);
     await page.goto('/tickets/bus/upcoming/TRV-240002');

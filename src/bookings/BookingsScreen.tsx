@@ -68,6 +68,8 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
   const body = bookingsBody(phase, holder.maintainFunction.status);
   const [tab, setTab] = useState<BookingTab>(initialTab);
   const pager = useRef<ScrollView>(null);
+  // Each page is bounded by the panel's height, so that its list scrolls (and is drawn in part) by itself.
+  const [panelHeight, setPanelHeight] = useState(0);
 
   const show = (next: BookingTab, animated = true) => {
     setTab(next);
@@ -119,7 +121,7 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
           ))}
         </View>
       </View>
-      <View style={styles.panel}>
+      <View style={styles.panel} onLayout={({ nativeEvent }) => setPanelHeight(nativeEvent.layout.height)}>
         {body === 'loading' ? (
           <View style={styles.centre}>
             <LoadingTarvoLogo />
@@ -144,7 +146,7 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
             {tabs.map((name) => {
               const Page = pages[name];
               return (
-                <View key={name} style={{ width }} aria-hidden={tab !== name}>
+                <View key={name} style={{ width, height: panelHeight }} aria-hidden={tab !== name}>
                   <Page />
                 </View>
               );
