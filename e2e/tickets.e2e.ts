@@ -4,6 +4,7 @@ import en from '../src/i18n/lang/en.json';
 import lo from '../src/i18n/lang/lo.json';
 import zh from '../src/i18n/lang/zh.json';
 import {
+  addOldTickets,
   bangkokDay,
   demo,
   dropSession,
@@ -325,4 +326,31 @@ test('deleting the account removes the tickets kept on the device', async ({ pag
   await page.getByTestId('delete-account').click();
   await expect(page.getByTestId('search-screen')).toBeVisible();
   await expect.poll(kept).toEqual([]);
+});
+
+test('a history of thousands of tickets draws only what is near the screen, down to its last ticket', async ({
+  page,
+}) => {
+  await addOldTickets(3000);
+  await signIn(page, demo);
+  await page.goto('/tickets/bus/history');
+  const history = visible(page, 'history-page');
+  await expect(history.getByTestId('bus-ticket-TRV-240003')).toBeVisible();
+  expect(await history.locator('[data-testid^="bus-ticket-"]').count()).toBeLessThan(60);
+
+  // Down to the end of the list, as a long scroll would go.
+  await expect(async () => {
+    await history.evaluate((root) => {
+      for (const el of root.querySelectorAll('div')) {
+        if (el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible') {
+          el.scrollTop = el.scrollHeight;
+          return;
+        }
+      }
+    });
+    await expect(history.getByTestId('bus-ticket-BULK-0')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  // The first few stay drawn for a quick way back to the top; those in between are not.
+  expect(await history.locator('[data-testid^="bus-ticket-"]').count()).toBeLessThan(60);
+  await expect(history.getByTestId('bus-ticket-BULK-1500')).toHaveCount(0);
 });

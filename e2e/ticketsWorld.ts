@@ -42,6 +42,35 @@ export async function setFlag(functionName: string, status: number): Promise<voi
   expect(answer.data?.update_app_functionalities.affected_rows).toBe(1);
 }
 
+/**
+ * Gives the demo traveller `count` more issued tickets on the trip of TRV-239871, booked before every seed
+ * ticket, so that they come last in the history; the oldest is BULK-0.
+ */
+export async function addOldTickets(count: number): Promise<void> {
+  const answer = (await operator('/v1/graphql', {
+    query: `{ tickets(where: {booking_number: {_eq: "TRV-239871"}}) { operation_id payment_id } }`,
+  })) as { data: { tickets: { operation_id: string; payment_id: string }[] } };
+  const [{ operation_id, payment_id }] = answer.data.tickets;
+  const objects = Array.from({ length: count }, (_, i) => ({
+    booking_number: `BULK-${i}`,
+    customer_id: 'tarvo-demo-traveller',
+    pass_name: `Passenger ${i}`,
+    amount: 100000,
+    final_amount: 100000,
+    ticket_status: 2,
+    seat_number: ['1M'],
+    operation_id,
+    payment_id,
+    created_at: new Date(Date.UTC(2020, 0, 1) + i * 60_000).toISOString(),
+  }));
+  const inserted = (await operator('/v1/graphql', {
+    query: 'mutation($objects: [tickets_insert_input!]!) { insert_tickets(objects: $objects) { affected_rows } }',
+    variables: { objects },
+  })) as { data?: { insert_tickets: { affected_rows: number } }; errors?: unknown };
+  expect(inserted.errors).toBeUndefined();
+  expect(inserted.data?.insert_tickets.affected_rows).toBe(count);
+}
+
 /** The calendar day `days` from today in UTC+7, as the tickets print it (dd-MM-yyyy). */
 export function bangkokDay(days: number): string {
   const shifted = new Date(Date.now() + 7 * 3600_000 + days * 86_400_000);
