@@ -32,6 +32,8 @@ test.beforeEach(async ({ context }) => {
   await resetBackend();
   await recordShares(context);
 });
+// Flags and extra tickets set here are not left for the tests that run after these.
+test.afterAll(resetBackend);
 
 test('nobody signed in sees only the sign-in prompt on the tickets tab', async ({ page }) => {
   await page.goto('/tickets');
