@@ -26,6 +26,11 @@ export type RootStackParamList = {
   DeletionScreen: undefined;
 
   // home
+  /** The launch values (token included) travel in memory, never in the address. */
+  MiniAppsLandingScreen: { miniAppId: string };
+  /** The payment page's address travels in memory too: a mini app may put anything in it. */
+  PaymentGatewayLanding: { miniAppId: string };
+  AdsPreviewScreen: { url: string };
 
   // bookings
   BookingHistoryScreen: { tab?: BookingTab } | undefined;
@@ -34,8 +39,11 @@ export type RootStackParamList = {
   HistoryBoardingPass: { bookingNumber: string };
 
   // coupons and profile
+  CustomerServiceScreen: undefined;
+  UserGuideScreen: undefined;
 
   // news
+  PostFromWordpress: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -55,6 +63,9 @@ export const routePaths: Record<PageName, string | PathConfig> = {
   DeletionScreen: 'account/delete',
 
   // home
+  MiniAppsLandingScreen: 'miniapp/:miniAppId',
+  PaymentGatewayLanding: 'miniapp/:miniAppId/payment',
+  AdsPreviewScreen: 'ads/preview',
 
   // bookings
   BookingHistoryScreen: { path: 'tickets/bus/:tab?', parse: { tab: parseBookingTab } },
@@ -63,6 +74,9 @@ export const routePaths: Record<PageName, string | PathConfig> = {
   HistoryBoardingPass: 'tickets/bus/history/:bookingNumber',
 
   // coupons and profile
+  CustomerServiceScreen: 'support',
+  UserGuideScreen: 'support/user-guide',
 
   // news
+  PostFromWordpress: 'news',
 };

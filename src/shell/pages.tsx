@@ -14,6 +14,13 @@ export const pages: Record<PageName, ComponentType<object>> = {
   DeletionScreen: lazyPage(() => import('../auth/DeletionScreen').then((m) => pick(m, 'DeletionScreen'))),
 
   // home
+  MiniAppsLandingScreen: lazyPage(() =>
+    import('../home/MiniAppsLandingScreen').then((m) => pick(m, 'MiniAppsLandingScreen')),
+  ),
+  PaymentGatewayLanding: lazyPage(() =>
+    import('../home/PaymentGatewayLanding').then((m) => pick(m, 'PaymentGatewayLanding')),
+  ),
+  AdsPreviewScreen: lazyPage(() => import('../home/AdsPreviewScreen').then((m) => pick(m, 'AdsPreviewScreen'))),
 
   // bookings
   BookingHistoryScreen: lazyPage(() => import('../bookings/pages').then((m) => pick(m, 'BookingHistoryScreen'))),
@@ -24,6 +31,11 @@ export const pages: Record<PageName, ComponentType<object>> = {
   HistoryBoardingPass: lazyPage(() => import('../bookings/pages').then((m) => pick(m, 'HistoryBoardingPass'))),
 
   // coupons and profile
+  CustomerServiceScreen: lazyPage(() =>
+    import('./PlaceholderPages').then((m) => pick(m, 'CustomerServicePlaceholder')),
+  ),
+  UserGuideScreen: lazyPage(() => import('./PlaceholderPages').then((m) => pick(m, 'UserGuidePlaceholder'))),
 
   // news
+  PostFromWordpress: lazyPage(() => import('./PlaceholderPages').then((m) => pick(m, 'NewsPlaceholder'))),
 };
