@@ -23,7 +23,8 @@ const SIDE_SCALE = 1 / 1.3;
  * back to the first after the last.
  */
 export function AdvertiseCardCouponScr({ stream }: { stream: LiveStream<AdsModel[]> }) {
-  const { translate } = useLocalizations();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
   const [ads, setAds] = useState<AdsModel[] | null>(null);
   const [failed, setFailed] = useState(false);
 
@@ -139,7 +140,8 @@ function Slides({ ads }: { ads: AdsModel[] }) {
 }
 
 function Slide({ ad }: { ad: AdsModel }) {
-  const { translate } = useLocalizations();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
   return (
     <View style={styles.slide}>
       <Image

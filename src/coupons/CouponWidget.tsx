@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { CouponsModel } from '../backend/records';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { Utils } from '../utils/Utils';
-import { CouponAdsSlot } from './CouponAdsSlot';
 import { benefitText, MISSING, shownCode, storedCode } from './couponRules';
 import { CouponTicket } from './CouponTicket';
 
@@ -15,15 +15,18 @@ interface Props {
   coupons: CouponsModel[];
   /** Puts a code on the clipboard and tells the user. */
   onCopy: (code: string) => void;
+  /** The advertisement carousel above the list. */
+  header?: ReactNode;
 }
 
 /** The coupon list under the advertisement carousel. */
-export function CouponWidget({ coupons, onCopy }: Props) {
-  const { translate } = useLocalizations();
+export function CouponWidget({ coupons, onCopy, header }: Props) {
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
   const { height } = useWindowDimensions();
   return (
     <ScrollView testID="coupon-widget">
-      <CouponAdsSlot />
+      {header}
       {coupons.length === 0 ? (
         <Text style={styles.centred} testID="coupon-empty">
           {translate('coupon_not_available')}
@@ -61,7 +64,8 @@ function _couponCard(coupon: CouponsModel, onCopy: (code: string) => void) {
 }
 
 function CouponCard({ coupon, onCopy }: { coupon: CouponsModel; onCopy: (code: string) => void }) {
-  const { translate } = useLocalizations();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
   const code = shownCode(coupon);
   const benefit = benefitText(coupon, translate('kip'));
   return (

@@ -8,8 +8,8 @@ import { CouponProvider } from '../backend/sources/CouponProvider';
 import { useRequest } from '../backend/useRequest';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { clipboard } from '../platform/clipboard';
-import { useCheckInternet } from '../shell/CheckInternet';
-import { useHolder } from '../shell/holders';
+import { useCheckInternet } from '../ui/CheckInternet';
+import { useHolder } from '../state/holders';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { LoadFailure } from '../ui/LoadFailure';
 import { logger } from '../utils/logger';
@@ -48,7 +48,8 @@ function useFlagLoads(appFunction: AppFunction) {
 }
 
 function CouponsBody() {
-  const { translate } = useLocalizations();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
   const watch = useCheckInternet();
   const appFunction = useHolder(AppFunction);
   const flags = useFlagLoads(appFunction);
@@ -64,10 +65,10 @@ function CouponsBody() {
   const copy = useCallback(
     (code: string) => {
       void clipboard.setString(code).then((copied) => {
-        if (live.current) setSnack(translate(copied ? 'copied_coupon' : 'copy_failed'));
+        if (live.current) setSnack(localizations.translate(copied ? 'copied_coupon' : 'copy_failed'));
       });
     },
-    [translate],
+    [localizations],
   );
 
   const view = couponTabView({
@@ -111,11 +112,12 @@ function CouponList({ version, onCopy }: { version: number; onCopy: (code: strin
   const coupons = useRequest(() => CouponProvider.loadCoupon(), [version]);
   if (coupons.error) return <LoadFailure onRetry={coupons.reload} testID="coupon-list-failed" />;
   if (!coupons.data) return <Centred />;
-  return <CouponWidget coupons={coupons.data} onCopy={onCopy} />;
+  return <CouponWidget coupons={coupons.data} onCopy={onCopy} header={<CouponAdsSlot />} />;
 }
 
 function Maintenance() {
-  const { translate } = useLocalizations();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
   const { width } = useWindowDimensions();
   return (
     <ScrollView contentContainerStyle={styles.maintenance} testID="coupon-maintenance">

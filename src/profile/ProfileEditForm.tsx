@@ -31,7 +31,8 @@ export function errorText(error: FieldError, translate: (key: string) => string)
 
 /** Name, address and phone of the customer; the e-mail address is shown but not edited. */
 export function ProfileEditForm({ email, initialValues, saving, onCancel, onSave }: Props) {
-  const { translate } = useLocalizations();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
   const { width } = useWindowDimensions();
   const [values, setValues] = useState(initialValues);
   const [validated, setValidated] = useState(false);

@@ -27,11 +27,12 @@ export function ProfileHeader({
   /** Absent: the badge is not shown. */
   onEdit?: () => void;
 }) {
-  const { translate } = useLocalizations();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
   const { width, height } = useWindowDimensions();
   const radius = Math.min(width, height) / 5;
   return (
-    <View style={[styles.header, { height: width / 2 + radius }]}>
+    <View style={[styles.header, { height: Math.max(width / 2, 30 + radius * 2 + 4) + 8 }]}>
       <View style={[styles.cover, { height: width / 2 }]}>
         {coverUrl !== '' ? (
           <Image
@@ -80,7 +81,8 @@ export function ProfileHeader({
 
 /** Miles and the paid total, when the "tarvo_point" feature is on. */
 export function TotalsBlock({ profile }: { profile: UserProfileModel }) {
-  const { translate } = useLocalizations();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
   const flag = useRequest(() => AppFunctionAvailability.loadAppFunctionAvailabilitySingle(TARVO_POINT), []);
   if (flag.error) return <LoadFailure onRetry={flag.reload} testID="profile-totals-failed" />;
   if (!flag.data) {
@@ -148,7 +150,8 @@ export function MenuRow({
 
 /** The sign-out button: a red exit icon and the red label. */
 export function SignOutButton({ onPress, size = 18, testID }: { onPress?: () => void; size?: number; testID?: string }) {
-  const { translate } = useLocalizations();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
   const { width } = useWindowDimensions();
   return (
     <Pressable
@@ -195,7 +198,8 @@ export function VersionLine() {
 
 /** "We Accept " and the payment means. */
 export function AcceptedPayments() {
-  const { translate } = useLocalizations();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
   return (
     <View style={styles.accept}>
       <Text variant="bodySmall">We Accept </Text>
@@ -259,7 +263,7 @@ const styles = StyleSheet.create({
   },
   totalsLoading: { height: 30, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   smallLogo: { transform: [{ scale: 0.2 }] },
-  totals: { flexDirection: 'row', marginVertical: 12, marginHorizontal: 16 },
+  totals: { flexDirection: 'row', alignSelf: 'stretch', marginVertical: 12, marginHorizontal: 16 },
   cell: { flex: 1, alignItems: 'center' },
   cellLabel: { fontWeight: 'bold' },
   menuRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 14, paddingHorizontal: 24 },

@@ -1,15 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { AuthService } from '../auth/AuthService';
-import { useDialogPresenter, type DialogPresenter } from '../auth/DialogPresenter';
-import { firebaseAuth } from '../auth/firebase';
-import { PlatformAlertDialog } from '../auth/PlatformAlertDialog';
+import { useDialogPresenter, type DialogPresenter } from '../ui/DialogPresenter';
+import { firebaseAuth } from '../platform/firebase';
+import { PlatformAlertDialog } from '../ui/PlatformAlertDialog';
 import { RequiresSignIn } from '../auth/RequiresSignIn';
-import type { RootNavigation } from '../auth/signInNavigation';
+import { useAppNavigation } from '../navigation/useAppNavigation';
 import { INIT_USER_KEY, signOutSteps } from '../auth/signOutSteps';
 import { AdsService } from '../backend/holders/AdsService';
 import { useRequest } from '../backend/useRequest';
@@ -17,9 +16,9 @@ import { UserProfileProvider } from '../backend/holders/UserProfileProvider';
 import type { UserProfileModel } from '../backend/records';
 import { AppLanguage } from '../i18n/AppLanguage';
 import { useLocalizations } from '../i18n/AppLocalizations';
-import { showLanguageDialog } from '../i18n/LanguageDialog';
+import { showLanguageDialog } from '../ui/LanguageDialog';
 import { preferences } from '../platform/preferences';
-import { readHolder, useHolder } from '../shell/holders';
+import { useHolder, useReadHolder } from '../state/holders';
 import { LoadFailure } from '../ui/LoadFailure';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { TarvoButton } from '../ui/TarvoButton';
@@ -82,7 +81,7 @@ function useCoverImage(): string {
 
 function ProfileBody() {
   const provider = useHolder(UserProfileProvider);
-  const authService = readHolder(AuthService);
+  const authService = useReadHolder(AuthService);
   const [dialogs, dialogHost] = useDialogPresenter();
   const coverUrl = useCoverImage();
   const initialGuest = useInitialGuest();
@@ -96,17 +95,17 @@ function ProfileBody() {
   );
   const user = firebaseAuth().currentUser;
   const guest = isGuest(initialGuest, user?.isAnonymous ?? false);
-  const { translate } = useLocalizations();
+  const localizations = useLocalizations();
 
   const confirmSignOut = useCallback(async () => {
     const confirmed = await PlatformAlertDialog.show(dialogs, {
-      title: translate('logout'),
-      content: translate('logout_confirm'),
-      cancelActionText: translate('btn_negative'),
-      defaultActionText: translate('ok'),
+      title: localizations.translate('logout'),
+      content: localizations.translate('logout_confirm'),
+      cancelActionText: localizations.translate('btn_negative'),
+      defaultActionText: localizations.translate('ok'),
     });
     if (confirmed === true) await signOutSteps(authService, dialogs);
-  }, [authService, dialogs, translate]);
+  }, [authService, dialogs, localizations]);
   const signOut = useCallback(() => signOutSteps(authService, dialogs), [authService, dialogs]);
 
   // A guest has no profile row to wait for; a customer's own row must have arrived in this visit, so that
@@ -158,9 +157,10 @@ interface ViewProps {
 }
 
 function ProfileView({ coverUrl, profile, guest, emailVerified, dialogs, onSignOut, onConfirmSignOut, onSaved }: ViewProps) {
-  const navigation = useNavigation<RootNavigation>();
-  const { translate } = useLocalizations();
-  const language = readHolder(AppLanguage);
+  const navigation = useAppNavigation();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
+  const language = useReadHolder(AppLanguage);
   const { width, height } = useWindowDimensions();
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -297,7 +297,8 @@ function ProfileView({ coverUrl, profile, guest, emailVerified, dialogs, onSignO
 }
 
 function SuccessDialog({ onClose }: { onClose: () => void }) {
-  const { translate } = useLocalizations();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
   const { height } = useWindowDimensions();
   return (
     <Portal>
@@ -329,7 +330,8 @@ function Placeholder({
   onRetry: () => void;
   onSignOut: () => void;
 }) {
-  const { translate } = useLocalizations();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
   const { width, height } = useWindowDimensions();
   const shimmer = useShimmer();
   const radius = Math.min(width, height) / 4;

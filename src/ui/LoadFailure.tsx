@@ -5,7 +5,8 @@ import { useLocalizations } from '../i18n/AppLocalizations';
 
 /** A load that failed: the "something went wrong" text and, when it can be repeated, a retry button. */
 export function LoadFailure({ onRetry, testID }: { onRetry?: () => void; testID?: string }) {
-  const { translate } = useLocalizations();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
   return (
     <View style={styles.box} testID={testID}>
       <Text variant="bodyMedium" style={styles.text}>
