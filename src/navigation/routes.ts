@@ -24,6 +24,11 @@ export type RootStackParamList = {
   // bookings
 
   // coupons and profile
+  TermsAndPolicy: undefined;
+  AboutUsScreen: undefined;
+  CustomerServiceScreen: undefined;
+  UserGuideScreen: undefined;
+  UserSupport: undefined;
 
   // news
 };
@@ -49,6 +54,11 @@ export const routePaths: Record<PageName, string | PathConfig> = {
   // bookings
 
   // coupons and profile
+  TermsAndPolicy: 'terms',
+  AboutUsScreen: 'about',
+  CustomerServiceScreen: 'support',
+  UserGuideScreen: 'user-guide',
+  UserSupport: 'support/live-chat',
 
   // news
 };

@@ -18,6 +18,11 @@ export const pages: Record<PageName, ComponentType<object>> = {
   // bookings
 
   // coupons and profile
+  TermsAndPolicy: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'TermsAndPolicy'))),
+  AboutUsScreen: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'AboutUsScreen'))),
+  CustomerServiceScreen: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'CustomerServiceScreen'))),
+  UserGuideScreen: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'UserGuideScreen'))),
+  UserSupport: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'UserSupport'))),
 
   // news
 };
