@@ -3,7 +3,6 @@ import { expect, test, type Page } from '@playwright/test';
 import en from '../src/i18n/lang/en.json';
 import lo from '../src/i18n/lang/lo.json';
 import zh from '../src/i18n/lang/zh.json';
-import { recordReactRoots } from './signInWorld';
 import { admin, demo, resetBackend, setFlag, signIn, tabs } from './walletWorld';
 
 interface CouponRow {
@@ -36,9 +35,8 @@ async function unnamedControls(page: Page): Promise<string[]> {
   return tree.split('\n').filter((line) => /^\s*- (button|img)\s*(\[|:|$)/.test(line));
 }
 
-test.beforeEach(async ({ context }) => {
+test.beforeEach(async () => {
   await resetBackend();
-  await recordReactRoots(context);
 });
 
 test.afterAll(async () => {

@@ -281,6 +281,13 @@ const styles = StyleSheet.create({
   },
   signOutText: { color: '#E53935' },
   version: { textAlign: 'center', fontSize: 12, color: '#757575', paddingVertical: 8 },
-  accept: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 6 },
+  accept: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+    gap: 6,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+  },
   payBadge: { height: 20, paddingHorizontal: 4, justifyContent: 'center' },
 });

@@ -201,7 +201,7 @@ function ProfileView({ coverUrl, profile, guest, emailVerified, dialogs, onSignO
   };
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, styles.backdrop]}>
       <ScrollView contentContainerStyle={styles.scroll} testID="profile-view">
         <ProfileHeader
           coverUrl={coverUrl}
@@ -369,6 +369,8 @@ function Placeholder({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // The frosted backdrop: the brand's mint under a 70 % white layer.
+  backdrop: { backgroundColor: '#8AE9C9' },
   scroll: { flexGrow: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(255,255,255,0.7)' },
   identity: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
