@@ -150,6 +150,7 @@ function Slide({ ad }: { ad: AdsModel }) {
         style={StyleSheet.absoluteFill}
         accessibilityRole="image"
         accessibilityLabel={ad.adsDetail.trim() === '' ? translate('advertisement') : ad.adsDetail}
+        testID="coupon-ad-slide"
       />
       {ad.adsDetail.trim() === '' ? null : (
         <View style={styles.caption}>
