@@ -1,6 +1,6 @@
 // Every record decoder against random JSON and against mutations of real seed answers: it gives a record
 // or throws the typed decoding error, never another exception, and never a record missing a member.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import * as docs from '../dev/backend/appDocuments';
 import { bangkokDate } from '../dev/backend/seed';
