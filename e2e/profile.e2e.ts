@@ -60,6 +60,23 @@ test('a customer sees name, address, photo, cover and both totals with the paid 
   await page.screenshot({ path: 'e2e/artifacts/profile-lo.png' });
 });
 
+test('a failed profile load keeps the placeholder with its sign-out button, and a retry loads the profile', async ({
+  page,
+}) => {
+  await signIn(page, demo, tabs.coupons);
+  await page.route('**/v1/graphql', (route) =>
+    (route.request().postData() ?? '').includes('getUserCache') ? route.fulfill({ status: 500, body: 'down' }) : route.fallback(),
+  );
+  await page.getByRole('tab', { name: tabs.profile }).click();
+  await expect(page.getByTestId('profile-load-failed')).toContainText(lo.something_wrong);
+  await expect(page.getByTestId('profile-placeholder-sign-out')).toBeEnabled();
+  await page.screenshot({ path: 'e2e/artifacts/profile-placeholder-lo.png' });
+  await page.unroute('**/v1/graphql');
+  await page.getByTestId('profile-load-failed-retry').click();
+  await expect(page.getByTestId('profile-name')).toBeVisible();
+  await expect(page.getByTestId('profile-placeholder')).toHaveCount(0);
+});
+
 test('with "tarvo_point" off both totals read "available soon"', async ({ page }) => {
   await setFlag('tarvo_point', 0);
   await openProfile(page);

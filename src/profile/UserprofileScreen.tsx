@@ -339,7 +339,7 @@ function Placeholder({
   return (
     <View style={styles.page} testID="profile-placeholder">
       <Animated.View
-        style={[styles.page, styles.placeholder, { opacity: shimmer.interpolate({ inputRange: [0, 1], outputRange: [1, 0.6] }) }]}
+        style={[styles.page, styles.placeholder, { opacity: shimmer.interpolate({ inputRange: [0, 1], outputRange: [0.5, 0.3] }) }]}
         importantForAccessibility="no-hide-descendants"
         aria-hidden
       >
@@ -360,8 +360,10 @@ function Placeholder({
         <Text style={styles.version}>version</Text>
       </Animated.View>
       <View style={styles.overlay} pointerEvents="box-none">
-        <SignOutButton onPress={onSignOut} testID="profile-placeholder-sign-out" />
-        {failed ? <LoadFailure onRetry={onRetry} testID="profile-load-failed" /> : null}
+        <View style={styles.overlayCard}>
+          <SignOutButton onPress={onSignOut} testID="profile-placeholder-sign-out" />
+          {failed ? <LoadFailure onRetry={onRetry} testID="profile-load-failed" /> : null}
+        </View>
       </View>
     </View>
   );
@@ -386,5 +388,16 @@ const styles = StyleSheet.create({
   placeholderCircle: { alignSelf: 'center' },
   line: { height: 16, marginHorizontal: 80, marginVertical: 6, borderRadius: 8, backgroundColor: '#EEEEEE' },
   version: { textAlign: 'center', fontSize: 10 },
+  overlayCard: {
+    alignSelf: 'stretch',
+    marginHorizontal: 24,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+  },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });
