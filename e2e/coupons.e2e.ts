@@ -140,6 +140,18 @@ test('a failed coupon query offers a retry that loads the list', async ({ page }
   await expect(page.getByTestId('coupon-cell').first()).toBeVisible();
 });
 
+test('a failed flag load offers a retry instead of an endless logo', async ({ page }) => {
+  await signIn(page, demo, tabs.profile);
+  await page.route('**/v1/graphql', (route) =>
+    (route.request().postData() ?? '').includes('GetFunc') ? route.fulfill({ status: 500, body: 'down' }) : route.fallback(),
+  );
+  await page.getByRole('tab', { name: tabs.coupons }).click();
+  await expect(page.getByTestId('coupon-flags-failed')).toContainText(lo.something_wrong);
+  await page.unroute('**/v1/graphql');
+  await page.getByTestId('coupon-flags-failed-retry').click();
+  await expect(page.getByTestId('coupon-cell').first()).toBeVisible();
+});
+
 test('the coupons tab in English and Chinese', async ({ page }) => {
   await signIn(page, demo, tabs.profile);
   for (const [code, table] of [
