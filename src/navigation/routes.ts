@@ -20,6 +20,11 @@ export type RootStackParamList = {
   DeletionScreen: undefined;
 
   // home
+  /** The launch values (token included) travel in memory, never in the address. */
+  MiniAppsLandingScreen: { miniAppId: string };
+  /** The payment page's address travels in memory too: a mini app may put anything in it. */
+  PaymentGatewayLanding: { miniAppId: string };
+  AdsPreviewScreen: { url: string };
 
   // bookings
 
@@ -31,6 +36,7 @@ export type RootStackParamList = {
   UserSupport: undefined;
 
   // news
+  PostFromWordpress: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -50,6 +56,9 @@ export const routePaths: Record<PageName, string | PathConfig> = {
   DeletionScreen: 'account/delete',
 
   // home
+  MiniAppsLandingScreen: 'miniapp/:miniAppId',
+  PaymentGatewayLanding: 'miniapp/:miniAppId/payment',
+  AdsPreviewScreen: 'ads/preview',
 
   // bookings
 
@@ -57,8 +66,9 @@ export const routePaths: Record<PageName, string | PathConfig> = {
   TermsAndPolicy: 'terms',
   AboutUsScreen: 'about',
   CustomerServiceScreen: 'support',
-  UserGuideScreen: 'user-guide',
+  UserGuideScreen: 'support/user-guide',
   UserSupport: 'support/live-chat',
 
   // news
+  PostFromWordpress: 'news',
 };

@@ -14,6 +14,13 @@ export const pages: Record<PageName, ComponentType<object>> = {
   DeletionScreen: lazyPage(() => import('../auth/DeletionScreen').then((m) => pick(m, 'DeletionScreen'))),
 
   // home
+  MiniAppsLandingScreen: lazyPage(() =>
+    import('../home/MiniAppsLandingScreen').then((m) => pick(m, 'MiniAppsLandingScreen')),
+  ),
+  PaymentGatewayLanding: lazyPage(() =>
+    import('../home/PaymentGatewayLanding').then((m) => pick(m, 'PaymentGatewayLanding')),
+  ),
+  AdsPreviewScreen: lazyPage(() => import('../home/AdsPreviewScreen').then((m) => pick(m, 'AdsPreviewScreen'))),
 
   // bookings
 
@@ -25,4 +32,5 @@ export const pages: Record<PageName, ComponentType<object>> = {
   UserSupport: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'UserSupport'))),
 
   // news
+  PostFromWordpress: lazyPage(() => import('./PlaceholderPages').then((m) => pick(m, 'NewsPlaceholder'))),
 };
