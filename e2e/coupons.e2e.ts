@@ -30,9 +30,15 @@ function recordOperations(page: Page): string[] {
   return sent;
 }
 
+// Icon fonts draw their glyphs from the private use areas.
+const iconGlyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+
+/** Buttons, images and fields without a name, and icon glyphs read out, in the screen above the tab bar. */
 async function unnamedControls(page: Page): Promise<string[]> {
-  const tree = await page.locator('body').ariaSnapshot();
-  return tree.split('\n').filter((line) => /^\s*- (button|img)\s*(\[|:|$)/.test(line));
+  const tree = await page.getByTestId('bottom-nav-bar-app').locator('> div').first().ariaSnapshot();
+  return tree
+    .split('\n')
+    .filter((line) => /^\s*- (button|img|textbox)\s*(\[[^\]]*\])*\s*(:.*)?$/.test(line) || iconGlyph.test(line));
 }
 
 test.beforeEach(async () => {

@@ -196,19 +196,29 @@ export function VersionLine() {
   );
 }
 
+const bankApp = require('../../assets/images/bcelone.png');
+const creditCard = require('../../assets/images/credit.png');
+
 /** "We Accept " and the payment means. */
 export function AcceptedPayments() {
   const localizations = useLocalizations();
-  const translate = (key: string) => localizations.translate(key);
   return (
     <View style={styles.accept}>
       <Text variant="bodySmall">We Accept </Text>
-      <View accessibilityRole="image" accessibilityLabel={translate('bank_app')} style={styles.payBadge}>
-        <MaterialCommunityIcons name="bank" size={16} color="#C62828" aria-hidden />
-      </View>
-      <View accessibilityRole="image" accessibilityLabel={translate('credit_card')} style={styles.payBadge}>
-        <MaterialCommunityIcons name="credit-card-outline" size={18} color="#1565C0" aria-hidden />
-      </View>
+      <Image
+        source={bankApp}
+        style={styles.bankApp}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel={localizations.translate('bank_app')}
+      />
+      <Image
+        source={creditCard}
+        style={styles.creditCard}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel={localizations.translate('credit_card')}
+      />
     </View>
   );
 }
@@ -289,5 +299,6 @@ const styles = StyleSheet.create({
     gap: 6,
     backgroundColor: 'rgba(255,255,255,0.85)',
   },
-  payBadge: { height: 20, paddingHorizontal: 4, justifyContent: 'center' },
+  bankApp: { height: 20, width: 60 },
+  creditCard: { height: 20, width: 63 },
 });

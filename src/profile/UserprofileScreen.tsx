@@ -227,13 +227,9 @@ function ProfileView({ coverUrl, profile, guest, emailVerified, dialogs, onSignO
                     {profile.name ?? ''}
                   </Text>
                   {emailVerified ? (
-                    <MaterialCommunityIcons
-                      name="check-decagram"
-                      size={22}
-                      color="#43A047"
-                      accessibilityRole="image"
-                      accessibilityLabel={translate('email_verified')}
-                    />
+                    <View accessibilityRole="image" accessibilityLabel={translate('email_verified')}>
+                      <MaterialCommunityIcons name="check-decagram" size={22} color="#43A047" aria-hidden />
+                    </View>
                   ) : null}
                 </View>
                 <View style={styles.addressRow}>
