@@ -39,8 +39,11 @@ export type RootStackParamList = {
   HistoryBoardingPass: { bookingNumber: string };
 
   // coupons and profile
+  TermsAndPolicy: undefined;
+  AboutUsScreen: undefined;
   CustomerServiceScreen: undefined;
   UserGuideScreen: undefined;
+  UserSupport: undefined;
 
   // news
   PostFromWordpress: undefined;
@@ -74,8 +77,11 @@ export const routePaths: Record<PageName, string | PathConfig> = {
   HistoryBoardingPass: 'tickets/bus/history/:bookingNumber',
 
   // coupons and profile
+  TermsAndPolicy: 'terms',
+  AboutUsScreen: 'about',
   CustomerServiceScreen: 'support',
   UserGuideScreen: 'support/user-guide',
+  UserSupport: 'support/live-chat',
 
   // news
   PostFromWordpress: 'news',

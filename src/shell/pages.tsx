@@ -31,10 +31,11 @@ export const pages: Record<PageName, ComponentType<object>> = {
   HistoryBoardingPass: lazyPage(() => import('../bookings/pages').then((m) => pick(m, 'HistoryBoardingPass'))),
 
   // coupons and profile
-  CustomerServiceScreen: lazyPage(() =>
-    import('./PlaceholderPages').then((m) => pick(m, 'CustomerServicePlaceholder')),
-  ),
-  UserGuideScreen: lazyPage(() => import('./PlaceholderPages').then((m) => pick(m, 'UserGuidePlaceholder'))),
+  TermsAndPolicy: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'TermsAndPolicy'))),
+  AboutUsScreen: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'AboutUsScreen'))),
+  CustomerServiceScreen: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'CustomerServiceScreen'))),
+  UserGuideScreen: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'UserGuideScreen'))),
+  UserSupport: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'UserSupport'))),
 
   // news
   PostFromWordpress: lazyPage(() => import('./PlaceholderPages').then((m) => pick(m, 'NewsPlaceholder'))),
