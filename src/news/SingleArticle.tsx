@@ -67,7 +67,7 @@ export function SingleArticle() {
           <ArticleBody key={article.id} article={article} tag={tag} />
         </PostHtmlProvider>
       ) : request.error ? (
-        <Notice text={translate(failureKey(request.error))} action={translate('try_again')} onAction={request.reload} />
+        <Notice text={translate(failureKey(request.error))} action={translate('retry')} onAction={request.reload} />
       ) : request.isLoading && postId !== null ? (
         <View style={styles.loading}>
           <LoadingTarvoLogo />
