@@ -26,6 +26,9 @@ export type RootStackParamList = {
   // coupons and profile
 
   // news
+  PostFromWordpress: undefined;
+  /** `tag` names the tile the post was opened from ("<id>-featured", "-latest" or "-related"). */
+  SingleArticle: { postId: string; tag?: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -51,4 +54,6 @@ export const routePaths: Record<PageName, string | PathConfig> = {
   // coupons and profile
 
   // news
+  PostFromWordpress: 'news',
+  SingleArticle: 'news/:postId',
 };

@@ -15,6 +15,7 @@ import {
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import { useLocalizations } from '../i18n/AppLocalizations';
+import { CheckInternetWatch } from '../ui/CheckInternet';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import type { Article } from './Article';
 import { articleBox, articleBoxFeatured, transitionTag, type OpenArticle } from './articleBox';
@@ -60,7 +61,7 @@ export function PostFromWordpress() {
   return (
     <View style={styles.page} testID="post-from-wordpress">
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-        <Appbar.BackAction color="#fff" onPress={() => navigation.back('home')} accessibilityLabel={translate('back')} />
+        <Appbar.BackAction color="#fff" onPress={navigation.back} accessibilityLabel={translate('back')} />
         <Appbar.Content title={translate('news_title')} titleStyle={styles.barTitle} style={styles.barContent} />
         <View style={styles.barBalance} />
       </Appbar.Header>
@@ -70,6 +71,7 @@ export function PostFromWordpress() {
           <LatestList feed={feed} open={open} />
         </ScrollView>
       </PostHtmlProvider>
+      <CheckInternetWatch />
     </View>
   );
 }

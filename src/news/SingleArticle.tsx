@@ -1,7 +1,6 @@
 // One news post: its picture or video, the title, the byline, the body and up to three related posts.
 // Opened by the post's id; a post shown by a tile is taken from memory, any other is fetched.
 
-import { useRoute } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRequest } from '../backend/useRequest';
 import { useLocalizations } from '../i18n/AppLocalizations';
+import { usePageParams } from '../navigation/useAppNavigation';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { plainTitle, type Article } from './Article';
 import { articleBox, transitionTag } from './articleBox';
@@ -39,8 +39,8 @@ export function failureKey(error: Error): string {
 }
 
 export function SingleArticle() {
-  const route = useRoute();
-  const params = (route.params ?? {}) as { postId?: unknown; tag?: unknown };
+  // From an address the parameters are whatever the address says.
+  const params: { postId?: unknown; tag?: unknown } = usePageParams<'SingleArticle'>() ?? {};
   const postId = postIdOf(params.postId);
   const tag = typeof params.tag === 'string' ? params.tag : `${postId ?? ''}-latest`;
   const held = postId === null ? undefined : rememberedArticle(postId);
@@ -56,7 +56,7 @@ export function SingleArticle() {
   return (
     <View style={styles.page} testID="single-article">
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-        <Appbar.BackAction color="#fff" onPress={() => navigation.back('feed')} accessibilityLabel={translate('back')} />
+        <Appbar.BackAction color="#fff" onPress={navigation.back} accessibilityLabel={translate('back')} />
         <Appbar.Content
           title={article ? plainTitle(article.title) : translate('news_title')}
           titleStyle={styles.barTitle}
@@ -73,7 +73,7 @@ export function SingleArticle() {
           <LoadingTarvoLogo />
         </View>
       ) : (
-        <Notice text={translate('post_not_found')} action={translate('back')} onAction={() => navigation.back('feed')} />
+        <Notice text={translate('post_not_found')} action={translate('back')} onAction={() => navigation.back()} />
       )}
     </View>
   );
