@@ -2,9 +2,13 @@ import { DecodeError } from '../backend/records/decode';
 import { settings } from '../settings';
 import { Article, cutTitle, plainTitle, showsPlayBadge } from './Article';
 
+// The fixture is changed member by member into shapes of every kind, which is what `any` allows.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type PostJson = Record<string, any>;
+
 /** A post object as the site sends it, with `change` applied to a copy. */
-function post(change: (p: Record<string, any>) => void = () => undefined): unknown {
-  const p: Record<string, any> = {
+function post(change: (p: PostJson) => void = () => undefined): unknown {
+  const p: PostJson = {
     id: 1019,
     date: '2025-05-26T10:14:00',
     link: 'http://127.0.0.1:8080/news/post-1019/',
@@ -42,7 +46,7 @@ describe('Article.fromJson', () => {
     );
   });
 
-  it.each<[string, (p: Record<string, any>) => void, Partial<Article>]>([
+  it.each<[string, (p: PostJson) => void, Partial<Article>]>([
     ['categories ""', (p) => (p.custom.categories = ''), { category: '', catId: 0 }],
     ['featured image ""', (p) => (p.custom.featured_image = ''), { image: settings.newsFallbackImageUrl }],
     ['no content', (p) => delete p.content, { content: '' }],
@@ -56,7 +60,7 @@ describe('Article.fromJson', () => {
     expect(Article.fromJson(post(change))).toMatchObject(expected);
   });
 
-  it.each<[string, (p: Record<string, any>) => void, string]>([
+  it.each<[string, (p: PostJson) => void, string]>([
     ['id as text', (p) => (p.id = '1019'), 'post.id'],
     ['a title without rendered text', (p) => (p.title = { rendered: 5 }), 'post.title.rendered'],
     ['content as text', (p) => (p.content = '<p>Body</p>'), 'post.content'],
@@ -109,7 +113,9 @@ describe('titles of the tiles', () => {
     [undefined, true],
     ['https://www.youtube.com/watch?v=abc', true],
   ])('a post whose video is %p shows the play badge: %p', (video, badge) => {
-    const article = Article.fromJson(post((p) => (video === undefined ? delete p.custom.td_video : (p.custom.td_video = video))));
+    const article = Article.fromJson(
+      post((p) => (video === undefined ? delete p.custom.td_video : (p.custom.td_video = video))),
+    );
     expect(showsPlayBadge(article)).toBe(badge);
   });
 });

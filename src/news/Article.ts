@@ -34,10 +34,14 @@ export class Article {
     const id = post.optInt('id') ?? undefined;
     const titleJson = post.raw('title');
     const title =
-      titleJson === undefined || titleJson === null ? undefined : Fields.of(titleJson, `${path}.title`).text('rendered');
+      titleJson === undefined || titleJson === null
+        ? undefined
+        : Fields.of(titleJson, `${path}.title`).text('rendered');
     const contentJson = post.raw('content');
     const content =
-      contentJson === undefined || contentJson === null ? '' : Fields.of(contentJson, `${path}.content`).text('rendered');
+      contentJson === undefined || contentJson === null
+        ? ''
+        : Fields.of(contentJson, `${path}.content`).text('rendered');
     post.optText('link');
 
     const custom = post.object('custom', Fields.of);

@@ -188,7 +188,9 @@ describe('NewsFeed paging', () => {
   });
 
   it('a refused featured request shows an empty strip, a broken answer the failure', async () => {
-    const refused = new NewsFeed(async (url) => (url.includes('categories') ? { ok: false, status: 500 } : { ok: true, posts: [] }));
+    const refused = new NewsFeed(async (url) =>
+      url.includes('categories') ? { ok: false, status: 500 } : { ok: true, posts: [] },
+    );
     refused.start();
     await settle();
     expect(refused.featuredView).toEqual({ kind: 'posts' });

@@ -18,13 +18,25 @@ import {
   useAmbientTRenderEngine,
   type Element as DomElement,
   type Node as DomNode,
+  type Document as DomDocument,
 } from 'react-native-render-html';
 
 import { EmbeddedFrame, EmbeddedMedia, type MediaSource } from '../platform/htmlFrame';
 import { sanitizePostHtml } from '../platform/htmlSanitizer';
 import { linkLauncher } from '../platform/linkLauncher';
 
-const ignoredDomTags = ['script', 'style', 'noscript', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed'];
+const ignoredDomTags = [
+  'script',
+  'style',
+  'noscript',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'object',
+  'embed',
+];
 
 const customHTMLElementModels = {
   iframe: defaultHTMLElementModels.iframe.extend({ contentModel: HTMLContentModel.block }),
@@ -32,17 +44,15 @@ const customHTMLElementModels = {
   audio: defaultHTMLElementModels.audio.extend({ contentModel: HTMLContentModel.block }),
 };
 
-/** A size given in an attribute ("560", "315px"); undefined for anything else ("100%"). */
+/** A size given in an attribute ("560", "315px"); undefined for anything else ("100%", "0"). */
 function pixels(value: string | undefined): number | undefined {
   const match = /^\s*(\d+(?:\.\d+)?)(?:px)?\s*$/.exec(value ?? '');
-  return match ? Number(match[1]) : undefined;
+  const size = match ? Number(match[1]) : 0;
+  return size > 0 ? size : undefined;
 }
 
 /** Width and height within the available width, keeping the element's proportions (16:9 when unknown). */
-export function embeddedBox(
-  attributes: Record<string, string>,
-  available: number,
-): { width: number; height: number } {
+export function embeddedBox(attributes: Record<string, string>, available: number): { width: number; height: number } {
   const w = pixels(attributes.width);
   const h = pixels(attributes.height);
   const width = Math.max(1, Math.min(w ?? available, available));
@@ -111,13 +121,10 @@ export function PostHtmlProvider({ children }: { children: ReactNode }) {
   const theme = useTheme();
   const family = theme.fonts.bodyMedium.fontFamily;
   const systemFonts = useMemo(() => [...defaultSystemFonts, family], [family]);
-  const baseStyle = useMemo(
-    () => {
-      const { fontFamily, fontSize, fontWeight, letterSpacing, lineHeight } = theme.fonts.bodyMedium;
-      return { fontFamily, fontSize, fontWeight, letterSpacing, lineHeight, color: theme.colors.onSurface };
-    },
-    [theme],
-  );
+  const baseStyle = useMemo(() => {
+    const { fontFamily, fontSize, fontWeight, letterSpacing, lineHeight } = theme.fonts.bodyMedium;
+    return { fontFamily, fontSize, fontWeight, letterSpacing, lineHeight, color: theme.colors.onSurface };
+  }, [theme]);
   const classes = useMemo(() => classesStyles(theme.colors.onSurface), [theme]);
   return (
     <TRenderEngineProvider
@@ -127,7 +134,11 @@ export function PostHtmlProvider({ children }: { children: ReactNode }) {
       systemFonts={systemFonts}
       baseStyle={baseStyle}
     >
-      <RenderHTMLConfigProvider renderers={renderers} renderersProps={renderersProps} enableExperimentalMarginCollapsing>
+      <RenderHTMLConfigProvider
+        renderers={renderers}
+        renderersProps={renderersProps}
+        enableExperimentalMarginCollapsing
+      >
         {children}
       </RenderHTMLConfigProvider>
     </TRenderEngineProvider>
@@ -141,10 +152,10 @@ interface PostHtmlProps {
   imageAlt?: string;
 }
 
-function giveAltText(node: DomNode, alt: string): void {
-  if (!isDomElement(node)) return;
-  if (node.name === 'img' && !node.attribs.alt) node.attribs.alt = alt;
-  for (const child of node.children) giveAltText(child, alt);
+/** Gives every picture under `node` that has no text alternative the one given. */
+export function giveAltText(node: DomNode | DomDocument, alt: string): void {
+  if (isDomElement(node) && node.name === 'img' && !node.attribs.alt) node.attribs.alt = alt;
+  if ('children' in node) for (const child of node.children) giveAltText(child, alt);
 }
 
 /** One piece of post HTML; inside a PostHtmlProvider. */
@@ -152,7 +163,7 @@ export function PostHtml({ html, contentWidth, imageAlt }: PostHtmlProps) {
   const engine = useAmbientTRenderEngine();
   const source = useMemo(() => {
     const dom = engine.parseDocument(sanitizePostHtml(html));
-    if (imageAlt) for (const child of dom.children) giveAltText(child, imageAlt);
+    if (imageAlt) giveAltText(dom, imageAlt);
     return { dom };
   }, [engine, html, imageAlt]);
   return <RenderHTMLSource source={source} contentWidth={contentWidth} />;

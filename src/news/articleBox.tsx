@@ -34,7 +34,15 @@ function PlayBadge({ size }: { size: number }) {
   );
 }
 
-function DateRow({ date, icon, color }: { date: string; icon: 'calendar-today' | 'calendar-month-outline'; color: string }) {
+function DateRow({
+  date,
+  icon,
+  color,
+}: {
+  date: string;
+  icon: 'calendar-today' | 'calendar-month-outline';
+  color: string;
+}) {
   return (
     <View style={styles.dateRow}>
       <MaterialCommunityIcons name={icon} size={12} color={color} aria-hidden />
@@ -88,7 +96,12 @@ export function ArticleBoxFeatured({ article, tag, onOpen }: TileProps) {
       testID={`article-box-${tag}`}
       style={({ pressed }) => [styles.featured, pressed && styles.pressed]}
     >
-      <Image source={{ uri: article.image }} style={styles.featuredImage} resizeMode="cover" accessibilityLabel={name} />
+      <Image
+        source={{ uri: article.image }}
+        style={styles.featuredImage}
+        resizeMode="cover"
+        accessibilityLabel={name}
+      />
       <View style={styles.featuredCategory}>
         <Text style={styles.featuredCategoryText}>{article.category}</Text>
       </View>

@@ -8,7 +8,11 @@ import { webAddress } from './webAddress';
 export function EmbeddedFrame({ src, width, height, title }: EmbeddedFrameProps) {
   const address = webAddress(src);
   if (!address) return null;
-  return createElement(View, { testID: `embedded-frame:${address}`, accessibilityLabel: title, style: { width, height } });
+  return createElement(View, {
+    testID: `embedded-frame:${address}`,
+    accessibilityLabel: title,
+    style: { width, height },
+  });
 }
 
 export function EmbeddedMedia({ kind, sources, width, height, title }: EmbeddedMediaProps) {

@@ -56,7 +56,11 @@ export function EmbeddedMedia({ kind, sources, width, height, autoPlay, loop, mu
           playsInline: true,
           preload: 'metadata',
           'aria-label': title,
-          style: { width, height: kind === 'audio' ? 54 : height, backgroundColor: kind === 'video' ? '#000' : undefined },
+          style: {
+            width,
+            height: kind === 'audio' ? 54 : height,
+            backgroundColor: kind === 'video' ? '#000' : undefined,
+          },
         },
         playable.map((source) => createElement('source', { key: source.src, src: source.src, type: source.type })),
       )}

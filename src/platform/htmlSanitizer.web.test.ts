@@ -12,7 +12,11 @@ describe('post HTML in the browser', () => {
     ['a frame of a data address', '<iframe src="data:text/html,<script>alert(1)</script>"></iframe>', ''],
     ['a form', '<form action="https://x.test"><input name="a"></form><p>c</p>', '<p>c</p>'],
     ['a style sheet', '<style>body{display:none}</style><p>d</p>', '<p>d</p>'],
-    ['an svg with a handler', '<svg onload="window.hit=1"><circle r="1"></circle></svg>', '<svg><circle r="1"></circle></svg>'],
+    [
+      'an svg with a handler',
+      '<svg onload="window.hit=1"><circle r="1"></circle></svg>',
+      '<svg><circle r="1"></circle></svg>',
+    ],
   ])('%s goes', (_name, html, clean) => {
     expect(sanitizePostHtml(html)).toBe(clean);
   });
@@ -24,7 +28,10 @@ describe('post HTML in the browser', () => {
       'a video frame',
       '<iframe src="https://www.youtube.com/embed/aqz-KE-bpKQ" width="560" height="315" frameborder="0" allow="autoplay; encrypted-media" allowfullscreen=""></iframe>',
     ],
-    ['a video', '<video controls="" autoplay="" playsinline=""><source type="video/mp4" src="https://x.test/a.mp4"></video>'],
+    [
+      'a video',
+      '<video controls="" autoplay="" playsinline=""><source type="video/mp4" src="https://x.test/a.mp4"></video>',
+    ],
     ['an audio player', '<audio controls=""><source src="https://x.test/a.mp3" type="audio/mpeg"></audio>'],
     ['Lao text', '<p>ທາໂວ ເປີດໃຫ້ບໍລິການ</p>'],
   ])('%s stays', (_name, html) => {
