@@ -72,8 +72,8 @@ export async function fetchPosts(url: string): Promise<PostsAnswer> {
 }
 
 /** GET one post by id; null when the site has no such post. */
-export async function fetchPost(id: number): Promise<Article | null> {
-  const response = await get(singlePostUrl(id));
+export async function fetchPost(id: number, base: string = settings.newsSiteUrl): Promise<Article | null> {
+  const response = await get(singlePostUrl(id, base));
   if (response.status === 404) return null;
   if (response.status !== 200) throw new Error(`The news site answered with status ${response.status}`);
   return Article.fromJson(await body(response));
