@@ -92,6 +92,19 @@ describe('NewsFeed paging', () => {
     expect(world.pages()).toEqual([1, 2, 3]);
   });
 
+  it('once the end flag is set, reaching the end asks for nothing more', async () => {
+    const world = site(40, { 2: () => ({ ok: false, status: 500 }) });
+    const feed = new NewsFeed(world.load);
+    feed.start();
+    await settle();
+    await scrollToEnd(feed);
+    expect(feed.endFlag).toBe(true);
+    await scrollToEnd(feed);
+    await scrollToEnd(feed);
+    expect(world.pages()).toEqual([1, 2]);
+    expect(feed.latest).toHaveLength(10);
+  });
+
   it('a site of exactly 20 posts: only the refused page 3 sets the flag', async () => {
     const world = site(20);
     const feed = new NewsFeed(world.load);

@@ -63,9 +63,13 @@ export class NewsFeed {
     this.listeners.clear();
   }
 
-  /** Called on every scroll change: at the end, the next page is asked for (no other guard, as scrolling decides). */
+  /**
+   * Called on every scroll change: at the end, the next page is asked for, also while one is on its way.
+   * Once the end flag is set nothing more is asked: the list is complete, or the site refused a page, and a
+   * later page would leave a gap in the list.
+   */
   onScroll(offset: number, viewport: number, content: number): void {
-    if (!reachedEnd(offset, viewport, content)) return;
+    if (this.endFlag || !reachedEnd(offset, viewport, content)) return;
     this.page += 1;
     void this.fetchLatestArticles(this.page);
     this.changed();

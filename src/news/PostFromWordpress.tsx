@@ -22,6 +22,7 @@ import { articleBox, articleBoxFeatured, transitionTag, type OpenArticle } from 
 import { rememberArticle } from './articleCache';
 import { fetchPosts } from './newsRequests';
 import { NewsFeed } from './NewsFeed';
+import { BackButton } from './BackButton';
 import { PostHtmlProvider } from './PostHtml';
 import { useNewsNavigation } from './newsNavigation';
 
@@ -45,7 +46,8 @@ function useNewsFeed(): NewsFeed {
 export function PostFromWordpress() {
   const feed = useNewsFeed();
   const navigation = useNewsNavigation();
-  const { translate } = useLocalizations();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
   const theme = useTheme();
 
   const open: OpenArticle = (article: Article, tag: string) => {
@@ -61,7 +63,7 @@ export function PostFromWordpress() {
   return (
     <View style={styles.page} testID="post-from-wordpress">
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-        <Appbar.BackAction color="#fff" onPress={navigation.back} accessibilityLabel={translate('back')} />
+        <BackButton label={translate('back')} onPress={navigation.back} />
         <Appbar.Content title={translate('news_title')} titleStyle={styles.barTitle} style={styles.barContent} />
         <View style={styles.barBalance} />
       </Appbar.Header>
@@ -78,7 +80,8 @@ export function PostFromWordpress() {
 
 function FeaturedStrip({ feed, open }: { feed: NewsFeed; open: OpenArticle }) {
   const { width, height } = useWindowDimensions();
-  const { translate } = useLocalizations();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
   const theme = useTheme();
   const view = feed.featuredView;
   let content: ReactNode;
@@ -119,7 +122,8 @@ function FeaturedStrip({ feed, open }: { feed: NewsFeed; open: OpenArticle }) {
 
 function LatestList({ feed, open }: { feed: NewsFeed; open: OpenArticle }) {
   const { width } = useWindowDimensions();
-  const { translate } = useLocalizations();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
   const theme = useTheme();
   const view = feed.latestView;
   if (view.kind === 'waiting') {

@@ -16,6 +16,7 @@ import { rememberArticle, rememberedArticle } from './articleCache';
 import { bylineAvatar, headerMedia } from './articleMedia';
 import { fetchPost, fetchPosts, NoInternetError, relatedPostsUrl } from './newsRequests';
 import { useNewsNavigation } from './newsNavigation';
+import { BackButton } from './BackButton';
 import { PostHtml, PostHtmlProvider, titleHtml } from './PostHtml';
 
 /** The post id of an address: a whole decimal number, or null. */
@@ -48,7 +49,8 @@ export function SingleArticle() {
     () => (held ? Promise.resolve(held) : postId === null ? Promise.resolve(null) : fetchPost(postId)),
     [postId],
   );
-  const { translate } = useLocalizations();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
   const navigation = useNewsNavigation();
   const theme = useTheme();
   const article = held ?? request.data ?? null;
@@ -56,7 +58,7 @@ export function SingleArticle() {
   return (
     <View style={styles.page} testID="single-article">
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-        <Appbar.BackAction color="#fff" onPress={navigation.back} accessibilityLabel={translate('back')} />
+        <BackButton label={translate('back')} onPress={navigation.back} />
         <Appbar.Content
           title={article ? plainTitle(article.title) : translate('news_title')}
           titleStyle={styles.barTitle}
@@ -119,7 +121,8 @@ function HeaderMedia({ article, tag }: { article: Article; tag: string }) {
 
 function ArticleBody({ article, tag }: { article: Article; tag: string }) {
   const { width } = useWindowDimensions();
-  const { translate } = useLocalizations();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
   const navigation = useNewsNavigation();
   const related = useRequest(() => fetchRelatedArticles(article), [article.id]);
   const name = plainTitle(article.title);

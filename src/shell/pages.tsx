@@ -20,6 +20,6 @@ export const pages: Record<PageName, ComponentType<object>> = {
   // coupons and profile
 
   // news
-  PostFromWordpress: lazyPage(() => import('../news/PostFromWordpress').then((m) => pick(m, 'PostFromWordpress'))),
-  SingleArticle: lazyPage(() => import('../news/SingleArticle').then((m) => pick(m, 'SingleArticle'))),
+  PostFromWordpress: lazyPage(() => import('../news/newsPages').then((m) => pick(m, 'PostFromWordpress'))),
+  SingleArticle: lazyPage(() => import('../news/newsPages').then((m) => pick(m, 'SingleArticle'))),
 };

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -16,18 +17,18 @@ function onlyWebPages(request: { url: string }): boolean {
 export function EmbeddedFrame({ src, width, height, allowFullScreen, title }: EmbeddedFrameProps) {
   const address = webAddress(src);
   if (!address) return null;
-  return (
-    <View style={{ width, height }} accessible accessibilityLabel={title}>
-      <WebView
-        source={{ uri: address }}
-        style={{ width, height, backgroundColor: '#000' }}
-        allowsFullscreenVideo={allowFullScreen ?? false}
-        allowsInlineMediaPlayback
-        mediaPlaybackRequiresUserAction={false}
-        onShouldStartLoadWithRequest={onlyWebPages}
-        originWhitelist={['http://*', 'https://*']}
-      />
-    </View>
+  return createElement(
+    View,
+    { style: { width, height }, accessible: true, accessibilityLabel: title },
+    createElement(WebView, {
+      source: { uri: address },
+      style: { width, height, backgroundColor: '#000' },
+      allowsFullscreenVideo: allowFullScreen ?? false,
+      allowsInlineMediaPlayback: true,
+      mediaPlaybackRequiresUserAction: false,
+      onShouldStartLoadWithRequest: onlyWebPages,
+      originWhitelist: ['http://*', 'https://*'],
+    }),
   );
 }
 
@@ -49,17 +50,17 @@ export function EmbeddedMedia({ kind, sources, width, height, autoPlay, loop, mu
     '<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">' +
     '<style>html,body{margin:0;background:#000;height:100%}video,audio{width:100%;height:100%}</style></head>' +
     `<body><${kind} ${flags}>${inner}</${kind}></body></html>`;
-  return (
-    <View style={{ width, height: boxHeight }} accessible accessibilityLabel={title}>
-      <WebView
-        source={{ html }}
-        style={{ width, height: boxHeight, backgroundColor: '#000' }}
-        allowsFullscreenVideo
-        allowsInlineMediaPlayback
-        mediaPlaybackRequiresUserAction={!autoPlay}
-        onShouldStartLoadWithRequest={onlyWebPages}
-        javaScriptEnabled={false}
-      />
-    </View>
+  return createElement(
+    View,
+    { style: { width, height: boxHeight }, accessible: true, accessibilityLabel: title },
+    createElement(WebView, {
+      source: { html },
+      style: { width, height: boxHeight, backgroundColor: '#000' },
+      allowsFullscreenVideo: true,
+      allowsInlineMediaPlayback: true,
+      mediaPlaybackRequiresUserAction: !autoPlay,
+      onShouldStartLoadWithRequest: onlyWebPages,
+      javaScriptEnabled: false,
+    }),
   );
 }

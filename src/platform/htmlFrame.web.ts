@@ -20,20 +20,20 @@ function sandboxFor(src: string): string {
 export function EmbeddedFrame({ src, width, height, allow, allowFullScreen, title }: EmbeddedFrameProps) {
   const address = webAddress(src);
   if (!address) return null;
-  return (
-    <View style={{ width, height }}>
-      {createElement('iframe', {
-        src: address,
-        title,
-        width,
-        height,
-        allow,
-        allowFullScreen,
-        sandbox: sandboxFor(address),
-        referrerPolicy: 'strict-origin-when-cross-origin',
-        style: { border: 0, width, height, display: 'block' },
-      })}
-    </View>
+  return createElement(
+    View,
+    { style: { width, height } },
+    createElement('iframe', {
+      src: address,
+      title,
+      width,
+      height,
+      allow,
+      allowFullScreen,
+      sandbox: sandboxFor(address),
+      referrerPolicy: 'strict-origin-when-cross-origin',
+      style: { border: 0, width, height, display: 'block' },
+    }),
   );
 }
 
@@ -43,27 +43,24 @@ export function EmbeddedMedia({ kind, sources, width, height, autoPlay, loop, mu
     return src ? [{ src, type: source.type }] : [];
   });
   if (playable.length === 0) return null;
-  return (
-    <View style={{ width, height: kind === 'audio' ? 54 : height }}>
-      {createElement(
-        kind,
-        {
-          controls: true,
-          autoPlay,
-          loop,
-          // Browsers start a video by themselves only without sound.
-          muted: muted ?? (autoPlay && kind === 'video'),
-          playsInline: true,
-          preload: 'metadata',
-          'aria-label': title,
-          style: {
-            width,
-            height: kind === 'audio' ? 54 : height,
-            backgroundColor: kind === 'video' ? '#000' : undefined,
-          },
-        },
-        playable.map((source) => createElement('source', { key: source.src, src: source.src, type: source.type })),
-      )}
-    </View>
+  const boxHeight = kind === 'audio' ? 54 : height;
+  return createElement(
+    View,
+    { style: { width, height: boxHeight } },
+    createElement(
+      kind,
+      {
+        controls: true,
+        autoPlay,
+        loop,
+        // Browsers start a video by themselves only without sound.
+        muted: muted ?? (autoPlay && kind === 'video'),
+        playsInline: true,
+        preload: 'metadata',
+        'aria-label': title,
+        style: { width, height: boxHeight, backgroundColor: kind === 'video' ? '#000' : undefined },
+      },
+      playable.map((source) => createElement('source', { key: source.src, src: source.src, type: source.type })),
+    ),
   );
 }
