@@ -213,9 +213,11 @@ for (const code of ['lo', 'en', 'zh'] as const) {
     await page.goto('/news');
     await expect(latestTiles(page)).toHaveCount(10);
     await expect(page.getByText(languages[code].lastest_post)).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: `e2e/artifacts/news-feed-${code}.png` });
     await page.goto('/news/1019');
     await expect(page.getByTestId('related-posts')).toContainText(languages[code].related_post);
+    await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: `e2e/artifacts/news-article-video-${code}.png` });
     await page.getByTestId('article-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.screenshot({ path: `e2e/artifacts/news-article-related-${code}.png` });

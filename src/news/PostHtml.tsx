@@ -129,6 +129,7 @@ export function PostHtmlProvider({ children }: { children: ReactNode }) {
   return (
     <TRenderEngineProvider
       classesStyles={classes}
+      tagsStyles={tagsStyles}
       ignoredDomTags={ignoredDomTags}
       customHTMLElementModels={customHTMLElementModels}
       systemFonts={systemFonts}
@@ -176,7 +177,13 @@ export function titleHtml(title: string, kind: TitleClass): string {
   return `<h1 class="${kind}">${title}</h1>`;
 }
 
+// Paragraphs of a post apart as on the site; the first one starts at the body's own inset.
+const tagsStyles: MixedStyleRecord = { p: { marginTop: 0, marginBottom: 12 } };
+
 function classesStyles(color: string): MixedStyleRecord {
   const h1 = { marginTop: 0, marginBottom: 0, color, fontWeight: 'bold' } as const;
-  return { 'tile-title': { ...h1, fontSize: 12 }, 'article-title': { ...h1, fontSize: 20 } };
+  return {
+    'tile-title': { ...h1, fontSize: 12, lineHeight: 18 },
+    'article-title': { ...h1, fontSize: 20, lineHeight: 28 },
+  };
 }
