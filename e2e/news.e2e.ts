@@ -122,6 +122,7 @@ test('without a network the strip offers "Reload", which brings the posts back o
   await expect(page.getByText(en.no_internet_connection)).toBeVisible();
   await expect(page.getByText('No Internet Connection.')).toBeVisible();
   await expect(latestTiles(page)).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/artifacts/news-offline-en.png' });
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Reload' }).click();
   await expect(featuredTiles(page)).toHaveCount(5);

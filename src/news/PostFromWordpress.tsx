@@ -89,6 +89,8 @@ function FeaturedStrip({ feed, open }: { feed: NewsFeed; open: OpenArticle }) {
     content = (
       <View style={[styles.centred, { width, height: 280 }]}>
         <LoadingTarvoLogo />
+        {/* Fetched while the network is there: in a browser the panel's picture is not part of the app. */}
+        <Image source={noInternet} style={styles.preload} aria-hidden />
       </View>
     );
   } else if (view.kind === 'failed') {
@@ -161,6 +163,7 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   noInternet: { alignItems: 'center', paddingTop: 60 },
   noInternetImage: { width: 250, height: 200 },
+  preload: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   noInternetText: { marginVertical: 12 },
   heading: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12, marginBottom: 4 },
   headingGap: { width: 5 },
