@@ -150,6 +150,32 @@ test('a post opens with its title, byline, date and body, and a reload keeps it'
   await expect(page.getByTestId('related-posts')).toContainText(en.related_post);
 });
 
+test('an address of no post, a broken answer and an unreachable site each say so, with a way on', async ({
+  page,
+  context,
+}) => {
+  await useLanguage(page, 'en');
+  for (const address of ['/news/4242', '/news/not-a-post']) {
+    await page.goto(address);
+    await expect(page.getByText(en.post_not_found)).toBeVisible();
+  }
+  await page.getByTestId('article-notice').getByRole('button', { name: en.back }).click();
+  await expect(page.getByTestId('single-article')).toHaveCount(0);
+
+  // The related posts of a post whose answer cannot be decoded: the rest of the post stays.
+  await context.route(/\/wp-json\/wp\/v2\/posts\?exclude=/, (route) => route.fulfill({ status: 200, body: '[{"id":' }));
+  await page.goto('/news/1013');
+  await expect(page.getByTestId('related-failed')).toContainText(en.news_bad_answer);
+  await expect(page.getByTestId('article-byline')).toContainText('24 May, 2025');
+
+  await context.route(/\/wp-json\/wp\/v2\/posts\/1007/, (route) => route.abort('internetdisconnected'));
+  await page.goto('/news/1007');
+  await expect(page.getByText(en.news_no_internet)).toBeVisible();
+  await context.unroute(/\/wp-json\/wp\/v2\/posts\/1007/);
+  await page.getByRole('button', { name: en.retry }).click();
+  await expect(page.getByTestId('article-byline')).toContainText('22 May, 2025');
+});
+
 test('a YouTube post embeds the player of its video, with the time parameter kept', async ({ page }) => {
   for (const [id, src] of [
     [1019, 'https://www.youtube.com/embed/aqz-KE-bpKQ'],

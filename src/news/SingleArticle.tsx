@@ -14,30 +14,11 @@ import { plainTitle, type Article } from './Article';
 import { articleBox, transitionTag } from './articleBox';
 import { rememberArticle, rememberedArticle } from './articleCache';
 import { bylineAvatar, headerMedia } from './articleMedia';
-import { fetchPost, fetchPosts, NoInternetError, relatedPostsUrl } from './newsRequests';
+import { failureKey, fetchRelatedArticles, postIdOf } from './articleData';
+import { fetchPost } from './newsRequests';
 import { useNewsNavigation } from './newsNavigation';
 import { BackButton } from './BackButton';
 import { PostHtml, PostHtmlProvider, titleHtml } from './PostHtml';
-
-/** The post id of an address: a whole decimal number, or null. */
-export function postIdOf(text: unknown): number | null {
-  if (typeof text === 'number') return Number.isSafeInteger(text) && text >= 0 ? text : null;
-  if (typeof text !== 'string' || !/^\d{1,15}$/.test(text)) return null;
-  return Number(text);
-}
-
-/** The related posts: the site's answer when it agreed, none when it refused. */
-export async function fetchRelatedArticles(article: Pick<Article, 'id' | 'catId'>): Promise<Article[]> {
-  const answer = await fetchPosts(relatedPostsUrl(article));
-  if (!answer.ok) return [];
-  answer.posts.forEach(rememberArticle);
-  return answer.posts;
-}
-
-/** The translation key of a failed request's message. */
-export function failureKey(error: Error): string {
-  return error instanceof NoInternetError ? 'news_no_internet' : 'news_bad_answer';
-}
 
 export function SingleArticle() {
   // From an address the parameters are whatever the address says.

@@ -1,6 +1,7 @@
 // The news requests against the running news stand-in (npm run backend).
 import { DecodeError } from '../backend/records/decode';
 import { Article } from './Article';
+import { fetchRelatedArticles } from './articleData';
 import { endFlagAfter } from './NewsFeed';
 import {
   featuredPostsUrl,
@@ -84,6 +85,12 @@ describe('the feed against the news site', () => {
         .slice(0, 3),
     );
     expect(await fetchPosts(relatedPostsUrl({ id: 956, catId: 0 }, base))).toEqual({ ok: true, posts: [] });
+  });
+
+  it('the article page shows no related posts when the site refuses them', async () => {
+    expect(await fetchRelatedArticles({ id: 995, catId: 4 }, base)).toHaveLength(3);
+    await failNext({ count: 1, status: 500, path: '/wp-json' });
+    expect(await fetchRelatedArticles({ id: 995, catId: 4 }, base)).toEqual([]);
   });
 
   it('one post by id, and none for an id the site does not have', async () => {
