@@ -20,10 +20,17 @@ export type RootStackParamList = {
   DeletionScreen: undefined;
 
   // home
+  /** The launch values (token included) travel in memory, never in the address. */
+  MiniAppsLandingScreen: { miniAppId: string };
+  /** The payment page's address travels in memory too: a mini app may put anything in it. */
+  PaymentGatewayLanding: { miniAppId: string };
+  AdsPreviewScreen: { url: string };
 
   // bookings
 
   // coupons and profile
+  CustomerServiceScreen: undefined;
+  UserGuideScreen: undefined;
 
   // news
   PostFromWordpress: undefined;
@@ -48,10 +55,15 @@ export const routePaths: Record<PageName, string | PathConfig> = {
   DeletionScreen: 'account/delete',
 
   // home
+  MiniAppsLandingScreen: 'miniapp/:miniAppId',
+  PaymentGatewayLanding: 'miniapp/:miniAppId/payment',
+  AdsPreviewScreen: 'ads/preview',
 
   // bookings
 
   // coupons and profile
+  CustomerServiceScreen: 'support',
+  UserGuideScreen: 'support/user-guide',
 
   // news
   PostFromWordpress: 'news',
