@@ -91,6 +91,16 @@ test('the feed shows the featured strip and ten latest posts, and pages 2 and 3 
   expect(asked.slice(0, 3)).toEqual([1, 2, 3]);
 });
 
+test('the news card of the home tab opens the feed, and back returns to the home tab', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('quick-PostFromWordpress').click();
+  await expect(page).toHaveURL(/\/news$/);
+  await expect(latestTiles(page)).toHaveCount(10);
+  await page.getByTestId('post-from-wordpress').getByRole('button', { name: lo.back }).click();
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+  await expect(page.getByTestId('post-from-wordpress')).toHaveCount(0);
+});
+
 test('a refused page sets the end flag and keeps the posts held', async ({ page }) => {
   await page.goto('/news');
   await expect(latestTiles(page)).toHaveCount(10);
