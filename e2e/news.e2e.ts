@@ -46,10 +46,14 @@ async function scrollToEnd(page: Page) {
   await page.getByTestId('news-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
 }
 
-/** Names of buttons and images in the accessibility tree that have none. */
+/** Buttons, links and pictures in the accessibility tree without a name, and icon glyphs read out. */
 async function unnamed(page: Page, root = page.locator('body')): Promise<string[]> {
   const tree = await root.ariaSnapshot();
-  const lines = tree.split('\n').filter((line) => /^\s*- (button|img|link)(\s*$|:|\s\[)/.test(line));
+  // An icon font's glyph (private use area) read out as text or inside a name is as bad as no name.
+  const glyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+  const lines = tree
+    .split('\n')
+    .filter((line) => /^\s*- (button|img|link)(\s*$|:|\s\[)/.test(line) || glyph.test(line));
   const axe = await new AxeBuilder({ page })
     .withRules(['button-name', 'image-alt', 'role-img-alt', 'link-name'])
     .analyze();
