@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Image, PixelRatio, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { Icon } from '../ui/icons';
 import type { HistoryModel } from '../backend/records';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { useAppNavigation } from '../navigation/useAppNavigation';
@@ -86,7 +86,7 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
                   <Text style={styles.bold} testID="pass-origin">
                     {localName(lang, route.originLo, route.origin)}
                   </Text>
-                  <MaterialCommunityIcons name="chevron-right" size={22} aria-hidden />
+                  <Icon name="chevron-right" size={22} aria-hidden />
                   <Text style={styles.bold} testID="pass-destination">
                     {localName(lang, route.destinationLo, route.destination)}
                   </Text>
@@ -147,7 +147,7 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
             child={
               kind === 'upcoming' ? (
                 <>
-                  <MaterialCommunityIcons name="chevron-left" size={16} aria-hidden />
+                  <Icon name="chevron-left" size={16} aria-hidden />
                   {`  ${t.translate('goto_home')}`}
                 </>
               ) : (
@@ -162,7 +162,7 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
             onPressed={share}
             child={
               <>
-                <MaterialCommunityIcons name="share-variant" size={16} aria-hidden />
+                <Icon name="share-variant" size={16} aria-hidden />
                 {'  Share'}
               </>
             }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   Image,
@@ -14,6 +13,7 @@ import {
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../ui/icons';
 import { AppFunction } from '../backend/holders/AppFunction';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import type { BookingTab, PageName } from '../navigation/routes';
@@ -90,9 +90,7 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
       <View style={styles.header}>
         <View style={styles.titleRow}>
           <IconButton
-            icon={({ size, color }) => (
-              <MaterialCommunityIcons name="arrow-left" size={size} color={color} aria-hidden />
-            )}
+            icon={({ size, color }) => <Icon name="arrow-left" size={size} color={color} aria-hidden />}
             iconColor="#FFFFFF"
             accessibilityLabel={t.translate('back')}
             onPress={close}

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { Icon } from '../ui/icons';
 import type { HistoryModel } from '../backend/records';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { useAppNavigation } from '../navigation/useAppNavigation';
@@ -64,18 +64,18 @@ function BusTicketCard({ ticket, pass }: Props) {
         <View style={styles.details}>
           <Text style={styles.title}>{t.translate('qr_ticket')}</Text>
           <View style={styles.place}>
-            <MaterialCommunityIcons name="crosshairs-gps" size={15} aria-hidden />
+            <Icon name="crosshairs-gps" size={15} aria-hidden />
             <SlidingText text={` ${localName(lang, route.originLo, route.origin)}`} testID="ticket-origin" />
           </View>
           <View style={styles.place}>
-            <MaterialCommunityIcons name="map-marker" size={15} aria-hidden />
+            <Icon name="map-marker" size={15} aria-hidden />
             <SlidingText
               text={` ${localName(lang, route.destinationLo, route.destination)}`}
               testID="ticket-destination"
             />
           </View>
           <View style={styles.place}>
-            <MaterialCommunityIcons name="calendar-range" size={15} aria-hidden />
+            <Icon name="calendar-range" size={15} aria-hidden />
             <Text testID="ticket-date"> {Utils.getDateFormat(ticket.operation.operationDate)}</Text>
           </View>
           <View style={{ width: width * 0.4 }}>
@@ -84,7 +84,7 @@ function BusTicketCard({ ticket, pass }: Props) {
               onPressed={() => navigation.navigate(pass, { bookingNumber: ticket.bookingNumber })}
               child={
                 <>
-                  <MaterialCommunityIcons name="alert-circle" size={15} aria-hidden />
+                  <Icon name="alert-circle" size={15} aria-hidden />
                   {`  ${t.translate('detail')}`}
                 </>
               }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Ref } from 'react';
 import {
   Image,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { Icon } from '../ui/icons';
 import type { HistoryModel } from '../backend/records';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { settings } from '../settings';
@@ -58,7 +58,7 @@ export function ShareCard({ ticket, kind, captureRef, onLayout, onClose }: Props
           <Text style={styles.bold}>{localName(lang, route.originLo, route.origin)}</Text>
           <Text>{Utils.formateTime(operation.routeOperation.departureTime)}</Text>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={20} aria-hidden />
+        <Icon name="chevron-right" size={20} aria-hidden />
         <View style={styles.stop}>
           <Text style={styles.bold}>{localName(lang, route.destinationLo, route.destination)}</Text>
           <Text>{Utils.formateTime(operation.routeOperation.arrivalTime)}</Text>
@@ -67,18 +67,18 @@ export function ShareCard({ ticket, kind, captureRef, onLayout, onClose }: Props
       <DetailLine label={`${t.translate('departure_date')}: `} value={Utils.getDateFormat(operation.operationDate)} />
       <View style={styles.ends}>
         <Text>
-          <MaterialCommunityIcons name="bus-alert" size={16} aria-hidden /> {operation.bus.busLicenseNo}
+          <Icon name="bus-alert" size={16} aria-hidden /> {operation.bus.busLicenseNo}
         </Text>
         <Text>
-          <MaterialCommunityIcons name="exit-to-app" size={16} aria-hidden /> {operation.gateNo}
+          <Icon name="exit-to-app" size={16} aria-hidden /> {operation.gateNo}
         </Text>
       </View>
       <View style={styles.ends}>
         <Text style={styles.shrink}>
-          <MaterialCommunityIcons name="account-supervisor-circle" size={16} aria-hidden /> {ticket.passName}
+          <Icon name="account-supervisor-circle" size={16} aria-hidden /> {ticket.passName}
         </Text>
         <Text>
-          <MaterialCommunityIcons name="seat-individual-suite" size={16} aria-hidden /> {seats}
+          <Icon name="seat-individual-suite" size={16} aria-hidden /> {seats}
         </Text>
       </View>
       <View style={[styles.qrBox, { width: width / 2, height: width / 2 }]}>

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { Icon } from '../ui/icons';
 import { useUserModel } from '../auth/UserModelContext';
 import { useRequest } from '../backend/useRequest';
 import { useLocalizations } from '../i18n/AppLocalizations';
@@ -58,7 +58,7 @@ export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
         <Text style={styles.message}>{t.translate('something_wrong')}</Text>
         <Button
           mode="outlined"
-          icon={({ size, color }) => <MaterialCommunityIcons name="refresh" size={size} color={color} aria-hidden />}
+          icon={({ size, color }) => <Icon name="refresh" size={size} color={color} aria-hidden />}
           onPress={request.reload}
           loading={request.isLoading}
           disabled={request.isLoading}
@@ -72,7 +72,7 @@ export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
   const { tickets, offline } = outcome.data;
   const note = offline ? (
     <View style={styles.note} testID={`${testID}-offline-note`} accessibilityRole="alert">
-      <MaterialCommunityIcons name="cloud-off-outline" size={16} color="#5F6368" aria-hidden />
+      <Icon name="cloud-off-outline" size={16} color="#5F6368" aria-hidden />
       <Text style={styles.noteText}>{lastUpdateNote(offline.savedAt, t.translate.bind(t))}</Text>
       <Button compact onPress={request.reload} loading={request.isLoading} testID={`${testID}-offline-retry`}>
         {t.translate('retry')}

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { Icon } from '../ui/icons';
 import type { CouponsModel } from '../backend/records';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { Utils } from '../utils/Utils';
@@ -76,7 +76,7 @@ function CouponCard({ coupon, onCopy }: { coupon: CouponsModel; onCopy: (code: s
             {`${translate('discount')}: \n${benefit}`}
           </Text>
           <View style={styles.validity}>
-            <MaterialCommunityIcons name="shield-check" size={15} color="#000000" aria-hidden />
+            <Icon name="shield-check" size={15} color="#000000" aria-hidden />
             <Text style={styles.validityText} testID="coupon-end">
               {`${translate('end_coupon')}: ${Utils.getDateFormat(coupon.couponEnd)}`}
             </Text>
@@ -84,13 +84,17 @@ function CouponCard({ coupon, onCopy }: { coupon: CouponsModel; onCopy: (code: s
         </View>
         <View style={styles.lower}>
           <View style={styles.codeBox}>
-            <MaterialCommunityIcons name="ticket-percent-outline" size={18} color="#000000" aria-hidden />
+            <Icon name="ticket-percent-outline" size={18} color="#000000" aria-hidden />
             <Text style={styles.code} numberOfLines={1} ellipsizeMode="tail" testID="coupon-code">
               {code ?? MISSING}
             </Text>
           </View>
           <Pressable
-            style={({ pressed }) => [styles.copy, pressed ? styles.pressed : null, code === null ? styles.disabled : null]}
+            style={({ pressed }) => [
+              styles.copy,
+              pressed ? styles.pressed : null,
+              code === null ? styles.disabled : null,
+            ]}
             onPress={code === null ? undefined : () => onCopy(code)}
             disabled={code === null}
             accessibilityRole="button"
@@ -99,7 +103,7 @@ function CouponCard({ coupon, onCopy }: { coupon: CouponsModel; onCopy: (code: s
             testID="coupon-copy"
           >
             <Text style={styles.copyText}>Copy </Text>
-            <MaterialCommunityIcons name="content-copy" size={15} color="#000000" aria-hidden />
+            <Icon name="content-copy" size={15} color="#000000" aria-hidden />
           </Pressable>
         </View>
       </View>

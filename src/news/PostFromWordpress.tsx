@@ -1,7 +1,6 @@
 // The news screen: featured posts in a sideways strip above the latest posts, ten a page, loaded as the
 // reader reaches the end.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Image,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
+import { Icon } from '../ui/icons';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { CheckInternetWatch } from '../ui/CheckInternet';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
@@ -102,7 +102,7 @@ function FeaturedStrip({ feed, open }: { feed: NewsFeed; open: OpenArticle }) {
         </Text>
         <Button
           mode="text"
-          icon={({ size, color }) => <MaterialCommunityIcons name="refresh" size={size} color={color} aria-hidden />}
+          icon={({ size, color }) => <Icon name="refresh" size={size} color={color} aria-hidden />}
           textColor={theme.colors.primary}
           onPress={() => feed.reload()}
           accessibilityLabel={translate('reload')}
@@ -140,7 +140,7 @@ function LatestList({ feed, open }: { feed: NewsFeed; open: OpenArticle }) {
   return (
     <View testID="news-latest">
       <View style={styles.heading} accessibilityRole="header">
-        <MaterialCommunityIcons name="at" size={18} color={theme.colors.onSurface} aria-hidden />
+        <Icon name="at" size={18} color={theme.colors.onSurface} aria-hidden />
         <View style={styles.headingGap} />
         <Text variant="titleMedium">{translate('lastest_post')}</Text>
       </View>

@@ -1,11 +1,12 @@
 // The two tiles of a post: `articleBox` (latest list and related posts) and `articleBoxFeatured` (the strip).
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
 import { cutTitle, FEATURED_TITLE_LIMIT, plainTitle, showsPlayBadge, TITLE_LIMIT, type Article } from './Article';
 import { PostHtml, titleHtml } from './PostHtml';
+
+import { Icon } from '../ui/icons';
 
 const playButton = require('../../assets/images/play-button.png');
 
@@ -45,7 +46,7 @@ function DateRow({
 }) {
   return (
     <View style={styles.dateRow}>
-      <MaterialCommunityIcons name={icon} size={12} color={color} aria-hidden />
+      <Icon name={icon} size={12} color={color} aria-hidden />
       <Text style={[styles.date, { color }]}>{date}</Text>
     </View>
   );

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
+import { Icon } from '../ui/icons';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { linkLauncher } from '../platform/linkLauncher';
@@ -39,7 +39,13 @@ function InfoPage({ titleKey, url, testID, inset = 10, zoomEnabled = false, foot
         <Appbar.Content title={title} />
       </Appbar.Header>
       <View style={[styles.body, { padding: inset }]}>
-        <EmbeddedWebView url={url} zoomEnabled={zoomEnabled} accessibilityLabel={title} style={styles.web} testID={`${testID}-web`} />
+        <EmbeddedWebView
+          url={url}
+          zoomEnabled={zoomEnabled}
+          accessibilityLabel={title}
+          style={styles.web}
+          testID={`${testID}-web`}
+        />
         {footer}
       </View>
     </View>
@@ -56,7 +62,15 @@ export function UserGuideScreen() {
 
 /** The hosted live chat, edge to edge; the one page that keeps the web view's own zoom. */
 export function UserSupport() {
-  return <InfoPage titleKey="help_and_support" url={settings.pages.liveChat} testID="user-support-screen" inset={0} zoomEnabled />;
+  return (
+    <InfoPage
+      titleKey="help_and_support"
+      url={settings.pages.liveChat}
+      testID="user-support-screen"
+      inset={0}
+      zoomEnabled
+    />
+  );
 }
 
 export function CustomerServiceScreen() {
@@ -78,7 +92,7 @@ export function CustomerServiceScreen() {
             onPressed={openChat}
             child={
               <>
-                <MaterialCommunityIcons name="whatsapp" size={18} aria-hidden />
+                <Icon name="whatsapp" size={18} aria-hidden />
                 {'  Whatsapp'}
               </>
             }
@@ -90,7 +104,7 @@ export function CustomerServiceScreen() {
             onPressed={() => navigation.replace('UserSupport')}
             child={
               <>
-                <MaterialCommunityIcons name="chat-processing-outline" size={18} aria-hidden />
+                <Icon name="chat-processing-outline" size={18} aria-hidden />
                 {'  Tarvo Live Chat'}
               </>
             }

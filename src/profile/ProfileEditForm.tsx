@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { Icon } from '../ui/icons';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { TarvoButton } from '../ui/TarvoButton';
 import { formErrors, type FieldError, type ProfileField, type ProfileFormValues } from './profileRules';
@@ -54,7 +54,7 @@ export function ProfileEditForm({ email, initialValues, saving, onCancel, onSave
         return (
           <View key={field}>
             <View style={styles.row}>
-              <MaterialCommunityIcons name={icon} size={24} color="#616161" aria-hidden />
+              <Icon name={icon} size={24} color="#616161" aria-hidden />
               <TextInput
                 style={styles.input}
                 mode="flat"

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { Icon, type IconName } from '../ui/icons';
 import { TARVO_POINT } from '../backend/holders/AppFunction';
 import type { UserProfileModel } from '../backend/records';
 import { AppFunctionAvailability } from '../backend/sources/AppFunctionAvailability';
@@ -13,8 +13,6 @@ import { LoadFailure } from '../ui/LoadFailure';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { Utils } from '../utils/Utils';
 import { paidTotal } from './profileRules';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The cover picture with the customer's photo over it and, for a customer who is not editing, the edit badge. */
 export function ProfileHeader({
@@ -60,7 +58,7 @@ export function ProfileHeader({
             accessibilityRole="image"
             accessibilityLabel={translate('profile_photo')}
           >
-            <MaterialCommunityIcons name="account" size={radius * 1.2} color="#9E9E9E" aria-hidden />
+            <Icon name="account" size={radius * 1.2} color="#9E9E9E" aria-hidden />
           </View>
         )}
         {onEdit ? (
@@ -71,7 +69,7 @@ export function ProfileHeader({
             accessibilityLabel={translate('edit_profile')}
             testID="profile-edit"
           >
-            <MaterialCommunityIcons name="pencil" size={20} color="#424242" aria-hidden />
+            <Icon name="pencil" size={20} color="#424242" aria-hidden />
           </Pressable>
         ) : null}
       </View>
@@ -98,7 +96,11 @@ export function TotalsBlock({ profile }: { profile: UserProfileModel }) {
   const soon = translate('available_soon');
   return (
     <View style={styles.totals} testID="profile-totals">
-      <RowCell label={translate('miles')} value={on ? Utils.getCurrency(profile.cusMiles ?? 0) : soon} testID="profile-miles" />
+      <RowCell
+        label={translate('miles')}
+        value={on ? Utils.getCurrency(profile.cusMiles ?? 0) : soon}
+        testID="profile-miles"
+      />
       <RowCell
         label={translate('paid_amount')}
         value={on ? Utils.getCurrency(paidTotal(profile)) : soon}
@@ -139,17 +141,25 @@ export function MenuRow({
       accessibilityState={{ disabled: !onPress }}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={24} color="#424242" aria-hidden />
+      <Icon name={icon} size={24} color="#424242" aria-hidden />
       <Text variant="bodyLarge" style={styles.menuLabel}>
         {label}
       </Text>
-      <MaterialCommunityIcons name="chevron-right" size={24} color="#9E9E9E" aria-hidden />
+      <Icon name="chevron-right" size={24} color="#9E9E9E" aria-hidden />
     </Pressable>
   );
 }
 
 /** The sign-out button: a red exit icon and the red label. */
-export function SignOutButton({ onPress, size = 18, testID }: { onPress?: () => void; size?: number; testID?: string }) {
+export function SignOutButton({
+  onPress,
+  size = 18,
+  testID,
+}: {
+  onPress?: () => void;
+  size?: number;
+  testID?: string;
+}) {
   const localizations = useLocalizations();
   const translate = (key: string) => localizations.translate(key);
   const { width } = useWindowDimensions();
@@ -168,7 +178,7 @@ export function SignOutButton({ onPress, size = 18, testID }: { onPress?: () => 
       accessibilityState={{ disabled: !onPress }}
       testID={testID}
     >
-      <MaterialCommunityIcons name="logout" size={size + 4} color="#E53935" aria-hidden />
+      <Icon name="logout" size={size + 4} color="#E53935" aria-hidden />
       <View style={{ width: width / 30 }} />
       <Text style={[styles.signOutText, { fontSize: size }]}>{translate('logout')}</Text>
     </Pressable>

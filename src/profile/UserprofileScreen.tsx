@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { Icon } from '../ui/icons';
 import { AuthService } from '../auth/AuthService';
 import { useDialogPresenter, type DialogPresenter } from '../ui/DialogPresenter';
 import { firebaseAuth } from '../platform/firebase';
@@ -112,7 +112,8 @@ function ProfileBody() {
   // the profile of someone signed in earlier is never shown.
   const profile = load.outcome?.kind === 'data' ? provider.userProfile : null;
   let content;
-  if (user?.isAnonymous) content = <ProfileView coverUrl={coverUrl} profile={null} guest dialogs={dialogs} onSignOut={signOut} />;
+  if (user?.isAnonymous)
+    content = <ProfileView coverUrl={coverUrl} profile={null} guest dialogs={dialogs} onSignOut={signOut} />;
   else if (profile === null) {
     content = (
       <Placeholder
@@ -156,7 +157,16 @@ interface ViewProps {
   onSaved?: () => void;
 }
 
-function ProfileView({ coverUrl, profile, guest, emailVerified, dialogs, onSignOut, onConfirmSignOut, onSaved }: ViewProps) {
+function ProfileView({
+  coverUrl,
+  profile,
+  guest,
+  emailVerified,
+  dialogs,
+  onSignOut,
+  onConfirmSignOut,
+  onSaved,
+}: ViewProps) {
   const navigation = useAppNavigation();
   const localizations = useLocalizations();
   const translate = (key: string) => localizations.translate(key);
@@ -228,12 +238,12 @@ function ProfileView({ coverUrl, profile, guest, emailVerified, dialogs, onSignO
                   </Text>
                   {emailVerified ? (
                     <View accessibilityRole="image" accessibilityLabel={translate('email_verified')}>
-                      <MaterialCommunityIcons name="check-decagram" size={22} color="#43A047" aria-hidden />
+                      <Icon name="check-decagram" size={22} color="#43A047" aria-hidden />
                     </View>
                   ) : null}
                 </View>
                 <View style={styles.addressRow}>
-                  <MaterialCommunityIcons name="home" size={18} color="#616161" aria-hidden />
+                  <Icon name="home" size={18} color="#616161" aria-hidden />
                   <Text style={styles.address} testID="profile-address">
                     {asText(profile.cusAddress)}
                   </Text>
@@ -246,7 +256,11 @@ function ProfileView({ coverUrl, profile, guest, emailVerified, dialogs, onSignO
                   {translate('ask_register')}
                 </Text>
                 <View style={styles.gap8} />
-                <TarvoButton child={translate('register')} onPressed={() => void onSignOut()} testID="profile-register" />
+                <TarvoButton
+                  child={translate('register')}
+                  onPressed={() => void onSignOut()}
+                  testID="profile-register"
+                />
               </View>
             )}
             <MenuRow
@@ -301,7 +315,7 @@ function SuccessDialog({ onClose }: { onClose: () => void }) {
       <Dialog visible onDismiss={onClose} testID="profile-success">
         <Dialog.Title>{translate('success')}</Dialog.Title>
         <Dialog.Content style={[styles.success, { minHeight: height / 10 }]}>
-          <MaterialCommunityIcons name="check-circle" size={40} color="#43A047" aria-hidden />
+          <Icon name="check-circle" size={40} color="#43A047" aria-hidden />
           <Text>{translate('edit_info_success')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
@@ -335,7 +349,11 @@ function Placeholder({
   return (
     <View style={styles.page} testID="profile-placeholder">
       <Animated.View
-        style={[styles.page, styles.placeholder, { opacity: shimmer.interpolate({ inputRange: [0, 1], outputRange: [0.5, 0.3] }) }]}
+        style={[
+          styles.page,
+          styles.placeholder,
+          { opacity: shimmer.interpolate({ inputRange: [0, 1], outputRange: [0.5, 0.3] }) },
+        ]}
         importantForAccessibility="no-hide-descendants"
         aria-hidden
       >
@@ -344,7 +362,12 @@ function Placeholder({
           <Text style={styles.centredText}>Register as a memeber to get access full features</Text>
         ) : (
           <>
-            <Animated.View style={[styles.placeholderCircle, { width: radius * 2, height: radius * 2, borderRadius: radius, backgroundColor: background }]} />
+            <Animated.View
+              style={[
+                styles.placeholderCircle,
+                { width: radius * 2, height: radius * 2, borderRadius: radius, backgroundColor: background },
+              ]}
+            />
             <View style={{ height: height / 40 }} />
             <View style={styles.line} />
             <View style={styles.line} />
@@ -395,5 +418,13 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.12,
     shadowRadius: 8,
   },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
 import { ImageBackground, PixelRatio, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { Icon } from '../../ui/icons';
 import type { TrainTicketModel } from '../../backend/records';
 import { useLocalizations } from '../../i18n/AppLocalizations';
 import { settings } from '../../settings';
@@ -90,7 +90,7 @@ export const TrainTicketSmallCard = memo(function TrainTicketSmallCard({ ticket 
                 <Text style={styles.station}>{`${from.nameLo}\n${from.nameEn}`}</Text>
                 <View style={styles.train}>
                   <Text style={styles.bold}>{schedule.train.trainNo}</Text>
-                  <MaterialCommunityIcons name="arrow-right" size={20} aria-hidden />
+                  <Icon name="arrow-right" size={20} aria-hidden />
                 </View>
                 <Text style={styles.station}>{`${to.nameLo}\n${to.nameEn}`}</Text>
               </View>
@@ -127,16 +127,16 @@ export const TrainTicketSmallCard = memo(function TrainTicketSmallCard({ ticket 
               </View>
               <Text style={styles.centred}>{tr('main_passenger_info')}</Text>
               <View style={styles.row}>
-                <MaterialCommunityIcons name="account" size={16} aria-hidden />
+                <Icon name="account" size={16} aria-hidden />
                 <Text>{` ${ticket.passengerFirstName} ${ticket.passengerLastName}`}</Text>
               </View>
               <View style={[styles.margin, styles.row, styles.spread]}>
                 <Text>
-                  <MaterialCommunityIcons name="ticket-confirmation" size={16} aria-hidden />
+                  <Icon name="ticket-confirmation" size={16} aria-hidden />
                   {` ${ticket.trainBookingId}`}
                 </Text>
                 <Text>
-                  <MaterialCommunityIcons name="cellphone" size={16} aria-hidden />
+                  <Icon name="cellphone" size={16} aria-hidden />
                   {` ${ticket.passengerPhone}`}
                 </Text>
               </View>
@@ -153,7 +153,7 @@ export const TrainTicketSmallCard = memo(function TrainTicketSmallCard({ ticket 
                   onPressed={share}
                   child={
                     <>
-                      <MaterialCommunityIcons name="share-variant" size={16} aria-hidden />
+                      <Icon name="share-variant" size={16} aria-hidden />
                       <Text style={styles.bold}>{'  Share Ticket'}</Text>
                     </>
                   }
