@@ -16,6 +16,8 @@ export interface TokenClaims {
   readonly email?: string;
   readonly name?: string;
   readonly provider: string;
+  /** Expiry, seconds since the epoch. */
+  readonly exp: number;
 }
 
 export interface Caller {
@@ -59,6 +61,7 @@ export function verifyIdToken(token: string, config: AuthConfig): TokenClaims {
     email: typeof payload.email === 'string' ? payload.email : undefined,
     name: typeof payload.name === 'string' ? payload.name : undefined,
     provider: typeof firebase.sign_in_provider === 'string' ? firebase.sign_in_provider : 'unknown',
+    exp: payload.exp,
   };
 }
 
@@ -93,9 +96,14 @@ export function resolveCaller(headers: Readonly<Record<string, unknown>>, config
     }
     const role = header(headers, 'x-hasura-role');
     const userId = header(headers, 'x-hasura-user-id');
-    if (role === 'user' && userId) return { role: { kind: 'user', uid: userId, anonymous: false } };
+    // As the engine does: acting as a user needs that user's id, and an unknown role is no role at all.
+    if (role === undefined || role === 'admin') return { role: { kind: 'admin' } };
     if (role === 'anonymous') return { role: { kind: 'anonymous' } };
-    return { role: { kind: 'admin' } };
+    if (role === 'user') {
+      if (!userId) throw new EngineError('missing session variable: "x-hasura-user-id"', 'not-found', '$');
+      return { role: { kind: 'user', uid: userId, anonymous: false } };
+    }
+    throw new EngineError(`the role "${role.slice(0, 64)}" is not known`, 'access-denied', '$');
   }
   const authorization = header(headers, 'authorization');
   if (authorization === undefined) return { role: { kind: 'anonymous' } };
@@ -109,4 +117,68 @@ export function resolveCaller(headers: Readonly<Record<string, unknown>>, config
 export function isAdmin(headers: Readonly<Record<string, unknown>>, config: AuthConfig): boolean {
   const secret = header(headers, 'x-hasura-admin-secret');
   return secret !== undefined && sameSecret(secret, config.adminSecret);
+}
+
+/** Whether a uid belongs to a live account at the identity service. */
+export interface AccountDirectory {
+  isLive(uid: string): Promise<boolean>;
+}
+
+/** Known uids kept in memory, for tests that run without an identity emulator. */
+export class MemoryAccounts implements AccountDirectory {
+  private readonly uids: Set<string>;
+  constructor(uids: Iterable<string> = []) {
+    this.uids = new Set(uids);
+  }
+  add(...uids: string[]): void {
+    for (const uid of uids) this.uids.add(uid);
+  }
+  remove(uid: string): void {
+    this.uids.delete(uid);
+  }
+  async isLive(uid: string): Promise<boolean> {
+    return this.uids.has(uid);
+  }
+}
+
+/**
+ * Asks the identity emulator (accounts:lookup). Answers are kept briefly so a burst of requests costs
+ * one look-up, while a deleted account stops passing within the cache time.
+ */
+export class EmulatorAccounts implements AccountDirectory {
+  private readonly cache = new Map<string, { live: boolean; until: number }>();
+  constructor(
+    private readonly address: string,
+    private readonly projectId: string,
+    private readonly cacheMs = 5000,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async isLive(uid: string): Promise<boolean> {
+    const hit = this.cache.get(uid);
+    if (hit && hit.until > this.now()) return hit.live;
+    let response: Response;
+    try {
+      response = await fetch(
+        `http://${this.address}/identitytoolkit.googleapis.com/v1/projects/${this.projectId}/accounts:lookup`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+          body: JSON.stringify({ localId: [uid] }),
+          signal: AbortSignal.timeout(5000),
+        },
+      );
+    } catch {
+      throw new EngineError('the identity service could not be reached to check the token', 'unexpected', '$');
+    }
+    const body = (await response.json().catch(() => undefined)) as
+      { users?: { localId?: string; disabled?: boolean }[] } | undefined;
+    if (!response.ok || !body) {
+      throw new EngineError('the identity service could not check the token', 'unexpected', '$');
+    }
+    const live = (body.users ?? []).some((u) => u.localId === uid && u.disabled !== true);
+    if (this.cache.size > 10_000) this.cache.clear();
+    this.cache.set(uid, { live, until: this.now() + this.cacheMs });
+    return live;
+  }
 }

@@ -1,12 +1,14 @@
 // Row rules and roles: customers see and change only their own rows, the catalogue is public, bad
 // credentials are refused (never answered as if anonymous), and only operators write freely.
 import * as docs from './appDocuments';
+import type { MemoryAccounts } from './auth';
 import { startStandIn, type StandIn } from './server';
 import { ADMIN_SECRET, DEMO_UID, emulatorToken, gql, SECOND_UID, type Auth } from './testing';
 
 let standIn: StandIn;
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0 });
+  (standIn.accounts as MemoryAccounts).add('guest-0001', 'new-account-1');
 });
 afterAll(() => standIn.close());
 
