@@ -16,8 +16,9 @@ export interface TokenClaims {
   readonly email?: string;
   readonly name?: string;
   readonly provider: string;
-  /** Expiry, seconds since the epoch. */
+  /** Expiry and issue time, seconds since the epoch. */
   readonly exp: number;
+  readonly iat: number;
 }
 
 export interface Caller {
@@ -55,6 +56,9 @@ export function verifyIdToken(token: string, config: AuthConfig): TokenClaims {
     throw invalid('JWTClaimsSetDecodeError sub');
   if (typeof payload.exp !== 'number' || payload.exp <= now) throw invalid('JWTExpired');
   if (typeof payload.iat !== 'number' || payload.iat > now + 300) throw invalid('JWTIssuedAtFuture');
+  // The identity service writes the uid twice; a token edited in one place only is not its own.
+  if (payload.user_id !== undefined && payload.user_id !== payload.sub)
+    throw invalid('JWTClaimsSetDecodeError user_id');
   const firebase = (payload.firebase ?? {}) as Record<string, unknown>;
   return {
     sub: payload.sub,
@@ -62,6 +66,7 @@ export function verifyIdToken(token: string, config: AuthConfig): TokenClaims {
     name: typeof payload.name === 'string' ? payload.name : undefined,
     provider: typeof firebase.sign_in_provider === 'string' ? firebase.sign_in_provider : 'unknown',
     exp: payload.exp,
+    iat: payload.iat,
   };
 }
 
@@ -119,26 +124,50 @@ export function isAdmin(headers: Readonly<Record<string, unknown>>, config: Auth
   return secret !== undefined && sameSecret(secret, config.adminSecret);
 }
 
-/** Whether a uid belongs to a live account at the identity service. */
-export interface AccountDirectory {
-  isLive(uid: string): Promise<boolean>;
+/** What the identity service knows of a live account. */
+export interface AccountInfo {
+  readonly email?: string;
+  /** Tokens issued before this (seconds) were revoked. */
+  readonly validSince?: number;
 }
 
-/** Known uids kept in memory, for tests that run without an identity emulator. */
-export class MemoryAccounts implements AccountDirectory {
-  private readonly uids: Set<string>;
-  constructor(uids: Iterable<string> = []) {
-    this.uids = new Set(uids);
+/** Looks a uid up at the identity service; undefined for an unknown, deleted or disabled account. */
+export interface AccountDirectory {
+  lookup(uid: string): Promise<AccountInfo | undefined>;
+}
+
+/** Why a token that passed its own checks still does not belong to a live account, or undefined. */
+export function accountMismatch(claims: TokenClaims, account: AccountInfo | undefined): string | undefined {
+  if (!account) return 'the account does not exist or was deleted';
+  if (claims.email && account.email && claims.email.toLowerCase() !== account.email.toLowerCase()) {
+    return 'the e-mail address does not match the account';
   }
-  add(...uids: string[]): void {
-    for (const uid of uids) this.uids.add(uid);
+  if (account.validSince !== undefined && claims.iat < account.validSince) return 'the token was revoked';
+  return undefined;
+}
+
+/** Known accounts kept in memory, for tests that run without an identity emulator. */
+export class MemoryAccounts implements AccountDirectory {
+  private readonly accounts = new Map<string, AccountInfo>();
+  constructor(accounts: Iterable<readonly [string, AccountInfo]> = []) {
+    for (const [uid, info] of accounts) this.accounts.set(uid, info);
+  }
+  add(uid: string, info: AccountInfo = {}): void {
+    this.accounts.set(uid, info);
   }
   remove(uid: string): void {
-    this.uids.delete(uid);
+    this.accounts.delete(uid);
   }
-  async isLive(uid: string): Promise<boolean> {
-    return this.uids.has(uid);
+  async lookup(uid: string): Promise<AccountInfo | undefined> {
+    return this.accounts.get(uid);
   }
+}
+
+interface LookupUser {
+  localId?: string;
+  email?: string;
+  disabled?: boolean;
+  validSince?: string;
 }
 
 /**
@@ -146,7 +175,7 @@ export class MemoryAccounts implements AccountDirectory {
  * one look-up, while a deleted account stops passing within the cache time.
  */
 export class EmulatorAccounts implements AccountDirectory {
-  private readonly cache = new Map<string, { live: boolean; until: number }>();
+  private readonly cache = new Map<string, { info: AccountInfo | undefined; until: number }>();
   constructor(
     private readonly address: string,
     private readonly projectId: string,
@@ -154,9 +183,9 @@ export class EmulatorAccounts implements AccountDirectory {
     private readonly now: () => number = Date.now,
   ) {}
 
-  async isLive(uid: string): Promise<boolean> {
+  async lookup(uid: string): Promise<AccountInfo | undefined> {
     const hit = this.cache.get(uid);
-    if (hit && hit.until > this.now()) return hit.live;
+    if (hit && hit.until > this.now()) return hit.info;
     let response: Response;
     try {
       response = await fetch(
@@ -171,14 +200,16 @@ export class EmulatorAccounts implements AccountDirectory {
     } catch {
       throw new EngineError('the identity service could not be reached to check the token', 'unexpected', '$');
     }
-    const body = (await response.json().catch(() => undefined)) as
-      { users?: { localId?: string; disabled?: boolean }[] } | undefined;
+    const body = (await response.json().catch(() => undefined)) as { users?: LookupUser[] } | undefined;
     if (!response.ok || !body) {
       throw new EngineError('the identity service could not check the token', 'unexpected', '$');
     }
-    const live = (body.users ?? []).some((u) => u.localId === uid && u.disabled !== true);
+    const user = (body.users ?? []).find((u) => u.localId === uid && u.disabled !== true);
+    const info: AccountInfo | undefined = user
+      ? { email: user.email, validSince: user.validSince ? Number(user.validSince) : undefined }
+      : undefined;
     if (this.cache.size > 10_000) this.cache.clear();
-    this.cache.set(uid, { live, until: this.now() + this.cacheMs });
-    return live;
+    this.cache.set(uid, { info, until: this.now() + this.cacheMs });
+    return info;
   }
 }

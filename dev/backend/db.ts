@@ -38,9 +38,15 @@ export interface DatabaseOptions {
 
 export const STATEMENT_TIMEOUT = '57014';
 
+interface Pending {
+  readonly message: Record<string, unknown>;
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
 export async function openDatabase(options: DatabaseOptions = {}): Promise<Database> {
   const setup = `set timezone = 'UTC';\n${ddl()}`;
-  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  const pending = new Map<number, Pending>();
   let nextId = 0;
   let failed: Error | undefined;
   let closed = false;
@@ -82,13 +88,13 @@ export async function openDatabase(options: DatabaseOptions = {}): Promise<Datab
       let timer: ReturnType<typeof setTimeout> | undefined;
       const done = () => timer && clearTimeout(timer);
       pending.set(id, {
+        message,
         resolve: (v) => (done(), resolve(v)),
         reject: (e) => (done(), reject(e)),
       });
       if (timed && options.statementTimeoutMs) {
         timer = setTimeout(() => {
-          if (target !== worker || !pending.has(id)) return;
-          void restart();
+          if (target === worker && pending.has(id)) void restart(id);
         }, options.statementTimeoutMs);
         timer.unref?.();
       }
@@ -102,13 +108,19 @@ export async function openDatabase(options: DatabaseOptions = {}): Promise<Datab
     return post(worker, message, true);
   };
 
-  async function restart(): Promise<void> {
+  /**
+   * The worker runs one statement at a time, in order: the oldest unanswered call is the slow one and
+   * everything sent after it has not started. Those run again on the new worker, unless they belong to
+   * a transaction of the old one.
+   */
+  async function restart(slowId: number): Promise<void> {
     if (restarting || closed) return;
     const old = worker;
+    const waiting = [...pending.entries()];
+    pending.clear();
     restarting = (async () => {
       worker = spawn();
       void old.terminate();
-      failAll(new DatabaseError('canceling statement due to statement timeout', STATEMENT_TIMEOUT));
       await post(worker, { op: 'open', setup }, false);
       await options.onRestart?.(refill);
     })();
@@ -118,6 +130,17 @@ export async function openDatabase(options: DatabaseOptions = {}): Promise<Datab
       failed = error instanceof Error ? error : new DatabaseError(String(error));
     } finally {
       restarting = undefined;
+    }
+    for (const [id, p] of waiting) {
+      if (id === slowId) {
+        p.reject(new DatabaseError('canceling statement due to statement timeout', STATEMENT_TIMEOUT));
+      } else if (p.message.tx === undefined && (p.message.op === 'query' || p.message.op === 'begin')) {
+        call(p.message).then(p.resolve, p.reject);
+      } else {
+        p.reject(
+          new DatabaseError('the transaction was cancelled with a statement that took too long', STATEMENT_TIMEOUT),
+        );
+      }
     }
   }
 

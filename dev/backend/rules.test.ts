@@ -8,7 +8,8 @@ import { ADMIN_SECRET, DEMO_UID, emulatorToken, gql, SECOND_UID, type Auth } fro
 let standIn: StandIn;
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0 });
-  (standIn.accounts as MemoryAccounts).add('guest-0001', 'new-account-1');
+  (standIn.accounts as MemoryAccounts).add('guest-0001');
+  (standIn.accounts as MemoryAccounts).add('new-account-1', { email: 'new1@tarvo.test' });
 });
 afterAll(() => standIn.close());
 

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import {
+  accountMismatch,
   EmulatorAccounts,
   isAdmin,
   MemoryAccounts,
@@ -193,7 +194,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const accounts: AccountDirectory =
     typeof options.accounts === 'string'
       ? new EmulatorAccounts(options.accounts, auth.projectId)
-      : (options.accounts ?? new MemoryAccounts(seedAccounts.map((a) => a.uid)));
+      : (options.accounts ?? new MemoryAccounts(seedAccounts.map((a) => [a.uid, { email: a.email }] as const)));
   const allowedOrigins = new Set(options.allowedOrigins ?? defaultAllowedOrigins());
   let origin = options.publicOrigin ?? '';
   const db = await openDatabase({
@@ -224,8 +225,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   async function authenticate(headers: Record<string, unknown>): Promise<Caller> {
     const caller = resolveCaller(headers, auth);
     // The signature cannot be checked offline, so the subject must at least be a live account.
-    if (caller.claims && !(await accounts.isLive(caller.claims.sub))) {
-      throw new EngineError('Could not verify JWT: the account does not exist or was deleted', 'invalid-jwt', '$');
+    if (caller.claims) {
+      const mismatch = accountMismatch(caller.claims, await accounts.lookup(caller.claims.sub));
+      if (mismatch) throw new EngineError(`Could not verify JWT: ${mismatch}`, 'invalid-jwt', '$');
     }
     await ensureUser(caller.claims);
     return caller;
