@@ -15,8 +15,14 @@ const second: Auth = { token: emulatorToken({ uid: SECOND_UID, email: 'second@ta
 const guest: Auth = { token: emulatorToken({ uid: 'guest-0001', provider: 'anonymous' }) };
 const admin: Auth = { admin: true };
 
+/** The distinct owners of an answer's rows; an owner given as a related row counts by its id. */
 const ownerOf = (data: Record<string, unknown> | undefined, root: string, field: string) => [
-  ...new Set((data?.[root] as Record<string, unknown>[]).map((r) => r[field])),
+  ...new Set(
+    (data?.[root] as Record<string, unknown>[]).map((r) => {
+      const owner = r[field];
+      return typeof owner === 'object' && owner ? (owner as { id: string }).id : owner;
+    }),
+  ),
 ];
 
 describe('own rows only', () => {
@@ -25,11 +31,13 @@ describe('own rows only', () => {
     ['the second customer', second, ['TRV-240101', 'TRV-239990']],
     ['a guest', guest, []],
   ])('%s gets only their own tickets, whichever customer id is asked for', async (_n, auth, expected) => {
+    const asked: Record<string, string[]> = {};
     for (const customerId of [DEMO_UID, SECOND_UID]) {
       const answer = await gql(standIn, docs.getHistory, { customerId, ticketStatus: 2 }, auth);
-      const mine = (answer.json.data?.tickets as { booking_number: string }[]).map((t) => t.booking_number);
-      expect(expected).toEqual(expect.arrayContaining(mine));
+      asked[customerId] = (answer.json.data?.tickets as { booking_number: string }[]).map((t) => t.booking_number);
     }
+    // Asking for one's own id gives every own ticket; asking for another's gives nothing of theirs.
+    expect([...asked[DEMO_UID], ...asked[SECOND_UID]]).toEqual(expected);
     const unfiltered = await gql(
       standIn,
       'query { tickets(where: {ticket_status: {_eq: 2}}, order_by: {created_at: desc}) { booking_number } }',
@@ -46,11 +54,22 @@ describe('own rows only', () => {
     ['train_tickets', 'query { train_tickets { train_booking_id user { id } } }', 'train_tickets', 'user'],
     ['payments', 'query { payments { customer_id } }', 'payments', 'customer_id'],
   ])('%s of the second customer stay hidden from the demo traveller', async (_n, query, root, field) => {
-    const answer = await gql(standIn, query, null, second);
-    const owners = ownerOf(answer.json.data, root, field).map((o) =>
-      typeof o === 'object' && o ? (o as { id: string }).id : o,
-    );
-    expect(owners).toEqual([SECOND_UID]);
+    const owners = async (auth: Auth) => ownerOf((await gql(standIn, query, null, auth)).json.data, root, field);
+    expect(await owners(demo)).toEqual([DEMO_UID]);
+    expect(await owners(second)).toEqual([SECOND_UID]);
+  });
+
+  it.each([
+    ['users_by_pk', 'query ($id: String!) { users_by_pk(id: $id) { id } }'],
+    [
+      'update_users_by_pk',
+      'mutation ($id: String!) { update_users_by_pk(pk_columns: {id: $id}, _set: {cus_phone: "020"}) { id } }',
+    ],
+  ])('%s with another customer’s id gives nothing, with one’s own id the row', async (root, document) => {
+    const other = await gql(standIn, document, { id: SECOND_UID }, demo);
+    expect(other.json).toEqual({ data: { [root]: null } });
+    const own = await gql(standIn, document, { id: DEMO_UID }, demo);
+    expect(own.json).toEqual({ data: { [root]: { id: DEMO_UID } } });
   });
 
   it('getUserCache gives each caller their own profile row', async () => {

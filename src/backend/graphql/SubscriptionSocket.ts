@@ -2,6 +2,8 @@
 // connection_init (headers in the payload) -> connection_ack -> start/data/error/complete/stop, ka keep-alives.
 // A refused connection step is retried after 2 s; a socket that closes on its own is reopened after 3 s
 // (with a fresh token) and every subscription is started again after the next acknowledgement.
+// `error` and `complete` end their operation: the server runs it no more, so it is not restarted, and the
+// same document subscribed again starts afresh.
 
 import { logger } from '../../utils/logger';
 import { InterceptorError, RequestError, WebsocketError } from './errors';
@@ -213,6 +215,7 @@ export class SubscriptionSocket {
         this.acknowledged = true;
         this.outageReported = false;
         this.clearTimer('initRetryTimer');
+        this.noteActivity();
         for (const each of this.byKey.values()) if (!this.started.has(each.id)) this.start(each);
         break;
       case 'connection_error':
@@ -231,11 +234,18 @@ export class SubscriptionSocket {
         if (subscription) this.onData(subscription, message.payload);
         break;
       case 'error':
-        if (subscription) this.deliverError(subscription, RequestError.fromGraphQLError(firstError(message.payload)));
+        if (subscription) {
+          // Unregistered first, so that a listener subscribing again from its error handler starts afresh.
+          this.unregister(subscription);
+          this.deliverError(subscription, RequestError.fromGraphQLError(firstError(message.payload)));
+          subscription.stream.close();
+        }
         break;
       case 'complete':
-        // The server ended this operation: it is not restarted; a new subscription starts it afresh.
-        if (subscription) this.unregister(subscription);
+        if (subscription) {
+          this.unregister(subscription);
+          subscription.stream.close();
+        }
         break;
       default:
         log.debug(`ignored a socket message of type ${message.type}`);
@@ -304,10 +314,14 @@ export class SubscriptionSocket {
     }
   }
 
+  /**
+   * Restarts the silence watch. It runs from the acknowledgement, so a link that dies right after connecting
+   * is replaced too; a keep-alive rhythm slower than a third of the least limit lengthens it.
+   */
   private noteActivity(): void {
-    if (this.keepAliveInterval === undefined) return;
+    if (!this.acknowledged) return;
     this.clearTimer('silenceTimer');
-    const limit = Math.max(KEEP_ALIVE_TIMEOUT_MS, 3 * this.keepAliveInterval);
+    const limit = Math.max(KEEP_ALIVE_TIMEOUT_MS, 3 * (this.keepAliveInterval ?? 0));
     this.silenceTimer = this.options.clock.setTimeout(() => {
       this.silenceTimer = undefined;
       log.warn('no keep-alive from the server: reconnecting');
@@ -315,8 +329,7 @@ export class SubscriptionSocket {
     }, limit);
   }
 
-  // The silence watch starts only once the server has shown a keep-alive rhythm (two ka messages),
-  // so a server that sends none, or only one, is never cut off.
+  /** Two keep-alives give the server's rhythm. */
   private noteKeepAlive(): void {
     const now = this.options.clock.now();
     if (this.lastKeepAlive !== undefined && this.keepAliveInterval === undefined) {

@@ -47,6 +47,11 @@ function collect<T>(stream: { listen(onData: (v: T) => void, onError: (e: Error)
   return events;
 }
 
+/** Events with each error replaced by its class, so that a test checks the class and not only the message. */
+function classes(events: unknown[]) {
+  return events.map((event) => (event instanceof Error ? event.constructor : event));
+}
+
 // Expected refusals and drops are logged as warnings; keep the test output to real failures.
 beforeAll(() => setLogLevel('error'));
 afterAll(() => setLogLevel('warn'));
@@ -137,8 +142,30 @@ describe('connecting', () => {
     const { connection, sockets } = setup({ identity: fakeIdentity(null) });
     const events = collect(connection.subscription(appsDoc));
     await flush();
+    expect(classes(events)).toEqual([InterceptorError]);
     expect(events).toEqual([new InterceptorError('No user is signed in')]);
     expect(sockets).toHaveLength(0);
+  });
+
+  it.each([
+    ['while the socket is still connecting', false],
+    ['on an open socket not yet acknowledged', true],
+  ])('a subscription made %s is started after connection_ack, never before', async (_n, openFirst) => {
+    const { connection, sockets, latest } = setup();
+    connection.subscription(appsDoc);
+    await flush();
+    const socket = latest();
+    if (openFirst) socket.open();
+    connection.subscription(adsDoc, { location: 'main_scr' });
+    await flush();
+    if (!openFirst) socket.open();
+    expect(socket.sentOfType('start')).toEqual([]);
+    socket.receive({ type: 'connection_ack' });
+    expect(sockets).toHaveLength(1);
+    expect(socket.sentOfType('start').map((m) => m.payload)).toEqual([
+      { query: appsDoc, variables: null },
+      { query: adsDoc, variables: { location: 'main_scr' } },
+    ]);
   });
 });
 
@@ -170,29 +197,107 @@ describe('events', () => {
   });
 
   it.each([
-    [
-      'an error message',
-      { type: 'error', payload: { message: 'bad start', extensions: { code: 'validation-failed' } } },
-    ],
+    ['an error message', { message: 'bad start', extensions: { code: 'validation-failed' } }],
     [
       'an error message carrying errors, as the stand-in sends it',
-      { type: 'error', payload: { errors: [{ message: 'bad start', extensions: { code: 'validation-failed' } }] } },
+      { errors: [{ message: 'bad start', extensions: { code: 'validation-failed' } }] },
     ],
-    [
-      'a data message carrying errors',
-      { type: 'data', payload: { errors: [{ message: 'bad start', extensions: { code: 'validation-failed' } }] } },
-    ],
-  ])('delivers %s as a request error on that stream, and later data still arrives', async (_name, message) => {
+    ['an error message carrying a list', [{ message: 'bad start', extensions: { code: 'validation-failed' } }]],
+  ])('%s ends its operation: the error arrives, the stream ends, nothing restarts it', async (_n, payload) => {
+    const { connection, sockets, latest } = setup();
+    const apps = connection.subscription(appsDoc);
+    const events = collect(apps);
+    connection.subscription(adsDoc, { location: 'main_scr' });
+    await flush();
+    await accept(latest());
+    const [appsId] = latest()
+      .sentOfType('start')
+      .map((m) => m.id);
+    latest().receive({ type: 'error', id: appsId, payload });
+    latest().receive({ type: 'data', id: appsId, payload: { data: { n: 1 } } });
+    expect(classes(events)).toEqual([RequestError]);
+    expect(events[0]).toMatchObject({ message: 'bad start', code: 'validation-failed' });
+    expect(apps.isClosed).toBe(true);
+    // The server has ended it already: no stop follows.
+    expect(latest().sentOfType('stop')).toEqual([]);
+
+    // The other operation still runs across a reconnect; the ended one is not started again.
+    latest().drop();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(sockets).toHaveLength(2);
+    await accept(latest());
+    expect(
+      latest()
+        .sentOfType('start')
+        .map((m) => m.payload),
+    ).toEqual([{ query: adsDoc, variables: { location: 'main_scr' } }]);
+
+    const again = connection.subscription(appsDoc);
+    expect(again).not.toBe(apps);
+    const [restart] = latest()
+      .sentOfType('start')
+      .filter((m) => (m.payload as { query: string }).query === appsDoc);
+    expect(restart.id).not.toBe(appsId);
+    latest().receive({ type: 'data', id: restart.id, payload: { data: { n: 2 } } });
+    expect(collect(again)).toEqual([{ data: { n: 2 } }]);
+  });
+
+  it('a listener that subscribes again from its error handler gets a fresh operation', async () => {
     const { connection, latest } = setup();
-    const events = collect(connection.subscription(appsDoc));
+    const apps = connection.subscription(appsDoc);
+    let again: ReturnType<typeof connection.subscription> | undefined;
+    apps.listen(
+      () => undefined,
+      () => (again = connection.subscription(appsDoc)),
+    );
     await flush();
     await accept(latest());
     const id = latest().sentOfType('start')[0].id;
-    latest().receive({ ...message, id });
+    latest().receive({ type: 'error', id, payload: { message: 'bad start' } });
+    expect(again).toBeDefined();
+    expect(again).not.toBe(apps);
+    expect(again?.isClosed).toBe(false);
+    expect(latest().sentOfType('start')).toHaveLength(2);
+  });
+
+  it('delivers a data message carrying errors as a request error, and later data still arrives', async () => {
+    const { connection, latest } = setup();
+    const stream = connection.subscription(appsDoc);
+    const events = collect(stream);
+    await flush();
+    await accept(latest());
+    const id = latest().sentOfType('start')[0].id;
+    latest().receive({
+      type: 'data',
+      id,
+      payload: { errors: [{ message: 'bad start', extensions: { code: 'validation-failed' } }] },
+    });
     latest().receive({ type: 'data', id, payload: { data: { n: 1 } } });
-    expect(events[0]).toBeInstanceOf(RequestError);
+    expect(classes(events)).toEqual([RequestError, { data: { n: 1 } }]);
     expect(events[0]).toMatchObject({ message: 'bad start', code: 'validation-failed' });
-    expect(events[1]).toEqual({ data: { n: 1 } });
+    expect(stream.isClosed).toBe(false);
+  });
+
+  it('a server complete ends that stream; the same document then starts afresh', async () => {
+    const { connection, latest } = setup();
+    const apps = connection.subscription(appsDoc);
+    await flush();
+    await accept(latest());
+    const firstId = latest().sentOfType('start')[0].id;
+    latest().receive({ type: 'complete', id: firstId });
+    expect(apps.isClosed).toBe(true);
+    expect(latest().sentOfType('stop')).toEqual([]);
+
+    const again = connection.subscription(appsDoc);
+    expect(again).not.toBe(apps);
+    const starts = latest().sentOfType('start');
+    expect(starts.map((m) => m.payload)).toEqual([
+      { query: appsDoc, variables: null },
+      { query: appsDoc, variables: null },
+    ]);
+    expect(starts[1].id).not.toBe(firstId);
+    latest().receive({ type: 'data', id: starts[1].id, payload: { data: { n: 1 } } });
+    expect(collect(again)).toEqual([{ data: { n: 1 } }]);
   });
 
   it('gives a late listener the latest value at once', async () => {
@@ -214,7 +319,7 @@ describe('recovery', () => {
     const socket = latest();
     socket.open();
     socket.receive({ type: 'connection_error', payload: { message: 'invalid token' } });
-    expect(events).toEqual([new WebsocketError()]);
+    expect(classes(events)).toEqual([WebsocketError]);
     await jest.advanceTimersByTimeAsync(1999);
     expect(socket.sentOfType('connection_init')).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
@@ -264,9 +369,54 @@ describe('recovery', () => {
       await jest.advanceTimersByTimeAsync(3000);
     }
     expect(sockets).toHaveLength(4);
-    expect(events).toEqual([new WebsocketError()]);
+    expect(classes(events)).toEqual([WebsocketError]);
     await accept(latest());
     expect(latest().sentOfType('start')).toHaveLength(1);
+  });
+
+  it('tries again 3 s after the token could not be fetched, and starts once it can', async () => {
+    const identity = fakeIdentity('tok-1');
+    identity.state.failure = new Error('network-request-failed');
+    const { connection, sockets, latest } = setup({ identity });
+    const events = collect(connection.subscription(appsDoc));
+    await flush();
+    expect(sockets).toHaveLength(0);
+    expect(classes(events)).toEqual([InterceptorError]);
+
+    identity.state.failure = undefined;
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(sockets).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sockets).toHaveLength(1);
+    latest().open();
+    expect(latest().sentOfType('connection_init')[0].payload).toEqual({
+      headers: expect.objectContaining({ Authorization: 'Bearer tok-1' }),
+    });
+    latest().receive({ type: 'connection_ack' });
+    expect(latest().sentOfType('start')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the error, without a cache', () => undefined, [{ data: { n: 1 } }, WebsocketError, WebsocketError]],
+    [
+      'the stored value, with the answer cache',
+      () => new CacheInterceptor(),
+      [{ data: { n: 1 } }, { data: { n: 1 } }, { data: { n: 1 } }],
+    ],
+  ])('a second outage after a recovered connection reaches the stream again: %s', async (_n, cache, expected) => {
+    const { connection, sockets, latest } = setup({ cache: cache() });
+    const events = collect(connection.subscription(appsDoc));
+    await flush();
+    await accept(latest());
+    latest().receive({ type: 'data', id: latest().sentOfType('start')[0].id, payload: { data: { n: 1 } } });
+    for (const outage of [1, 2]) {
+      latest().fail();
+      latest().drop();
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(sockets).toHaveLength(outage + 1);
+      await accept(latest());
+    }
+    expect(classes(events)).toEqual(expected);
   });
 
   it('does not reconnect after an explicit close, and a stream close sends stop', async () => {
@@ -329,15 +479,41 @@ describe('recovery', () => {
     expect(sockets).toHaveLength(2);
   });
 
-  it('never cuts off a server that sends a single keep-alive', async () => {
+  it.each([
+    ['silent from the acknowledgement', [] as object[]],
+    ['silent after a single keep-alive', [{ type: 'ka' }]],
+    ['silent after its data', [{ type: 'data', payload: { data: { n: 1 } } }]],
+  ])('replaces a link %s after 30 s', async (_n, messages) => {
     const { connection, sockets, latest } = setup();
     connection.subscription(appsDoc);
     await flush();
     await accept(latest());
-    latest().receive({ type: 'ka' });
-    await jest.advanceTimersByTimeAsync(120000);
+    const id = latest().sentOfType('start')[0].id;
+    await jest.advanceTimersByTimeAsync(10000);
+    for (const message of messages) latest().receive({ ...message, id });
+    await jest.advanceTimersByTimeAsync(messages.length ? 29999 : 19999);
+    expect(latest().closedByClient).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sockets[0].closedByClient).toBeDefined();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('never cuts off a server whose keep-alives come every 20 s', async () => {
+    const { connection, sockets, latest } = setup();
+    connection.subscription(appsDoc);
+    await flush();
+    await accept(latest());
+    for (let beat = 0; beat < 10; beat += 1) {
+      latest().receive({ type: 'ka' });
+      await jest.advanceTimersByTimeAsync(20000);
+    }
+    // Three missed beats are allowed once the rhythm is known.
+    await jest.advanceTimersByTimeAsync(39999);
     expect(sockets).toHaveLength(1);
     expect(latest().closedByClient).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(latest().closedByClient).toBeDefined();
   });
 });
 
