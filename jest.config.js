@@ -2,7 +2,14 @@
 //  unit        src/**/*.test.ts(x), jest-expo, platform adapters replaced by their in-memory fakes
 //  integration src/**/*.int.test.ts, Node, against the running stand-ins and emulators (npm run backend)
 //  dev         dev/**/*.test.ts, the stand-ins' own tests, each starting what it needs in-process
-const platformFakes = { '^(?:\\.{1,2}/)+platform/([A-Za-z]+)$': '<rootDir>/src/platform/$1.fake.ts' };
+// Every adapter with an in-memory fake (x.fake.ts or .tsx) is replaced by it; other platform modules stay.
+const { readdirSync } = require('node:fs');
+const fakes = readdirSync(`${__dirname}/src/platform`)
+  .map((name) => /^([A-Za-z]+)\.fake\.tsx?$/.exec(name))
+  .filter(Boolean);
+const platformFakes = Object.fromEntries(
+  fakes.map(([file, name]) => [`^(?:\\.{1,2}/)+platform/${name}$`, `<rootDir>/src/platform/${file}`]),
+);
 
 const nodeProject = {
   testEnvironment: 'node',
@@ -40,7 +47,7 @@ module.exports = {
     {
       ...nodeProject,
       displayName: 'dev',
-      testMatch: ['<rootDir>/dev/**/*.test.ts'],
+      testMatch: ['<rootDir>/dev/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
       // Each file starts its own database; on a cold machine that alone can take several seconds.
       testTimeout: 60_000,
     },
