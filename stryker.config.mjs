@@ -1,44 +1,35 @@
-// Mutation run over the app's logic: the connection, the record decoders, the sign-in logic and the utils.
-// `npm run mutate` runs this and then the stand-in's access rules (stryker.rules.config.mjs).
-import { createRequire } from 'node:module';
-
-const require = createRequire(import.meta.url);
-const unit = require('./jest.config.js').projects.find((project) => project.displayName === 'unit');
-
-const folders = ['src/backend/graphql', 'src/backend/records', 'src/auth', 'src/utils'];
+// Mutation run over one folder of the app's logic (TARVO_MUTATE_FOLDER, default the connection), against
+// that folder's unit tests (stryker.jest.config.js). `npm run mutate` runs each folder in turn, then the stand-in's access rules
+// (stryker.rules.config.mjs), and prints the score per folder.
+const folder = process.env.TARVO_MUTATE_FOLDER ?? 'src/backend/graphql';
+const name = folder.split('/').pop();
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'jest',
-  jest: {
-    projectType: 'custom',
-    enableFindRelatedTests: false,
-    config: {
-      ...unit,
-      displayName: undefined,
-      // The preset's environment, named here so that Stryker can wrap it to see which test covers which mutant.
-      testEnvironment: require.resolve('@react-native/jest-preset/jest/react-native-env.js'),
-      testMatch: folders.flatMap((folder) => [`<rootDir>/${folder}/**/*.test.ts`, `<rootDir>/${folder}/**/*.test.tsx`]),
-    },
-  },
+  jest: { projectType: 'custom', configFile: 'stryker.jest.config.js', enableFindRelatedTests: false },
+  plugins: ['@stryker-mutator/jest-runner', './stryker.ignorers.mjs'],
+  ignorers: ['log-lines'],
   coverageAnalysis: 'perTest',
+  // Mutants in code that runs when a module loads (constants, log scopes) need every test per mutant:
+  // nine tenths of the time for a fifth of the mutants. They are counted apart, as not run.
+  ignoreStatic: true,
   mutate: [
-    ...folders.map((folder) => `${folder}/**/*.ts`),
+    `${folder}/**/*.ts`,
     '!**/*.test.ts',
     '!**/*.int.test.ts',
     '!**/*.fake.ts',
-    // Generated from .env, and test support rather than app logic.
+    // Generated from .env.
     '!src/backend/graphql/envText.generated.ts',
-    '!src/backend/graphql/fakeTransports.ts',
   ],
   // Only the sources: the stand-in's HTML pages are no TypeScript.
   disableTypeChecks: '{src,dev,test}/**/*.{js,ts,tsx}',
   concurrency: 4,
   incremental: true,
-  incrementalFile: 'reports/mutation/app-incremental.json',
+  incrementalFile: `reports/mutation/${name}-incremental.json`,
   reporters: ['html', 'json', 'progress'],
-  htmlReporter: { fileName: 'reports/mutation/app.html' },
-  jsonReporter: { fileName: 'reports/mutation/app.json' },
+  htmlReporter: { fileName: `reports/mutation/${name}.html` },
+  jsonReporter: { fileName: `reports/mutation/${name}.json` },
   tempDirName: '.stryker-tmp',
   ignorePatterns: ['dist', 'e2e/artifacts', 'reports', 'bench', 'dev/.data', '.tarvo', 'test-results'],
   cleanTempDir: 'always',

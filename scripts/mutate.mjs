@@ -1,8 +1,8 @@
 // npm run mutate: mutation runs over the app's logic and over the stand-in's access rules, then the
 // mutation score per folder. Incremental: a second run re-tests only mutants whose code or tests changed.
 // Reports (HTML, JSON, the incremental state) go to reports/mutation/, which git ignores.
-//   node scripts/mutate.mjs [app|rules] [--force]
-import { readFileSync } from 'node:fs';
+//   node scripts/mutate.mjs [graphql|records|auth|utils|rules ...] [--force]
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -14,8 +14,11 @@ const { values, positionals } = parseArgs({
 });
 
 const runs = {
-  app: { config: 'stryker.config.mjs', report: 'reports/mutation/app.json' },
-  rules: { config: 'stryker.rules.config.mjs', report: 'reports/mutation/rules.json' },
+  graphql: { folder: 'src/backend/graphql', config: 'stryker.config.mjs' },
+  records: { folder: 'src/backend/records', config: 'stryker.config.mjs' },
+  auth: { folder: 'src/auth', config: 'stryker.config.mjs' },
+  utils: { folder: 'src/utils', config: 'stryker.config.mjs' },
+  rules: { folder: 'dev/backend', config: 'stryker.rules.config.mjs' },
 };
 const chosen = positionals.length ? positionals : Object.keys(runs);
 for (const name of chosen) {
@@ -30,14 +33,6 @@ const { Stryker } = await import(
   pathToFileURL(path.join(root, 'node_modules/@stryker-mutator/core/dist/src/stryker.js')).href
 );
 
-const folders = [
-  'src/backend/graphql',
-  'src/backend/records',
-  'src/auth',
-  'src/utils',
-  'dev/backend',
-];
-
 /** Stryker's own rule: killed and timed-out mutants over all that were tested or survived. */
 function score(mutants) {
   const detected = mutants.filter((m) => m.status === 'Killed' || m.status === 'Timeout').length;
@@ -45,11 +40,24 @@ function score(mutants) {
   return { detected, valid, percent: valid ? (100 * detected) / valid : 100 };
 }
 
+const isStatic = (mutant) => /static/i.test(mutant.statusReason ?? '');
+const oneLine = (text) => (text.length > 60 ? `${text.slice(0, 57)}...` : text).replace(/\s+/g, ' ');
+
 let failed = false;
 const rows = [];
+const survivors = [];
+const equivalent = [];
 for (const name of chosen) {
   process.chdir(root);
-  const stryker = new Stryker({ configFile: runs[name].config, ...(values.force ? { force: true } : {}) });
+  const { folder, config } = runs[name];
+  process.env.TARVO_MUTATE_FOLDER = folder;
+  // The config is read afresh for each run (it names its folder's files and reports).
+  const options = (await import(`${pathToFileURL(path.join(root, config)).href}?run=${name}`)).default;
+  // Handed over as a file of its own: without one Stryker would merge in the default config file as well.
+  const configFile = path.join(root, `reports/mutation/${name}.config.json`);
+  mkdirSync(path.dirname(configFile), { recursive: true });
+  writeFileSync(configFile, JSON.stringify({ ...options, ...(values.force ? { force: true } : {}) }, null, 2));
+  const stryker = new Stryker({ configFile });
   try {
     await stryker.runMutationTest();
   } catch (error) {
@@ -57,23 +65,42 @@ for (const name of chosen) {
     failed = true;
     continue;
   }
-  const report = JSON.parse(readFileSync(path.join(root, runs[name].report), 'utf8'));
-  for (const folder of folders) {
-    const mutants = Object.entries(report.files)
-      .filter(([file]) => path.relative(root, path.resolve(root, file)).startsWith(`${folder}/`))
-      .flatMap(([, file]) => file.mutants);
-    if (mutants.length === 0) continue;
-    const surviving = mutants.filter((m) => m.status === 'Survived' || m.status === 'NoCoverage').length;
-    const ignored = mutants.filter((m) => m.status === 'Ignored').length;
-    rows.push({ folder, ...score(mutants), surviving, ignored });
+  const report = JSON.parse(readFileSync(path.join(root, options.jsonReporter.fileName), 'utf8'));
+  const mutants = Object.entries(report.files)
+    .filter(([file]) => path.relative(root, path.resolve(root, file)).startsWith(`${folder}/`))
+    .flatMap(([, file]) => file.mutants);
+  const surviving = mutants.filter((m) => m.status === 'Survived' || m.status === 'NoCoverage').length;
+  const marked = mutants.filter((m) => m.status === 'Ignored' && !isStatic(m)).length;
+  const statics = mutants.filter((m) => m.status === 'Ignored' && isStatic(m)).length;
+  rows.push({ folder, ...score(mutants), surviving, marked, statics });
+  for (const [file, { mutants: inFile }] of Object.entries(report.files)) {
+    for (const m of inFile) {
+      const where = `${path.relative(root, path.resolve(root, file))}:${m.location.start.line}`;
+      const what = `${m.mutatorName}${m.replacement ? ` -> ${oneLine(m.replacement)}` : ''}`;
+      if (m.status === 'Survived' || m.status === 'NoCoverage') survivors.push(`${where} ${m.status} ${what}`);
+      if (m.status === 'Ignored' && !isStatic(m)) equivalent.push(`${where} ${m.mutatorName}: ${m.statusReason}`);
+    }
   }
 }
 
+if (equivalent.length) {
+  // Mutants in log lines are many and share one reason: counted, not listed.
+  const logLines = equivalent.filter((line) =>
+    line.endsWith(': a log line: its text and arguments change no behaviour'),
+  );
+  console.log(`\nMarked equivalent (besides ${logLines.length} in log lines)`);
+  for (const line of equivalent) if (!logLines.includes(line)) console.log(`  ${line}`);
+}
+if (survivors.length) {
+  console.log('\nSurviving');
+  for (const line of survivors) console.log(`  ${line}`);
+}
+
 console.log('\nMutation score per folder');
-console.log('folder                 score    killed/valid  surviving  marked equivalent');
+console.log('folder                 score    killed/valid  surviving  marked equivalent  static (not run)');
 for (const row of rows) {
   console.log(
-    `${row.folder.padEnd(22)} ${row.percent.toFixed(1).padStart(5)} %  ${`${row.detected}/${row.valid}`.padStart(12)}  ${String(row.surviving).padStart(9)}  ${String(row.ignored).padStart(17)}`,
+    `${row.folder.padEnd(22)} ${row.percent.toFixed(1).padStart(5)} %  ${`${row.detected}/${row.valid}`.padStart(12)}  ${String(row.surviving).padStart(9)}  ${String(row.marked).padStart(17)}  ${String(row.statics).padStart(16)}`,
   );
 }
 process.exit(failed ? 1 : 0);

@@ -66,6 +66,7 @@ describe('socket address', () => {
     // Only the scheme changes: a host or path containing "http" is kept.
     ['https://http-gw.example.com/http/v1', 'wss://http-gw.example.com/http/v1'],
     ['http://gw.example.com/https/v1', 'ws://gw.example.com/https/v1'],
+    ['http://gw.example.com/go?to=https://other.example.com', 'ws://gw.example.com/go?to=https://other.example.com'],
   ])('%s -> %s', (from, to) => {
     expect(socketUrlOf(from)).toBe(to);
   });
@@ -148,17 +149,18 @@ describe('connecting', () => {
   });
 
   it.each([
-    ['while the socket is still connecting', false],
-    ['on an open socket not yet acknowledged', true],
-  ])('a subscription made %s is started after connection_ack, never before', async (_n, openFirst) => {
+    ['while the token is still being fetched', 'token'],
+    ['while the socket is still connecting', 'connecting'],
+    ['on an open socket not yet acknowledged', 'open'],
+  ])('a subscription made %s is started after connection_ack, never before', async (_n, phase) => {
     const { connection, sockets, latest } = setup();
     connection.subscription(appsDoc);
-    await flush();
-    const socket = latest();
-    if (openFirst) socket.open();
+    if (phase !== 'token') await flush();
+    if (phase === 'open') latest().open();
     connection.subscription(adsDoc, { location: 'main_scr' });
     await flush();
-    if (!openFirst) socket.open();
+    const socket = latest();
+    if (phase !== 'open') socket.open();
     expect(socket.sentOfType('start')).toEqual([]);
     socket.receive({ type: 'connection_ack' });
     expect(sockets).toHaveLength(1);
@@ -300,6 +302,82 @@ describe('events', () => {
     expect(collect(again)).toEqual([{ data: { n: 1 } }]);
   });
 
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['null', 'null'],
+    ['a number', '42'],
+    ['a text', '"data"'],
+    ['a list', '[{"type":"data"}]'],
+    ['no type', { id: 'ID', payload: { data: { n: 0 } } }],
+    ['a type that is no text', { type: 5, id: 'ID' }],
+    ['data for an unknown id', { type: 'data', id: 'unknown', payload: { data: { n: 0 } } }],
+    ['data with a null payload', { type: 'data', id: 'ID', payload: null }],
+    ['data with a list payload', { type: 'data', id: 'ID', payload: [{ data: { n: 0 } }] }],
+    ['data with a text payload', { type: 'data', id: 'ID', payload: 'n=0' }],
+    ['an error for an unknown id', { type: 'error', id: 'unknown', payload: { message: 'x' } }],
+    ['a complete for an unknown id', { type: 'complete', id: 'unknown' }],
+    ['a complete whose id is no text', { type: 'complete', id: 7 }],
+    ['a message of an unknown type', { type: 'connection_keep_alive', id: 'ID' }],
+  ])('ignores %s and keeps the stream running', async (_n, message) => {
+    const { connection, latest } = setup();
+    const stream = connection.subscription(appsDoc);
+    const events = collect(stream);
+    await flush();
+    await accept(latest());
+    const id = latest().sentOfType('start')[0].id as string;
+    const withId =
+      typeof message === 'string'
+        ? message
+        : JSON.parse(JSON.stringify(message).replaceAll('"ID"', JSON.stringify(id)));
+    expect(() => latest().receive(withId)).not.toThrow();
+    latest().receive({ type: 'data', id, payload: { data: { n: 1 } } });
+    expect(events).toEqual([{ data: { n: 1 } }]);
+    expect(stream.isClosed).toBe(false);
+  });
+
+  it('takes data with an empty error list as data', async () => {
+    const { connection, latest } = setup();
+    const events = collect(connection.subscription(appsDoc));
+    await flush();
+    await accept(latest());
+    const id = latest().sentOfType('start')[0].id;
+    latest().receive({ type: 'data', id, payload: { data: { n: 1 }, errors: [] } });
+    expect(events).toEqual([{ data: { n: 1 }, errors: [] }]);
+  });
+
+  it('starts nothing twice when the server acknowledges twice', async () => {
+    const { connection, latest } = setup();
+    connection.subscription(appsDoc);
+    await flush();
+    await accept(latest());
+    latest().receive({ type: 'connection_ack' });
+    expect(latest().sentOfType('start')).toHaveLength(1);
+  });
+
+  it('never reuses an id on a connection: a late event of a stopped operation reaches nobody', async () => {
+    const { connection, latest } = setup();
+    await flush();
+    const ids: string[] = [];
+    const streams = [];
+    for (let round = 0; round < 3; round += 1) {
+      const stream = connection.subscription(appsDoc);
+      streams.push(stream);
+      if (round === 0) {
+        await flush();
+        await accept(latest());
+      }
+      const starts = latest().sentOfType('start');
+      ids.push(starts[starts.length - 1].id as string);
+      if (round < 2) stream.close();
+    }
+    expect(new Set(ids).size).toBe(3);
+    const events = collect(streams[2]);
+    latest().receive({ type: 'data', id: ids[0], payload: { data: { stale: true } } });
+    latest().receive({ type: 'data', id: ids[1], payload: { data: { stale: true } } });
+    latest().receive({ type: 'data', id: ids[2], payload: { data: { n: 3 } } });
+    expect(events).toEqual([{ data: { n: 3 } }]);
+  });
+
   it('gives a late listener the latest value at once', async () => {
     const { connection, latest } = setup();
     const stream = connection.subscription(appsDoc);
@@ -320,6 +398,8 @@ describe('recovery', () => {
     socket.open();
     socket.receive({ type: 'connection_error', payload: { message: 'invalid token' } });
     expect(classes(events)).toEqual([WebsocketError]);
+    // The server's reason travels with the error, for the logs and crash reports.
+    expect((events[0] as Error).cause).toEqual({ message: 'invalid token' });
     await jest.advanceTimersByTimeAsync(1999);
     expect(socket.sentOfType('connection_init')).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
@@ -370,6 +450,7 @@ describe('recovery', () => {
     }
     expect(sockets).toHaveLength(4);
     expect(classes(events)).toEqual([WebsocketError]);
+    expect((events[0] as Error).cause).toEqual({ message: 'connection refused' });
     await accept(latest());
     expect(latest().sentOfType('start')).toHaveLength(1);
   });
@@ -417,6 +498,112 @@ describe('recovery', () => {
       await accept(latest());
     }
     expect(classes(events)).toEqual(expected);
+  });
+
+  it('a connection_error answered within 2 s by an acknowledgement sends no second init', async () => {
+    const { connection, latest } = setup();
+    connection.subscription(appsDoc);
+    await flush();
+    const socket = latest();
+    socket.open();
+    socket.receive({ type: 'connection_error', payload: { message: 'busy' } });
+    socket.receive({ type: 'connection_ack' });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(socket.sentOfType('connection_init')).toHaveLength(1);
+    expect(socket.sentOfType('start')).toHaveLength(1);
+  });
+
+  it('tells the stream and tries again 3 s later when a socket cannot even be created', async () => {
+    const identity = fakeIdentity('tok-1');
+    const createWebSocket = fakeSocketFactory();
+    let refusals = 1;
+    const factory = ((url: string, protocol: string) => {
+      if (refusals-- > 0) throw new TypeError('bad socket address');
+      return createWebSocket(url, protocol);
+    }) as typeof createWebSocket;
+    const connection = new GraphQLConnection(endpoint, {
+      interceptors: [new TokenInterceptor(identity)],
+      createWebSocket: factory,
+    });
+    const events = collect(connection.subscription(appsDoc));
+    await flush();
+    expect(classes(events)).toEqual([WebsocketError]);
+    expect((events[0] as Error).cause).toBeInstanceOf(TypeError);
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(createWebSocket.sockets).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(createWebSocket.sockets).toHaveLength(1);
+    await accept(createWebSocket.sockets[0]);
+    expect(createWebSocket.sockets[0].sentOfType('start')).toHaveLength(1);
+  });
+
+  it('ignores every event of a socket it has replaced', async () => {
+    const { connection, sockets, latest } = setup();
+    const events = collect(connection.subscription(appsDoc));
+    await flush();
+    await accept(latest());
+    const id = latest().sentOfType('start')[0].id;
+    const old = sockets[0];
+    old.drop();
+    await jest.advanceTimersByTimeAsync(3000);
+    await accept(latest());
+    old.open();
+    old.receive({ type: 'data', id, payload: { data: { stale: true } } });
+    old.receive({ type: 'connection_ack' });
+    old.fail();
+    old.drop();
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(sockets).toHaveLength(2);
+    expect(sockets[1].closedByClient).toBeUndefined();
+    expect(sockets[1].sentOfType('connection_init')).toHaveLength(1);
+    latest().receive({ type: 'data', id, payload: { data: { n: 1 } } });
+    expect(events).toEqual([{ data: { n: 1 } }]);
+  });
+
+  it('after a close, a new subscription opens a new socket at once, even during a reconnect pause', async () => {
+    const { connection, sockets, latest } = setup();
+    const first = connection.subscription(appsDoc);
+    await flush();
+    await accept(latest());
+    latest().drop();
+    connection.close();
+    expect(first.isClosed).toBe(true);
+    const again = connection.subscription(appsDoc);
+    expect(again).not.toBe(first);
+    await flush();
+    expect(sockets).toHaveLength(2);
+    expect(latest().sentOfType('start')).toEqual([]);
+    await accept(latest());
+    expect(
+      latest()
+        .sentOfType('start')
+        .map((m) => m.payload),
+    ).toEqual([{ query: appsDoc, variables: null }]);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('after a close while a token was still being fetched, the late answer opens nothing', async () => {
+    const tokens: { resolve: (token: string) => void; reject: (error: Error) => void }[] = [];
+    const slow = {
+      currentUser: {
+        getIdToken: () => new Promise<string>((resolve, reject) => tokens.push({ resolve, reject })),
+      },
+    };
+    const { connection, sockets } = setup({ identity: slow as unknown as ReturnType<typeof fakeIdentity> });
+    connection.subscription(appsDoc);
+    await flush();
+    connection.close();
+    const events = collect(connection.subscription(adsDoc, { location: 'main_scr' }));
+    await flush();
+    expect(tokens).toHaveLength(2);
+    tokens[0].reject(new Error('offline'));
+    tokens[1].resolve('tok-2');
+    await flush();
+    expect(events).toEqual([]);
+    expect(sockets).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(sockets).toHaveLength(1);
   });
 
   it('does not reconnect after an explicit close, and a stream close sends stop', async () => {
