@@ -21,6 +21,9 @@ export default {
     '!**/*.fake.ts',
     // Generated from .env.
     '!src/backend/graphql/envText.generated.ts',
+    // A thin adapter over the identity SDK, tested only against the identity emulator (integration tests),
+    // which a mutation run does not start.
+    '!src/auth/FirebaseAuthService.ts',
   ],
   // Only the sources: the stand-in's HTML pages are no TypeScript.
   disableTypeChecks: '{src,dev,test}/**/*.{js,ts,tsx}',

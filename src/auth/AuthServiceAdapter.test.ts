@@ -101,6 +101,40 @@ describe('AuthServiceAdapter', () => {
     ]);
   });
 
+  it.each([
+    ['signInAnonymously', []],
+    ['signInWithEmailAndPassword', ['a@b.la', 'secret']],
+    ['createUserWithEmailAndPassword', ['new@b.la', 'secret2']],
+    ['sendPasswordResetEmail', ['a@b.la']],
+    ['signInWithGoogle', []],
+    ['signInWithFacebook', []],
+    ['signOut', []],
+  ] as const)(
+    '%s goes to the selected implementation alone, with its arguments and its answer',
+    async (method, args) => {
+      for (const [selected, kept, dropped] of [
+        [AuthServiceType.firebase, 'firebase', 'mock'],
+        [AuthServiceType.mock, 'mock', 'firebase'],
+      ] as const) {
+        const services = setup(selected);
+        const answer = { uid: `${kept}-answer` };
+        const keptCall = jest.spyOn(services[kept], method).mockResolvedValue(answer as never);
+        const droppedCall = jest.spyOn(services[dropped], method);
+        await expect(
+          (services.adapter[method] as (...a: readonly string[]) => Promise<unknown>)(...args),
+        ).resolves.toBe(answer);
+        expect(keptCall.mock.calls).toEqual([args]);
+        expect(droppedCall).not.toHaveBeenCalled();
+      }
+    },
+  );
+
+  it('makes its own mock implementation when none is given', () => {
+    const adapter = new AuthServiceAdapter(AuthServiceType.mock, { firebase: () => new MockAuthService(0) });
+    expect(adapter.authService).toBeInstanceOf(MockAuthService);
+    adapter.dispose();
+  });
+
   it('broadcasts to every listener, each from the moment it subscribed', () => {
     const { firebase, adapter, heard } = setup(AuthServiceType.firebase);
     firebase.source.add({ uid: 'early' });

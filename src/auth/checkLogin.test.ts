@@ -1,3 +1,6 @@
+import type { ReactElement } from 'react';
+
+import { PlatformException } from '../platform/authExceptions';
 import { fakePreferences, preferences } from '../platform/preferences.fake';
 import { setClock } from '../utils/now';
 import { AuthService, type UserModel } from './AuthService';
@@ -118,6 +121,28 @@ describe('checkLogin', () => {
 
 describe('signOutSteps', () => {
   afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a platform failure is shown as "Logout failed"', new PlatformException('ERROR_SIGN_OUT', 'keychain locked'), 1],
+    ['any other failure is only logged', new TypeError('undefined is not a function'), 0],
+  ])('when the identity service cannot sign out, %s', async (_n, failure, dialogs) => {
+    const { auth } = setUp();
+    auth.signOut = async () => {
+      throw failure;
+    };
+    const shown: ReactElement<{ title: string; exception: unknown }>[] = [];
+    const presenter: DialogPresenter = {
+      present: async (build) => {
+        shown.push(build(() => undefined) as ReactElement<{ title: string; exception: unknown }>);
+        return undefined;
+      },
+    };
+    await expect(signOutSteps(auth, presenter)).resolves.toBeUndefined();
+    expect(shown.map((element) => [element.props.title, element.props.exception])).toEqual(
+      dialogs ? [['Logout failed', failure]] : [],
+    );
+    expect(fakePreferences.dump()).toMatchObject({ isFirst: 'false', initUser: 'false' });
+  });
 
   it.each([
     ['the first write', 1],

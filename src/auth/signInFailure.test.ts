@@ -13,22 +13,23 @@ const exception = (title: string, error: PlatformException) => ({ kind: 'excepti
 
 describe('the dialog of a failed sign-in', () => {
   it.each([
-    ['Google cancelled', googleFailureDialog(aborted), single('user_aborted')],
-    ['Google without tokens', googleFailureDialog(missingToken), exception('Sign in failed', missingToken)],
-    ['Google refused by the platform', googleFailureDialog(otherCredential), single('exist_different_cred')],
-    ['Google, something else', googleFailureDialog(crash), undefined],
-    ['Facebook cancelled', facebookFailureDialog(aborted), undefined],
-    ['Facebook refused by the platform', facebookFailureDialog(otherCredential), single('exist_different_cred')],
-    ['Facebook, an unlisted code', facebookFailureDialog(invalidCredential), single('login_failed')],
-    ['Facebook, something else', facebookFailureDialog(crash), undefined],
-    ['e-mail, wrong password', emailFailureDialog(wrongPassword, 'Sign in failed'), single('wrong_password')],
+    ['Google cancelled', () => googleFailureDialog(aborted), single('user_aborted')],
+    ['Google without tokens', () => googleFailureDialog(missingToken), exception('Sign in failed', missingToken)],
+    ['Google refused by the platform', () => googleFailureDialog(otherCredential), single('exist_different_cred')],
+    ['Google, something else', () => googleFailureDialog(crash), undefined],
+    ['Facebook cancelled', () => facebookFailureDialog(aborted), undefined],
+    ['Facebook refused by the platform', () => facebookFailureDialog(otherCredential), single('exist_different_cred')],
+    ['Facebook, an unlisted code', () => facebookFailureDialog(invalidCredential), single('login_failed')],
+    ['Facebook, something else', () => facebookFailureDialog(crash), undefined],
+    ['e-mail, wrong password', () => emailFailureDialog(wrongPassword, 'Sign in failed'), single('wrong_password')],
     [
       'e-mail, a platform exception',
-      emailFailureDialog(aborted, 'Registration failed'),
+      () => emailFailureDialog(aborted, 'Registration failed'),
       exception('Registration failed', aborted),
     ],
-    ['e-mail, something else', emailFailureDialog(crash, 'Sign in failed'), undefined],
+    ['e-mail, something else', () => emailFailureDialog(crash, 'Sign in failed'), undefined],
   ])('%s', (_case, dialog, expected) => {
-    expect(dialog).toEqual(expected);
+    // Made inside the test, so that a mutation run sees which test covers which rule.
+    expect(dialog()).toEqual(expected);
   });
 });
