@@ -67,6 +67,7 @@ describe('socket address', () => {
     ['https://http-gw.example.com/http/v1', 'wss://http-gw.example.com/http/v1'],
     ['http://gw.example.com/https/v1', 'ws://gw.example.com/https/v1'],
     ['http://gw.example.com/go?to=https://other.example.com', 'ws://gw.example.com/go?to=https://other.example.com'],
+    ['https://gw.example.com/go?to=http://other.example.com', 'wss://gw.example.com/go?to=http://other.example.com'],
   ])('%s -> %s', (from, to) => {
     expect(socketUrlOf(from)).toBe(to);
   });
@@ -153,7 +154,7 @@ describe('connecting', () => {
     ['while the socket is still connecting', 'connecting'],
     ['on an open socket not yet acknowledged', 'open'],
   ])('a subscription made %s is started after connection_ack, never before', async (_n, phase) => {
-    const { connection, sockets, latest } = setup();
+    const { connection, sockets, latest, identity } = setup();
     connection.subscription(appsDoc);
     if (phase !== 'token') await flush();
     if (phase === 'open') latest().open();
@@ -164,6 +165,7 @@ describe('connecting', () => {
     expect(socket.sentOfType('start')).toEqual([]);
     socket.receive({ type: 'connection_ack' });
     expect(sockets).toHaveLength(1);
+    expect(identity.state.reads).toHaveLength(1);
     expect(socket.sentOfType('start').map((m) => m.payload)).toEqual([
       { query: appsDoc, variables: null },
       { query: adsDoc, variables: { location: 'main_scr' } },
@@ -205,6 +207,7 @@ describe('events', () => {
       { errors: [{ message: 'bad start', extensions: { code: 'validation-failed' } }] },
     ],
     ['an error message carrying a list', [{ message: 'bad start', extensions: { code: 'validation-failed' } }]],
+    ['an error message without a payload', null],
   ])('%s ends its operation: the error arrives, the stream ends, nothing restarts it', async (_n, payload) => {
     const { connection, sockets, latest } = setup();
     const apps = connection.subscription(appsDoc);
@@ -218,7 +221,9 @@ describe('events', () => {
     latest().receive({ type: 'error', id: appsId, payload });
     latest().receive({ type: 'data', id: appsId, payload: { data: { n: 1 } } });
     expect(classes(events)).toEqual([RequestError]);
-    expect(events[0]).toMatchObject({ message: 'bad start', code: 'validation-failed' });
+    expect(events[0]).toMatchObject(
+      payload ? { message: 'bad start', code: 'validation-failed' } : { message: 'The backend reported an error' },
+    );
     expect(apps.isClosed).toBe(true);
     // The server has ended it already: no stop follows.
     expect(latest().sentOfType('stop')).toEqual([]);
@@ -260,6 +265,8 @@ describe('events', () => {
     expect(again).not.toBe(apps);
     expect(again?.isClosed).toBe(false);
     expect(latest().sentOfType('start')).toHaveLength(2);
+    // The ended stream's own close leaves the fresh operation registered.
+    expect(connection.subscription(appsDoc)).toBe(again);
   });
 
   it('delivers a data message carrying errors as a request error, and later data still arrives', async () => {
@@ -300,6 +307,26 @@ describe('events', () => {
     expect(starts[1].id).not.toBe(firstId);
     latest().receive({ type: 'data', id: starts[1].id, payload: { data: { n: 1 } } });
     expect(collect(again)).toEqual([{ data: { n: 1 } }]);
+    // A screen letting go of the ended stream leaves the new one running.
+    apps.close();
+    expect(connection.subscription(appsDoc)).toBe(again);
+    expect(latest().sentOfType('stop')).toEqual([]);
+  });
+
+  it('a stream closed before the acknowledgement is never started and sends no stop', async () => {
+    const { connection, latest } = setup();
+    const apps = connection.subscription(appsDoc);
+    connection.subscription(adsDoc, { location: 'main_scr' });
+    await flush();
+    latest().open();
+    apps.close();
+    latest().receive({ type: 'connection_ack' });
+    expect(latest().sentOfType('stop')).toEqual([]);
+    expect(
+      latest()
+        .sentOfType('start')
+        .map((m) => m.payload),
+    ).toEqual([{ query: adsDoc, variables: { location: 'main_scr' } }]);
   });
 
   it.each([
@@ -579,8 +606,11 @@ describe('recovery', () => {
         .sentOfType('start')
         .map((m) => m.payload),
     ).toEqual([{ query: appsDoc, variables: null }]);
+    // The first socket's own close event comes late; the new socket stays.
+    sockets[0].drop(1000);
     await jest.advanceTimersByTimeAsync(10000);
     expect(sockets).toHaveLength(2);
+    expect(sockets[1].closedByClient).toBeUndefined();
   });
 
   it('after a close while a token was still being fetched, the late answer opens nothing', async () => {
@@ -679,6 +709,36 @@ describe('recovery', () => {
     await jest.advanceTimersByTimeAsync(10000);
     for (const message of messages) latest().receive({ ...message, id });
     await jest.advanceTimersByTimeAsync(messages.length ? 29999 : 19999);
+    expect(latest().closedByClient).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sockets[0].closedByClient).toBeDefined();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('lengthens the watch as soon as two keep-alives show a slow rhythm', async () => {
+    const { connection, latest } = setup();
+    connection.subscription(appsDoc);
+    await flush();
+    await accept(latest());
+    latest().receive({ type: 'ka' });
+    await jest.advanceTimersByTimeAsync(25000);
+    latest().receive({ type: 'ka' });
+    // Three beats of 25 s may be missed.
+    await jest.advanceTimersByTimeAsync(74999);
+    expect(latest().closedByClient).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(latest().closedByClient).toBeDefined();
+  });
+
+  it('replaces a refused socket that then hears nothing for 30 s', async () => {
+    const { connection, sockets, latest } = setup();
+    connection.subscription(appsDoc);
+    await flush();
+    latest().open();
+    latest().receive({ type: 'connection_error', payload: { message: 'busy' } });
+    await jest.advanceTimersByTimeAsync(29999);
+    expect(latest().sentOfType('connection_init')).toHaveLength(2);
     expect(latest().closedByClient).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     expect(sockets[0].closedByClient).toBeDefined();
