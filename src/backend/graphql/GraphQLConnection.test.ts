@@ -102,6 +102,26 @@ describe('HTTP requests', () => {
     ],
     ['network failure on a device', new TypeError('Network request failed'), NetworkError, 'Network request failed'],
     ['network failure in a browser', new TypeError('Failed to fetch'), NetworkError, 'Failed to fetch'],
+    ['a failure without a message', new TypeError(''), NetworkError, 'Network request failed'],
+    [
+      'body null',
+      { status: 200, body: 'null' },
+      MalformedAnswerError,
+      'The backend answered with something other than a JSON object',
+    ],
+    [
+      'body a number',
+      { status: 200, body: '5' },
+      MalformedAnswerError,
+      'The backend answered with something other than a JSON object',
+    ],
+    [
+      'body a text',
+      { status: 200, body: '"ok"' },
+      MalformedAnswerError,
+      'The backend answered with something other than a JSON object',
+    ],
+    ['errors as one object', { status: 200, body: '{"errors":{"message":"one"}}' }, RequestError, 'one'],
   ])('%s fails with the right error', async (_name, reply, type, message) => {
     const connection = new GraphQLConnection(endpoint, { fetch: scriptedFetch(reply) });
     const failure = await connection.query(query).catch((error: unknown) => error);
@@ -124,9 +144,52 @@ describe('HTTP requests', () => {
     expect(failure.code).toBe('validation-failed');
   });
 
-  it('treats an empty errors list as no error', async () => {
-    const connection = new GraphQLConnection(endpoint, { fetch: scriptedFetch(ok({ data: { a: 1 }, errors: [] })) });
-    await expect(connection.query(query)).resolves.toEqual({ data: { a: 1 }, errors: [] });
+  it.each([
+    ['an empty errors list', { data: { a: 1 }, errors: [] }],
+    ['errors null', { data: { a: 1 }, errors: null }],
+  ])('treats %s as no error', async (_n, body) => {
+    const connection = new GraphQLConnection(endpoint, { fetch: scriptedFetch(ok(body)) });
+    await expect(connection.query(query)).resolves.toEqual(body);
+  });
+
+  it('sends by POST with a signal, keeps the cause of a network failure, and leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    try {
+      const cause = new TypeError('Network request failed');
+      const seen: { method: string; signal: unknown }[] = [];
+      const fetch = async (_url: string, init: { method: string; signal?: unknown }) => {
+        seen.push({ method: init.method, signal: init.signal });
+        throw cause;
+      };
+      const failure = await new GraphQLConnection(endpoint, { fetch: fetch as never })
+        .query(query)
+        .catch((error: unknown) => error);
+      expect((failure as Error).cause).toBe(cause);
+      expect(seen).toEqual([{ method: 'POST', signal: expect.any(AbortSignal) }]);
+      expect(jest.getTimerCount()).toBe(0);
+      await new GraphQLConnection(endpoint, { fetch: scriptedFetch(ok(answer)) }).query(query);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['http://backend.test/v1/graphql', true],
+    ['https://backend.test', true],
+    ['http://x/v1', true],
+    ['HTTPS://backend.test/v1?x=1#y', true],
+    ['see http://backend.test/v1/graphql', false],
+    ['http://backend.test/v1 graphql', false],
+    ['ftp://backend.test/v1', false],
+    ['http:/backend.test', false],
+    ['http://', false],
+  ])('an endpoint %p is accepted: %p', async (address, accepted) => {
+    const fetch = scriptedFetch(ok(answer));
+    const call = new GraphQLConnection(address, { fetch }).query(query);
+    if (accepted) await expect(call).resolves.toEqual(answer);
+    else await expect(call).rejects.toBeInstanceOf(InvalidUrlError);
+    expect(fetch.calls).toHaveLength(accepted ? 1 : 0);
   });
 
   it('fails with "Invalid url" for an endpoint that is not absolute, without sending', async () => {
@@ -315,16 +378,37 @@ describe('interceptors', () => {
     expect(fetch.calls).toHaveLength(0);
   });
 
-  it('a hook that throws becomes an interceptor error carrying its text', async () => {
-    const throwing: Interceptor = {
-      onRequest: async () => {
-        throw new Error('token service down');
+  it.each([
+    ['throws', async () => Promise.reject(new Error('token service down'))],
+    ['gives an error', async () => new Error('token service down')],
+  ])('a hook that %s becomes an interceptor error carrying its text and cause', async (_n, onRequest) => {
+    const throwing: Interceptor = { onRequest: onRequest as Interceptor['onRequest'] };
+    const fetch = scriptedFetch(ok(answer));
+    const failure = await new GraphQLConnection(endpoint, { fetch, interceptors: [throwing] })
+      .query(query)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(InterceptorError);
+    expect(failure).toMatchObject({ message: 'token service down', cause: new Error('token service down') });
+    expect(fetch.calls).toHaveLength(0);
+  });
+
+  it('a hook that answers a subscription request leaves the stream with an interceptor error', async () => {
+    const answering: Interceptor = { onRequest: async () => ({ answer: { data: {} } }) };
+    const connection = new GraphQLConnection('https://backend.test/v1/graphql', {
+      interceptors: [answering],
+      createWebSocket: () => {
+        throw new Error('no socket expected');
       },
-    };
-    const call = new GraphQLConnection(endpoint, { fetch: scriptedFetch(ok(answer)), interceptors: [throwing] }).query(
-      query,
+    });
+    const events: unknown[] = [];
+    connection.subscription(subscription).listen(
+      (value) => events.push(value),
+      (error) => events.push(error),
     );
-    await expect(call).rejects.toEqual(new InterceptorError('token service down'));
+    await new Promise((done) => setImmediate(done));
+    expect(events).toEqual([new InterceptorError('An interceptor answered a subscription request')]);
+    expect(events[0]).toBeInstanceOf(InterceptorError);
+    connection.close();
   });
 });
 

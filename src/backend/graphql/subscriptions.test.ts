@@ -72,6 +72,17 @@ describe('socket address', () => {
     expect(socketUrlOf(from)).toBe(to);
   });
 
+  it('opens a ws socket for an http endpoint', async () => {
+    const createWebSocket = fakeSocketFactory();
+    const connection = new GraphQLConnection('http://127.0.0.1:8080/v1/graphql', {
+      interceptors: [new TokenInterceptor(fakeIdentity('tok-1'))],
+      createWebSocket,
+    });
+    connection.subscription(appsDoc);
+    await flush();
+    expect(createWebSocket.sockets.map((socket) => socket.url)).toEqual(['ws://127.0.0.1:8080/v1/graphql']);
+  });
+
   it('refuses a subscription on an endpoint that is not absolute', () => {
     const connection = new GraphQLConnection('backend/v1/graphql', { createWebSocket: fakeSocketFactory() });
     expect(() => connection.subscription(appsDoc)).toThrow(new InvalidUrlError());
