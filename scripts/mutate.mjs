@@ -2,7 +2,7 @@
 // mutation score per folder. Incremental: a second run re-tests only mutants whose code or tests changed.
 // Reports (HTML, JSON, the incremental state) go to reports/mutation/, which git ignores.
 //   node scripts/mutate.mjs [graphql|records|auth|utils|rules ...] [--force]
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -66,6 +66,12 @@ for (const name of chosen) {
     continue;
   }
   const report = JSON.parse(readFileSync(path.join(root, options.jsonReporter.fileName), 'utf8'));
+  // The incremental state keeps files that have since left the run (or the repository): they do not count.
+  const excluded = new Set(options.mutate.filter((p) => p.startsWith('!') && !p.includes('*')).map((p) => p.slice(1)));
+  for (const file of Object.keys(report.files)) {
+    const relative = path.relative(root, path.resolve(root, file));
+    if (excluded.has(relative) || !existsSync(path.join(root, relative))) delete report.files[file];
+  }
   const mutants = Object.entries(report.files)
     .filter(([file]) => path.relative(root, path.resolve(root, file)).startsWith(`${folder}/`))
     .flatMap(([, file]) => file.mutants);

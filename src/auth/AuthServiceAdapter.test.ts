@@ -1,5 +1,6 @@
 import { AuthServiceType, signedOut, type UserModel, type UserStream } from './AuthService';
 import { AuthServiceAdapter } from './AuthServiceAdapter';
+import { FirebaseAuthService } from './FirebaseAuthService';
 import { PlatformException } from '../platform/authExceptions';
 import { MockAuthService } from './MockAuthService';
 import { UserStreamController } from './UserStreamController';
@@ -128,6 +129,15 @@ describe('AuthServiceAdapter', () => {
       }
     },
   );
+
+  it('makes its own identity-platform implementation when none is given', () => {
+    const made = new MockAuthService(0);
+    (FirebaseAuthService as unknown as jest.Mock).mockImplementationOnce(() => made);
+    const adapter = new AuthServiceAdapter(AuthServiceType.firebase, { mock: () => new MockAuthService(0) });
+    expect(FirebaseAuthService).toHaveBeenCalledTimes(1);
+    expect(adapter.authService).toBe(made);
+    adapter.dispose();
+  });
 
   it('makes its own mock implementation when none is given', () => {
     const adapter = new AuthServiceAdapter(AuthServiceType.mock, { firebase: () => new MockAuthService(0) });

@@ -12,6 +12,7 @@ interface Implementations {
 /** What the root holds: forwards every call to the selected implementation and re-publishes its identity. */
 export class AuthServiceAdapter extends AuthService {
   readonly authServiceTypeNotifier: ValueNotifier<AuthServiceType>;
+  // Stryker disable next-line StringLiteral: any mode other than "single" broadcasts
   private readonly controller = new UserStreamController('broadcast');
   private _firebaseAuthService!: AuthService;
   private _mockAuthService!: MockAuthService;

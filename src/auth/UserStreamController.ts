@@ -28,10 +28,6 @@ export class UserStreamController {
     listen: (onData, onError) => this.listen({ onData, onError }),
   };
 
-  get isClosed(): boolean {
-    return this.events.isClosed;
-  }
-
   add(user: UserModel): void {
     this.emit({ data: user });
   }

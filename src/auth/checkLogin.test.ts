@@ -71,6 +71,13 @@ describe('checkLogin', () => {
     expect(auth.anonymous).toBe(0);
   });
 
+  it('an unreadable store signs nobody in and fails nothing', async () => {
+    const { auth, manager } = setUp();
+    jest.spyOn(preferences, 'getString').mockRejectedValue(new Error('storage unavailable'));
+    await expect(checkLogin(manager)).resolves.toBeUndefined();
+    expect(auth.anonymous).toBe(0);
+  });
+
   it('a failed guest sign-in leaves "isFirst" stored and the buttons enabled', async () => {
     const { auth, manager, loading } = setUp();
     auth.failAnonymous = true;
@@ -107,6 +114,8 @@ describe('checkLogin', () => {
     // Lets the first-opening step run as far as it can before the slow part answers (in-memory fakes only).
     const settle = () => new Promise((done) => setImmediate(done));
     await settle();
+    // The flags are stored before the identity service is asked to sign out.
+    if (slow.slowStore) expect(auth.signOuts).toBe(0);
     openStore();
     await settle();
     // Done without waiting for the identity service, and nobody signed in.

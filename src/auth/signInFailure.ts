@@ -55,6 +55,7 @@ export async function showFailureDialog(
     await SingleButtonAlertDialog.show(dialogs, {
       title: translate(dialog.titleKey),
       content: translate(dialog.messageKey),
+      // Stryker disable next-line StringLiteral: the single-button dialog reads "OK" whatever it is given
       defaultActionText: 'OK',
     });
   } else {
