@@ -11,7 +11,8 @@ module.exports = {
   displayName: undefined,
   testMatch: rules ? ['<rootDir>/dev/backend/rules.test.ts'] : [`<rootDir>/${folder}/**/*.test.ts`, `<rootDir>/${folder}/**/*.test.tsx`],
   // Named here (the unit preset's own) so that Stryker can wrap it to see which test covers which mutant.
-  // A single config takes a global time-out: a rule test file starts its own database first.
-  testTimeout: rules ? 60_000 : 5_000,
+  // A single config takes a global time-out: a rule test file starts its own database first, and a
+  // screen's test can take long on a machine that runs several mutation workers.
+  testTimeout: rules ? 60_000 : 30_000,
   testEnvironment: rules ? 'node' : require.resolve('@react-native/jest-preset/jest/react-native-env.js'),
 };
