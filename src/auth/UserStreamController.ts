@@ -50,10 +50,10 @@ export class UserStreamController {
     // Stryker disable next-line ConditionalExpression: a closed emitter hands out a no-op itself, and nothing is pending after a close
     if (this.events.isClosed) return () => undefined;
     const deliver = (event: Event) => {
-      if ('data' in event) listener.onData(event.data);
+      if ('data' in event) return listener.onData(event.data);
       // Stryker disable next-line ConditionalExpression: calling a missing error listener throws, which the emitter catches and logs as well
-      else if (listener.onError) listener.onError(event.error);
-      else log.warn('Identity stream error with nobody to hear it', event.error);
+      if (listener.onError) return listener.onError(event.error);
+      log.warn('Identity stream error with nobody to hear it', event.error);
     };
     const unsubscribe = this.events.listen(deliver);
     for (const event of this.pending.splice(0)) Emitter.deliver(deliver, event);
