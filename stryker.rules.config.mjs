@@ -25,6 +25,10 @@ function ruleRanges(file) {
 export default {
   ...app,
   mutate: ['dev/backend/auth.ts', ...ruleRanges('dev/backend/compile.ts')],
+  // The rule tests reach the rules through the stand-in's HTTP server; per-test coverage lost track of which
+  // test ran which rule there (changes the tests catch when run by hand were reported as surviving), so every
+  // change runs the whole rule file.
+  coverageAnalysis: 'all',
   // Each run starts a database of its own (about 0.7 GB).
   concurrency: 3,
   timeoutMS: 60000,

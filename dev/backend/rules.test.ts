@@ -264,6 +264,19 @@ describe('callers that are refused', () => {
     else expect((answer.json.data?.users as { id: string }[]).map((u) => u.id)).toEqual(expected);
   });
 
+  it.each([
+    ['no credentials', {}, 403],
+    ['a customer’s token', { Authorization: `Bearer ${demo.token}` }, 403],
+    ['a wrong admin secret', { 'x-hasura-admin-secret': 'guess' }, 403],
+    ['the admin secret', { 'x-hasura-admin-secret': ADMIN_SECRET }, 200],
+  ])('the test hooks answer %s with %p', async (_n, headers, status) => {
+    const response = await fetch(`${standIn.origin}/dev/drop-sockets`, { method: 'POST', headers });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual(
+      status === 200 ? { dropped: 0 } : { error: 'the test hooks need the x-hasura-admin-secret header' },
+    );
+  });
+
   it('a wrong admin secret is refused with the engine’s words, even with a good token beside it', async () => {
     const answer = await gql(standIn, docs.getUserCache, null, {
       headers: { 'x-hasura-admin-secret': 'guess', Authorization: `Bearer ${shaped(claims)}` },
