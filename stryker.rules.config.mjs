@@ -29,6 +29,7 @@ export default {
   // test ran which rule there (changes the tests catch when run by hand were reported as surviving), so every
   // change runs the whole rule file.
   coverageAnalysis: 'all',
+  ignoreStatic: false,
   // Each run starts a database of its own (about 0.7 GB).
   concurrency: 3,
   timeoutMS: 60000,

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { setSessionString } from '../backend/sessionData';
 import { PlatformException } from '../platform/authExceptions';
 import { fakePreferences, preferences } from '../platform/preferences.fake';
 import { setClock } from '../utils/now';
@@ -125,6 +126,14 @@ describe('checkLogin', () => {
     await signingOut;
     expect(fakePreferences.dump()).toMatchObject({ isFirst: 'false', initUser: 'false' });
     expect([auth.anonymous, auth.signOuts]).toEqual([0, 1]);
+  });
+
+  it('a sign-out forgets the data kept for the session, and keeps the rest', async () => {
+    const { auth } = setUp({ language_code: 'en' });
+    await setSessionString('storedTickets.busUpcoming.ana', '{"uid":"ana"}');
+    await signOutSteps(auth, noDialogs);
+    expect(fakePreferences.dump()).toEqual({ language_code: 'en', isFirst: 'false', initUser: 'false' });
+    expect(auth.signOuts).toBe(1);
   });
 });
 

@@ -1,23 +1,24 @@
 import { deleteUser, type Auth } from 'firebase/auth';
 
-import { CONFIRMATION_WORD, confirmationError, deleteCurrentAccount } from './deletion';
+import { confirmationErrorKey, deleteCurrentAccount } from './deletion';
+
+describe('the confirmation word of the deletion form', () => {
+  it.each([
+    ['', 'confirmation_empty'],
+    ['   ', 'confirmation_empty'],
+    ['confirm', 'confirmation_mismatch'],
+    [' CONFIRM', 'confirmation_mismatch'],
+    ['CONFIRM ', 'confirmation_mismatch'],
+    ['CONFIRMED', 'confirmation_mismatch'],
+    ['CONFIRM', undefined],
+  ])('%p: %p', (value, key) => {
+    expect(confirmationErrorKey(value)).toBe(key);
+  });
+});
 
 // The unit project cannot load the identity SDK (its ESM-only parts): only its deletion call is stood in for.
 jest.mock('firebase/auth', () => ({ deleteUser: jest.fn() }));
 const deleting = deleteUser as jest.MockedFunction<typeof deleteUser>;
-
-describe('the confirmation field', () => {
-  it.each([
-    ['empty', '', 'This field cannot be empty.'],
-    ['only spaces', '   ', 'This field cannot be empty.'],
-    ['another word', 'DELETE', 'This field value must be equal to CONFIRM.'],
-    ['the word in lower case', 'confirm', 'This field value must be equal to CONFIRM.'],
-    ['the word with a space after it', 'CONFIRM ', 'This field value must be equal to CONFIRM.'],
-    ['the word', CONFIRMATION_WORD, undefined],
-  ])('%s: %p', (_n, value, error) => {
-    expect(confirmationError(value)).toBe(error);
-  });
-});
 
 describe('deleting the account', () => {
   afterEach(() => deleting.mockReset());

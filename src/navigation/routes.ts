@@ -9,6 +9,12 @@
 export type TabName = 'home' | 'tickets' | 'coupons' | 'profile';
 export const tabNames: readonly TabName[] = ['home', 'tickets', 'coupons', 'profile'];
 
+/** The two pages of a bookings screen. */
+export type BookingTab = 'upcoming' | 'history';
+export function parseBookingTab(value: string): BookingTab {
+  return value === 'history' ? 'history' : 'upcoming';
+}
+
 export type RootStackParamList = {
   Home: { tab?: TabName } | undefined;
   /** Any address the app does not know: replaced by the home tab. */
@@ -20,12 +26,27 @@ export type RootStackParamList = {
   DeletionScreen: undefined;
 
   // home
+  /** The launch values (token included) travel in memory, never in the address. */
+  MiniAppsLandingScreen: { miniAppId: string };
+  /** The payment page's address travels in memory too: a mini app may put anything in it. */
+  PaymentGatewayLanding: { miniAppId: string };
+  AdsPreviewScreen: { url: string };
 
   // bookings
+  BookingHistoryScreen: { tab?: BookingTab } | undefined;
+  TrainBookingHistoryScreen: { tab?: BookingTab } | undefined;
+  BoardingPass: { bookingNumber: string };
+  HistoryBoardingPass: { bookingNumber: string };
 
   // coupons and profile
+  TermsAndPolicy: undefined;
+  AboutUsScreen: undefined;
+  CustomerServiceScreen: undefined;
+  UserGuideScreen: undefined;
+  UserSupport: undefined;
 
   // news
+  PostFromWordpress: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -45,10 +66,23 @@ export const routePaths: Record<PageName, string | PathConfig> = {
   DeletionScreen: 'account/delete',
 
   // home
+  MiniAppsLandingScreen: 'miniapp/:miniAppId',
+  PaymentGatewayLanding: 'miniapp/:miniAppId/payment',
+  AdsPreviewScreen: 'ads/preview',
 
   // bookings
+  BookingHistoryScreen: { path: 'tickets/bus/:tab?', parse: { tab: parseBookingTab } },
+  TrainBookingHistoryScreen: { path: 'tickets/train/:tab?', parse: { tab: parseBookingTab } },
+  BoardingPass: 'tickets/bus/upcoming/:bookingNumber',
+  HistoryBoardingPass: 'tickets/bus/history/:bookingNumber',
 
   // coupons and profile
+  TermsAndPolicy: 'terms',
+  AboutUsScreen: 'about',
+  CustomerServiceScreen: 'support',
+  UserGuideScreen: 'support/user-guide',
+  UserSupport: 'support/live-chat',
 
   // news
+  PostFromWordpress: 'news',
 };

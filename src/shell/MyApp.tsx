@@ -16,13 +16,16 @@ import { UserProfileProvider } from '../backend/holders/UserProfileProvider';
 import { AppLanguage } from '../i18n/AppLanguage';
 import { LocalizationsProvider } from '../i18n/AppLocalizations';
 import { analytics } from '../platform/analytics';
+import { removeWebSplash } from '../platform/webDocument';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
+import { PageFocus } from '../ui/PageFocus';
 import { AuthWidget } from './AuthWidget';
 import { useUserModel } from '../auth/UserModelContext';
 import { AuthSnapshotStore, AuthWidgetBuilder, type AuthSnapshot } from './AuthWidgetBuilder';
 import { HolderProvider, HolderRegistry, useHolder } from '../state/holders';
 import { startRootServices } from './rootStart';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { WithDocumentTitle } from './DocumentTitle';
 import { buildLinking } from './linking';
 import { NotFound } from './NotFound';
 import { pages } from './pages';
@@ -65,6 +68,8 @@ export function MyApp({ language, serviceType, appleSignIn, authService: givenAu
   });
 
   useEffect(() => startRootServices(), []);
+  // The root has drawn: the web page's own start picture goes.
+  useEffect(() => removeWebSplash(), []);
   useEffect(
     () => () => {
       language.dispose();
@@ -100,9 +105,12 @@ function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
   const stackKey = user?.uid ? 'somebody' : 'nobody';
   // The first stack follows the address; one rebuilt by a sign-in or sign-out starts at the shell.
   const [firstKey, setFirstKey] = useState<string | null>(null);
+  const [switched, setSwitched] = useState(false);
   const active = snapshot.connectionState === 'active';
   if (active && firstKey === null) setFirstKey(stackKey);
-  const fromAddress = firstKey === null || firstKey === stackKey;
+  if (firstKey !== null && firstKey !== stackKey && !switched) setSwitched(true);
+  // Only the very first stack: after any switch, even back to the first kind of user, the shell.
+  const fromAddress = !switched && (firstKey === null || firstKey === stackKey);
   // A new object per stack: its first reading of the address is its own.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- stackKey makes the new object for a new stack
   const linking = useMemo(() => buildLinking(fromAddress), [fromAddress, stackKey]);
@@ -119,35 +127,42 @@ function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
   return (
     <PaperProvider theme={theme}>
       <LocalizationsProvider locale={locale} fallback={<LoadingTarvoLogo />}>
-        <NavigationContainer
-          key={stackKey}
-          ref={navigationRef}
-          linking={linking}
-          onReady={reportScreenView}
-          onStateChange={reportScreenView}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
-            <Stack.Screen name="Home">{() => <AuthWidget snapshot={snapshot} />}</Stack.Screen>
-            <Stack.Screen name="NotFound" component={NotFound} />
-            {pageEntries.map(([name, Page]) => (
-              <Stack.Screen key={name} name={name}>
-                {() => (
-                  <ScreenErrorBoundary onClose={closePage}>
-                    <Suspense fallback={<LoadingTarvoLogo />}>
-                      {signedInOnly.has(name) ? (
-                        <RequiresSignIn testID={`${name}-sign-in-prompt`}>
-                          <Page />
-                        </RequiresSignIn>
-                      ) : (
-                        <Page />
-                      )}
-                    </Suspense>
-                  </ScreenErrorBoundary>
-                )}
-              </Stack.Screen>
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <WithDocumentTitle>
+          {(documentTitle) => (
+            <NavigationContainer
+              key={stackKey}
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={documentTitle}
+              onReady={reportScreenView}
+              onStateChange={reportScreenView}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
+                <Stack.Screen name="Home">{() => <AuthWidget snapshot={snapshot} />}</Stack.Screen>
+                <Stack.Screen name="NotFound" component={NotFound} />
+                {pageEntries.map(([name, Page]) => (
+                  <Stack.Screen key={name} name={name}>
+                    {() => (
+                      <ScreenErrorBoundary onClose={closePage}>
+                        <PageFocus>
+                          <Suspense fallback={<LoadingTarvoLogo />}>
+                            {signedInOnly.has(name) ? (
+                              <RequiresSignIn testID={`${name}-sign-in-prompt`}>
+                                <Page />
+                              </RequiresSignIn>
+                            ) : (
+                              <Page />
+                            )}
+                          </Suspense>
+                        </PageFocus>
+                      </ScreenErrorBoundary>
+                    )}
+                  </Stack.Screen>
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          )}
+        </WithDocumentTitle>
       </LocalizationsProvider>
     </PaperProvider>
   );

@@ -14,10 +14,29 @@ export const pages: Record<PageName, ComponentType<object>> = {
   DeletionScreen: lazyPage(() => import('../auth/DeletionScreen').then((m) => pick(m, 'DeletionScreen'))),
 
   // home
+  MiniAppsLandingScreen: lazyPage(() =>
+    import('../home/MiniAppsLandingScreen').then((m) => pick(m, 'MiniAppsLandingScreen')),
+  ),
+  PaymentGatewayLanding: lazyPage(() =>
+    import('../home/PaymentGatewayLanding').then((m) => pick(m, 'PaymentGatewayLanding')),
+  ),
+  AdsPreviewScreen: lazyPage(() => import('../home/AdsPreviewScreen').then((m) => pick(m, 'AdsPreviewScreen'))),
 
   // bookings
+  BookingHistoryScreen: lazyPage(() => import('../bookings/pages').then((m) => pick(m, 'BookingHistoryScreen'))),
+  TrainBookingHistoryScreen: lazyPage(() =>
+    import('../bookings/pages').then((m) => pick(m, 'TrainBookingHistoryScreen')),
+  ),
+  BoardingPass: lazyPage(() => import('../bookings/pages').then((m) => pick(m, 'BoardingPass'))),
+  HistoryBoardingPass: lazyPage(() => import('../bookings/pages').then((m) => pick(m, 'HistoryBoardingPass'))),
 
   // coupons and profile
+  TermsAndPolicy: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'TermsAndPolicy'))),
+  AboutUsScreen: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'AboutUsScreen'))),
+  CustomerServiceScreen: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'CustomerServiceScreen'))),
+  UserGuideScreen: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'UserGuideScreen'))),
+  UserSupport: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'UserSupport'))),
 
   // news
+  PostFromWordpress: lazyPage(() => import('./PlaceholderPages').then((m) => pick(m, 'NewsPlaceholder'))),
 };
