@@ -144,7 +144,9 @@ test('sign-out: cancel keeps the customer signed in, confirming returns to the s
 
   await page.getByRole('button', { name: lo.logout }).click();
   await page.getByTestId('alertDefault').click();
-  await expect(page.getByTestId('please-login-screen')).toBeVisible();
+  // The stack is rebuilt for nobody, on the home tab.
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('profile-view')).toHaveCount(0);
   await expect.poll(() => storedUser(page)).toBeNull();
   await page.getByRole('tab', { name: tabs.coupons }).click();

@@ -47,6 +47,8 @@ export type RootStackParamList = {
 
   // news
   PostFromWordpress: undefined;
+  /** `tag` names the tile the post was opened from ("<id>-featured", "-latest" or "-related"). */
+  SingleArticle: { postId: string; tag?: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -85,4 +87,5 @@ export const routePaths: Record<PageName, string | PathConfig> = {
 
   // news
   PostFromWordpress: 'news',
+  SingleArticle: 'news/:postId',
 };

@@ -38,5 +38,6 @@ export const pages: Record<PageName, ComponentType<object>> = {
   UserSupport: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'UserSupport'))),
 
   // news
-  PostFromWordpress: lazyPage(() => import('./PlaceholderPages').then((m) => pick(m, 'NewsPlaceholder'))),
+  PostFromWordpress: lazyPage(() => import('../news/newsPages').then((m) => pick(m, 'PostFromWordpress'))),
+  SingleArticle: lazyPage(() => import('../news/newsPages').then((m) => pick(m, 'SingleArticle'))),
 };
