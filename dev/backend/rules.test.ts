@@ -258,7 +258,8 @@ describe('callers that are refused', () => {
   it.each([
     ['as a customer', { 'x-hasura-role': 'user', 'x-hasura-user-id': SECOND_UID }, [SECOND_UID]],
     ['as nobody', { 'x-hasura-role': 'anonymous' }, 'access-denied'],
-    ['as a customer without saying which', { 'x-hasura-role': 'user' }, [DEMO_UID, SECOND_UID]],
+    // As the engine does: no user id, no acting as a user, and never full access in its place.
+    ['as a customer without saying which: refused', { 'x-hasura-role': 'user' }, 'not-found'],
   ])('the operator may act %s', async (_n, role, expected) => {
     const answer = await gql(standIn, 'query { users(order_by: {id: asc}) { id } }', null, {
       headers: { 'x-hasura-admin-secret': ADMIN_SECRET, ...role },
