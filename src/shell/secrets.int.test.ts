@@ -10,7 +10,7 @@ import { resetPushTokenForTests, setupToken } from '../home/pushToken';
 import { firebaseAuth } from '../platform/firebase';
 import { fakeMessaging } from '../platform/messaging.fake';
 import { logger, setLogLevel } from '../utils/logger';
-import { FirebaseAuthService } from './FirebaseAuthService';
+import { FirebaseAuthService } from '../auth/FirebaseAuthService';
 
 jest.setTimeout(30000);
 
