@@ -31,9 +31,7 @@ export function emulatorToken(o: TokenOptions): string {
   // A seed customer's token carries that account's own address, as the identity service's would.
   const email = o.email ?? seedAccounts.find((a) => a.uid === o.uid)?.email ?? `${o.uid}@tarvo.test`;
   const payload: Record<string, unknown> = {
-    ...(provider === 'anonymous'
-      ? { provider_id: 'anonymous' }
-      : { email, email_verified: true }),
+    ...(provider === 'anonymous' ? { provider_id: 'anonymous' } : { email, email_verified: true }),
     auth_time: now,
     user_id: o.uid,
     firebase: {
