@@ -89,7 +89,26 @@ function directPaperImports({ types: t }) {
   };
 }
 
+// Jest runs without Node's module loader for `import()`; there a lazy page is required when first drawn.
+function requireForImport({ types: t }) {
+  return {
+    name: 'require-for-import',
+    visitor: {
+      CallExpression(call) {
+        if (call.node.callee.type !== 'Import') return;
+        const required = t.callExpression(t.identifier('require'), call.node.arguments);
+        const later = t.arrowFunctionExpression([], required);
+        const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
+        call.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [later]));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const webBundle = api.caller((caller) => Boolean(caller && caller.name === 'metro' && caller.platform === 'web'));
-  return { presets: ['babel-preset-expo'], plugins: webBundle ? [directPaperImports] : [] };
+  const jest = Boolean(process.env.JEST_WORKER_ID);
+  api.cache.using(() => jest);
+  const plugins = [...(webBundle ? [directPaperImports] : []), ...(jest ? [requireForImport] : [])];
+  return { presets: ['babel-preset-expo'], plugins };
 };

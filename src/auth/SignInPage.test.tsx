@@ -57,7 +57,7 @@ async function openSignInPage(stored: Record<string, string> = { isFirst: 'false
   await act(async () => undefined);
   act(() => auth.controller.add({}));
   fireEvent.press(await screen.findByRole('tab', { name: lo.qr_ticket }));
-  fireEvent.press(screen.getByTestId('please-login-register'));
+  fireEvent.press(await screen.findByTestId('please-login-register'));
   expect(await screen.findByTestId('google')).toBeTruthy();
   return auth;
 }

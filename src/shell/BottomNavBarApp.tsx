@@ -1,26 +1,28 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../ui/icons';
-import { Coupons } from '../coupons/Coupons';
 import { SearchScreen } from '../home/SearchScreen';
-import { MyBookingScreen } from '../bookings/MyBookingScreen';
-import { UserprofileScreen } from '../profile/UserprofileScreen';
+import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import type { RootStackParamList, TabName } from '../navigation/routes';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { BottomNavBarBloc, NavBarItem } from './BottomNavBarBloc';
 import { NavigationBar, type Destination } from './NavigationBar';
 import { HomeTabIcon } from './HomeTabIcon';
+import { lazyPage, pick } from './lazyPage';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
+// The home tab is drawn at start; the other three are fetched when first picked.
 const screens: Record<NavBarItem, ComponentType> = {
   [NavBarItem.HOME]: SearchScreen,
-  [NavBarItem.HISTORY]: MyBookingScreen,
-  [NavBarItem.COUPON]: Coupons,
-  [NavBarItem.PROFILE]: UserprofileScreen,
+  [NavBarItem.HISTORY]: lazyPage(() => import('../bookings/MyBookingScreen').then((m) => pick(m, 'MyBookingScreen'))),
+  [NavBarItem.COUPON]: lazyPage(() => import('../coupons/Coupons').then((m) => pick(m, 'Coupons'))),
+  [NavBarItem.PROFILE]: lazyPage(() =>
+    import('../profile/UserprofileScreen').then((m) => pick(m, 'UserprofileScreen')),
+  ),
 };
 
 const destinations: readonly Destination[] = [
@@ -65,7 +67,9 @@ function TabBody({ bloc, initial }: { bloc: BottomNavBarBloc; initial: NavBarIte
   // Keyed by the tab: leaving a tab discards its screen (and a failure of it), returning starts it afresh.
   return (
     <ScreenErrorBoundary key={item}>
-      <Screen />
+      <Suspense fallback={<LoadingTarvoLogo />}>
+        <Screen />
+      </Suspense>
     </ScreenErrorBoundary>
   );
 }

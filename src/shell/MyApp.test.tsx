@@ -69,14 +69,14 @@ describe('MyApp', () => {
     const { auth } = await renderApp();
     auth.emit({});
     fireEvent.press(await screen.findByRole('tab', { name: lo.coupon }));
-    expect(screen.getByTestId('coupons-screen')).toBeTruthy();
+    expect(await screen.findByTestId('coupons-screen')).toBeTruthy();
 
     auth.emit({ uid: 'guest-1' });
     expect(await screen.findByTestId('search-screen')).toBeTruthy();
 
     fireEvent.press(tab(lo.coupon));
     auth.emit({ uid: 'customer-2' });
-    expect(screen.getByTestId('coupons-screen')).toBeTruthy();
+    expect(await screen.findByTestId('coupons-screen')).toBeTruthy();
 
     auth.emit({});
     expect(await screen.findByTestId('search-screen')).toBeTruthy();
@@ -89,7 +89,7 @@ describe('MyApp', () => {
     await act(() => language.changeLanguage({ languageCode: 'en' }));
     await act(async () => undefined);
     expect(tab(en.user_profile)).toBeTruthy();
-    expect(screen.getByTestId('userprofile-screen')).toBeTruthy();
+    expect(await screen.findByTestId('userprofile-screen')).toBeTruthy();
   });
 
   it('removes the splash 2 s after the root starts, even before the identity is known, and clears the badge', async () => {

@@ -87,16 +87,16 @@ describe('a screen that throws while it draws', () => {
     mockFailures.coupons = true;
     fireEvent.press(screen.getByRole('tab', { name: lo.coupon }));
 
+    expect(await screen.findByText(lo.something_wrong)).toBeTruthy();
     expect(fakeCrashReports.recorded.map((r) => [r.error.message, r.context])).toEqual([
       ['coupons screen broke', 'framework error'],
     ]);
-    expect(screen.getByText(lo.something_wrong)).toBeTruthy();
 
     fireEvent.press(screen.getByRole('tab', { name: lo.main_page }));
     expect(screen.getByTestId('search-screen')).toBeTruthy();
     mockFailures.coupons = false;
     fireEvent.press(screen.getByRole('tab', { name: lo.coupon }));
-    expect(screen.getByTestId('coupons-screen')).toBeTruthy();
+    expect(await screen.findByTestId('coupons-screen')).toBeTruthy();
   });
 
   it('a pushed page shows the failure with a way back to the shell', async () => {
