@@ -107,8 +107,8 @@ function requireForImport({ types: t }) {
 
 module.exports = function (api) {
   const webBundle = api.caller((caller) => Boolean(caller && caller.name === 'metro' && caller.platform === 'web'));
-  const jest = Boolean(process.env.JEST_WORKER_ID);
-  api.cache.using(() => jest);
+  // Jest sets NODE_ENV to "test". (Not JEST_WORKER_ID: Metro's own transform workers carry it too.)
+  const jest = api.env('test');
   const plugins = [...(webBundle ? [directPaperImports] : []), ...(jest ? [requireForImport] : [])];
   return { presets: ['babel-preset-expo'], plugins };
 };
