@@ -33,16 +33,15 @@ module.exports = {
     {
       ...nodeProject,
       displayName: 'integration',
-      testTimeout: 30_000,
       setupFiles: ['<rootDir>/jest.integration.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.integration.timeout.ts'],
       testMatch: ['<rootDir>/src/**/*.int.test.ts'],
     },
     {
       ...nodeProject,
       displayName: 'dev',
       testMatch: ['<rootDir>/dev/**/*.test.ts'],
-      // Each file starts its own database; on a cold machine that alone can take several seconds.
-      testTimeout: 60_000,
+      setupFilesAfterEnv: ['<rootDir>/jest.dev.timeout.ts'],
     },
   ],
 };

@@ -136,6 +136,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const engine = new Engine(db);
   const seenUsers = new Set<string>();
   const faults: Fault[] = [];
+  // The port is open before the first seed is written (its rows carry the server's own address), but
+  // nothing is answered until that seed is complete.
+  let seedDone: () => void = () => undefined;
+  const seeded = new Promise<void>((resolve) => {
+    seedDone = resolve;
+  });
   let origin = options.publicOrigin ?? '';
   let news = new NewsSite(origin);
 
@@ -151,6 +157,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
 
   async function authenticate(headers: Record<string, unknown>): Promise<Caller> {
+    await seeded;
     const caller = resolveCaller(headers, auth);
     await ensureUser(caller.claims);
     return caller;
@@ -158,8 +165,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   const live = new LiveServer({ engine, authenticate, keepAliveMs: options.keepAliveMs ?? 5000 });
 
+  // All rows are written in one transaction: other statements wait for it, so nobody reads a half-written
+  // seed, and a users row made on first sight of a customer cannot land between the truncate and the seed's
+  // own insert of that row.
   async function reset(): Promise<void> {
-    await seedDatabase(db, origin, new Date(options.now?.() ?? Date.now()));
+    await db.transaction((tx) => seedDatabase(tx, origin, new Date(options.now?.() ?? Date.now())));
     seenUsers.clear();
     faults.length = 0;
     engine.notifyChanged(tables.map((t) => t.name));
@@ -297,7 +307,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
 
   const server: Server = createServer((req, res) => {
-    route(req, res).catch((error) => {
+    seeded.then(() => route(req, res)).catch((error) => {
       if (!res.headersSent) sendJson(res, 500, { error: error instanceof Error ? error.message : String(error) });
       else res.destroy();
     });
@@ -323,7 +333,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     origin = `http://${host}:${port}`;
     news = new NewsSite(origin);
   }
-  if (options.seed !== false) await reset();
+  try {
+    if (options.seed !== false) await reset();
+  } catch (error) {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+    await db.close();
+    throw error;
+  }
+  seedDone();
 
   return {
     origin,
