@@ -1,7 +1,8 @@
 // Three kinds of tests:
 //  unit        src/**/*.test.ts(x), jest-expo, platform adapters replaced by their in-memory fakes
 //  integration src/**/*.int.test.ts, Node, against the running stand-ins and emulators (npm run backend)
-//  dev         dev/**/*.test.ts, the stand-ins' own tests, each starting what it needs in-process
+//  dev         dev/**/*.test.ts and scripts/**/*.test.ts, the local world's and the scripts' own tests,
+//              each starting what it needs
 const platformFakes = { '^(?:\\.{1,2}/)+platform/([A-Za-z]+)$': '<rootDir>/src/platform/$1.fake.ts' };
 
 const nodeProject = {
@@ -40,7 +41,7 @@ module.exports = {
     {
       ...nodeProject,
       displayName: 'dev',
-      testMatch: ['<rootDir>/dev/**/*.test.ts'],
+      testMatch: ['<rootDir>/dev/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.dev.timeout.ts'],
     },
   ],

@@ -164,4 +164,3 @@ export class SocketClient {
   }
 }
 
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -6,10 +6,9 @@ import net from 'node:net';
 import path from 'node:path';
 
 import demoAccount from '../demo-account.json';
+import catalogue from '../seed/catalogue.json';
 import customers from '../seed/customers.json';
 import * as docs from './appDocuments';
-
-jest.setTimeout(120_000);
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -136,6 +135,22 @@ describe('npm run backend', () => {
     expect(readyLines[0]).toContain(env.TARVO_AUTH_EMULATOR);
   });
 
+  it('at "ready" the stand-in answers with the whole seed, signed in or as the operator', async () => {
+    const { idToken } = await signIn(demoAccount.email, demoAccount.password);
+    const [own, operator] = await Promise.all([
+      graphql('query { users { id name } }', null, idToken),
+      fetch(`http://${env.TARVO_BACKEND}/v1/graphql`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'x-hasura-admin-secret': 'tarvo-dev-admin' },
+        body: JSON.stringify({ query: 'query { companies { id } mini_app_info { id } coupons { id } }' }),
+      }).then((r) => r.json() as Promise<{ data?: Record<string, unknown[]> }>),
+    ]);
+    expect(own.data?.users).toEqual([{ id: customers.accounts[0].uid, name: customers.accounts[0].profile?.name }]);
+    expect(operator.data?.companies).toHaveLength(catalogue.companies.length);
+    expect(operator.data?.mini_app_info).toHaveLength(catalogue.mini_app_info.length);
+    expect(operator.data?.coupons).toHaveLength(catalogue.coupons.length);
+  });
+
   it('the demo account file and the seed agree', () => {
     expect(customers.accounts[0]).toEqual(expect.objectContaining(demoAccount));
   });
@@ -191,7 +206,10 @@ describe('npm run backend', () => {
     expect(pids.length).toBeGreaterThanOrEqual(2);
     world.child.kill('SIGTERM');
     expect(await world.exited).toBe(0);
-    await new Promise((r) => setTimeout(r, 500));
+    // The groups were sent SIGKILL before the exit; the kernel may take a moment to end them.
+    for (const deadline = Date.now() + 10_000; pids.some(alive) && Date.now() < deadline; ) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
     const left = pids.filter(alive).map((pid) => {
       try {
         return `${pid} ${readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ')}`;
