@@ -1,9 +1,16 @@
 // Three kinds of tests:
 //  unit        src/**/*.test.ts(x), jest-expo, platform adapters replaced by their in-memory fakes
 //  integration src/**/*.int.test.ts, Node, against the running stand-ins and emulators (npm run backend)
-//  dev         dev/**/*.test.ts and scripts/**/*.test.ts, the local world's and the scripts' own tests,
-//              each starting what it needs
-const platformFakes = { '^(?:\\.{1,2}/)+platform/([A-Za-z]+)$': '<rootDir>/src/platform/$1.fake.ts' };
+//  dev         dev/, test/ and scripts/ **/*.test.ts: the local world's, the test support's and the
+//              scripts' own tests, each starting what it needs
+// Every adapter with an in-memory fake (x.fake.ts or .tsx) is replaced by it; other platform modules stay.
+const { readdirSync } = require('node:fs');
+const fakes = readdirSync(`${__dirname}/src/platform`)
+  .map((name) => /^([A-Za-z]+)\.fake\.tsx?$/.exec(name))
+  .filter(Boolean);
+const platformFakes = Object.fromEntries(
+  fakes.map(([file, name]) => [`^(?:\\.{1,2}/)+platform/${name}$`, `<rootDir>/src/platform/${file}`]),
+);
 
 const nodeProject = {
   testEnvironment: 'node',
@@ -41,7 +48,7 @@ module.exports = {
     {
       ...nodeProject,
       displayName: 'dev',
-      testMatch: ['<rootDir>/dev/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/dev/**/*.test.ts', '<rootDir>/test/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.dev.timeout.ts'],
     },
   ],

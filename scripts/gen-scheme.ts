@@ -2,7 +2,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { colorsFromSeed } from '../src/shell/colorsFromSeed';
+import { colorsFromSeed } from '../src/ui/theme/colorsFromSeed';
 
 const seed = Number(process.argv[2] ?? '0xff8ae9c9');
 const scheme = colorsFromSeed(seed);

@@ -1,6 +1,6 @@
 import { AuthServiceType, signedOut, type UserModel, type UserStream } from './AuthService';
 import { AuthServiceAdapter } from './AuthServiceAdapter';
-import { PlatformException } from './exceptions';
+import { PlatformException } from '../platform/authExceptions';
 import { MockAuthService } from './MockAuthService';
 import { UserStreamController } from './UserStreamController';
 

@@ -2,7 +2,7 @@ import { AuthService, AuthServiceType, type Unsubscribe, type UserModel, type Us
 import { FirebaseAuthService } from './FirebaseAuthService';
 import { MockAuthService } from './MockAuthService';
 import { UserStreamController } from './UserStreamController';
-import { ValueNotifier } from './ValueNotifier';
+import { ValueNotifier } from '../state/ValueNotifier';
 
 interface Implementations {
   firebase?: () => AuthService;

@@ -1,25 +1,24 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useLocalizations } from '../i18n/AppLocalizations';
-import { readHolder } from '../shell/holders';
-import { brandColors } from '../shell/theme';
+import { useReadHolder } from '../state/holders';
+import { brandColors } from '../ui/theme/theme';
 import { TarvoButtonCustomShapeStyle } from '../ui/TarvoButtonCustomShapeStyle';
 import { AuthService } from './AuthService';
 import { confirmationError, deleteCurrentAccount } from './deletion';
-import { useDialogPresenter } from './DialogPresenter';
-import { firebaseAuth } from './firebase';
-import type { RootNavigation } from './signInNavigation';
+import { useDialogPresenter } from '../ui/DialogPresenter';
+import { firebaseAuth } from '../platform/firebase';
+import { useAppNavigation } from '../navigation/useAppNavigation';
 import { signOutSteps } from './signOutSteps';
 
 /** Where a signed-in user deletes the account by typing the confirmation word. */
 export function DeletionScreen() {
-  const navigation = useNavigation<RootNavigation>();
+  const navigation = useAppNavigation();
   const localizations = useLocalizations();
-  const authService = readHolder(AuthService);
+  const authService = useReadHolder(AuthService);
   const [dialogs, dialogHost] = useDialogPresenter();
   const { colors } = useTheme();
   const [confirmation, setConfirmation] = useState('');

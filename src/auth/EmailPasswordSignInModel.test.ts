@@ -1,6 +1,6 @@
 import { AuthService, type UserModel } from './AuthService';
 import { EmailPasswordSignInFormType as Form, EmailPasswordSignInModel } from './EmailPasswordSignInModel';
-import { FirebaseAuthException } from './exceptions';
+import { FirebaseAuthException } from '../platform/authExceptions';
 
 class RecordingAuthService extends AuthService {
   readonly calls: string[] = [];

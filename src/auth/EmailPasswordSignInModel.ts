@@ -1,4 +1,4 @@
-import { Listenable } from '../shell/Listenable';
+import { Listenable } from '../state/Listenable';
 import type { AuthService } from './AuthService';
 import { EmailAndPasswordValidators } from './validators';
 

@@ -4,18 +4,18 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { emailInputProps } from '../platform/emailInput';
-import { readHolder } from '../shell/holders';
+import { useReadHolder } from '../state/holders';
 import { TarvoButton } from '../ui/TarvoButton';
 import { AuthService } from './AuthService';
-import { useDialogPresenter } from './DialogPresenter';
+import { useDialogPresenter } from '../ui/DialogPresenter';
 import { EmailPasswordSignInFormType, EmailPasswordSignInModel } from './EmailPasswordSignInModel';
-import { PlatformAlertDialog } from './PlatformAlertDialog';
+import { PlatformAlertDialog } from '../ui/PlatformAlertDialog';
 import { emailFailureDialog, showFailureDialog } from './signInFailure';
 import { useLeaveAfterSignIn } from './signInNavigation';
 
 /** The form with one model for the page, made from the root's service and released with the page. */
 export function EmailPasswordSignInPage() {
-  const authService = readHolder(AuthService);
+  const authService = useReadHolder(AuthService);
   const [model] = useState(() => new EmailPasswordSignInModel(authService));
   useEffect(() => () => model.dispose(), [model]);
   useSyncExternalStore(

@@ -1,16 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { EmailPasswordSignInPage } from './EmailPasswordSignInPage';
-import type { RootNavigation } from './signInNavigation';
+import { useAppNavigation } from '../navigation/useAppNavigation';
 
 const logo = require('../../assets/images/tarvo_logo_color.png');
 
 /** The full page around the e-mail form. */
 export function EmailSignInPage() {
-  const navigation = useNavigation<RootNavigation>();
+  const navigation = useAppNavigation();
   const localizations = useLocalizations();
   const { width, height } = useWindowDimensions();
 

@@ -9,8 +9,8 @@ import { fakeGoogleSignIn } from '../platform/googleSignIn.fake';
 import { fakeSecureStore } from '../platform/secureStore.fake';
 import { settings } from '../settings';
 import { signedOut, type UserModel } from './AuthService';
-import { FirebaseAuthException, PlatformException } from './exceptions';
-import { firebaseAuth } from './firebase';
+import { FirebaseAuthException, PlatformException } from '../platform/authExceptions';
+import { firebaseAuth } from '../platform/firebase';
 import { FirebaseAuthService } from './FirebaseAuthService';
 
 const emulator = `http://${settings.authEmulatorHost}/emulator/v1/projects/${settings.firebase.projectId}`;

@@ -25,8 +25,8 @@ import {
   converting,
   FirebaseAuthException,
   missingGoogleAuthToken,
-} from './exceptions';
-import { firebaseAuth, firebaseFunctions } from './firebase';
+} from '../platform/authExceptions';
+import { firebaseAuth, firebaseFunctions } from '../platform/firebase';
 
 const log = logger.scoped('auth');
 

@@ -1,5 +1,5 @@
 import type { UserModel } from './AuthService';
-import { PlatformException } from './exceptions';
+import { PlatformException } from '../platform/authExceptions';
 import { MockAuthService } from './MockAuthService';
 
 /** Runs `operation` with fake timers and reports how long it took on the fake clock. */

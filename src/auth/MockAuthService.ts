@@ -1,5 +1,5 @@
 import { AuthService, signedOut, type UserModel, type UserStream } from './AuthService';
-import { PlatformException } from './exceptions';
+import { PlatformException } from '../platform/authExceptions';
 import { UserStreamController } from './UserStreamController';
 
 interface UserData {

@@ -1,20 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useLocalizations } from '../i18n/AppLocalizations';
-import { readHolder } from '../shell/holders';
+import { useReadHolder } from '../state/holders';
 import { TarvoButton } from '../ui/TarvoButton';
 import { AuthService } from './AuthService';
-import { useDialogPresenter } from './DialogPresenter';
-import type { RootNavigation } from './signInNavigation';
+import { useDialogPresenter } from '../ui/DialogPresenter';
+import { useAppNavigation } from '../navigation/useAppNavigation';
 import { signOutSteps } from './signOutSteps';
 
 /** Shown in place of a screen that needs an account when nobody at all is signed in. */
 export function PleaseLoginScreen() {
-  const navigation = useNavigation<RootNavigation>();
+  const navigation = useAppNavigation();
   const localizations = useLocalizations();
-  const authService = readHolder(AuthService);
+  const authService = useReadHolder(AuthService);
   const [dialogs, dialogHost] = useDialogPresenter();
 
   const openSignIn = () => {

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { firebaseAuth } from './firebase';
 import { PleaseLoginScreen } from './PleaseLoginScreen';
+import { useUserModel } from './UserModelContext';
 
 /**
- * A tab screen that needs an account: the sign-in prompt while nobody at all (not even a guest) is signed
- * in. The root rebuilds the tabs at every switch between nobody and somebody, so reading it once is enough.
+ * A screen that needs an account: the sign-in prompt while nobody at all (not even a guest) is signed in.
+ * The root rebuilds the stack at every switch between nobody and somebody, so the prompt goes with it.
  */
 export function RequiresSignIn({ testID, children }: { testID: string; children: ReactNode }) {
-  if (firebaseAuth().currentUser === null) {
+  if (useUserModel() === undefined) {
     return (
       <View style={styles.page} testID={testID}>
         <PleaseLoginScreen />

@@ -1,8 +1,8 @@
 import { signedOut, type UserModel } from './AuthService';
-import { PlatformException } from './exceptions';
+import { PlatformException } from '../platform/authExceptions';
 import { MockAuthService } from './MockAuthService';
 import { SignInManager } from './SignInManager';
-import { ValueNotifier } from './ValueNotifier';
+import { ValueNotifier } from '../state/ValueNotifier';
 
 type Action = 'signInAnonymously' | 'signInWithGoogle' | 'signInWithFacebook';
 const actions: Action[] = ['signInAnonymously', 'signInWithGoogle', 'signInWithFacebook'];

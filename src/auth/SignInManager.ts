@@ -1,5 +1,5 @@
 import type { AuthService, UserModel } from './AuthService';
-import type { ValueNotifier } from './ValueNotifier';
+import type { ValueNotifier } from '../state/ValueNotifier';
 
 /** The sign-in page's actions; the page owns the loading flag and redraws from it. */
 export class SignInManager {

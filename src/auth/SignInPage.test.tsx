@@ -6,7 +6,7 @@ import { fakePreferences } from '../platform/preferences.fake';
 import { MyApp } from '../shell/MyApp';
 import { AppleSignInAvailable } from './AppleSignInAvailable';
 import { AuthService, AuthServiceType, type UserModel } from './AuthService';
-import { FirebaseAuthException, PlatformException } from './exceptions';
+import { FirebaseAuthException, PlatformException } from '../platform/authExceptions';
 import { socialButtonLabel } from './SocialSignInButton';
 import { UserStreamController } from './UserStreamController';
 
@@ -55,10 +55,9 @@ async function openSignInPage(stored: Record<string, string> = { isFirst: 'false
   );
   await act(async () => undefined);
   act(() => auth.controller.add({}));
-  fireEvent.press(screen.getByRole('tab', { name: lo.qr_ticket }));
+  fireEvent.press(await screen.findByRole('tab', { name: lo.qr_ticket }));
   fireEvent.press(screen.getByTestId('please-login-register'));
-  await act(async () => undefined);
-  expect(screen.getByTestId('google')).toBeTruthy();
+  expect(await screen.findByTestId('google')).toBeTruthy();
   return auth;
 }
 

@@ -1,22 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { AppLanguage } from '../i18n/AppLanguage';
 import { useLocalizations } from '../i18n/AppLocalizations';
-import { showLanguageDialog } from '../i18n/LanguageDialog';
-import { readHolder } from '../shell/holders';
+import { showLanguageDialog } from '../ui/LanguageDialog';
+import { useReadHolder } from '../state/holders';
 import { settings } from '../settings';
 import { AuthService } from './AuthService';
 import { checkLogin } from './checkLogin';
-import { useDialogPresenter } from './DialogPresenter';
+import { useDialogPresenter } from '../ui/DialogPresenter';
 import { facebookFailureDialog, googleFailureDialog, showFailureDialog, type FailureDialog } from './signInFailure';
 import { SignInManager } from './SignInManager';
-import { useLeaveAfterSignIn, type RootNavigation } from './signInNavigation';
+import { useAppNavigation } from '../navigation/useAppNavigation';
+import { useLeaveAfterSignIn } from './signInNavigation';
 import { SocialSignInButton, socialButtonLabel } from './SocialSignInButton';
-import { ValueNotifier } from './ValueNotifier';
+import { ValueNotifier } from '../state/ValueNotifier';
 
 const logo = require('../../assets/images/tarvo_logo_color.png');
 
@@ -25,7 +25,7 @@ export const GOOGLE_RED = '#E53935';
 
 /** What callers push: the page wired to the root's service and its own loading flag. */
 export function SignInPageBuilder() {
-  const authService = readHolder(AuthService);
+  const authService = useReadHolder(AuthService);
   const [{ isLoading, manager }] = useState(() => {
     const flag = new ValueNotifier(false);
     return { isLoading: flag, manager: new SignInManager(authService, flag) };
@@ -45,10 +45,10 @@ interface Props {
 
 /** Where a visitor becomes a user: Facebook, Google, e-mail, or back without signing in. */
 export function SignInPage({ manager, isLoading }: Props) {
-  const navigation = useNavigation<RootNavigation>();
+  const navigation = useAppNavigation();
   const localizations = useLocalizations();
   const translate = (key: string) => localizations.translate(key);
-  const language = readHolder(AppLanguage);
+  const language = useReadHolder(AppLanguage);
   const [dialogs, dialogHost] = useDialogPresenter();
   const { width, height } = useWindowDimensions();
   const leaveAfterSignIn = useLeaveAfterSignIn();

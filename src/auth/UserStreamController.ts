@@ -1,3 +1,4 @@
+import { Emitter } from '../state/Emitter';
 import { logger } from '../utils/logger';
 import type { Unsubscribe, UserModel, UserStream } from './AuthService';
 
@@ -16,10 +17,9 @@ type Event = { data: UserModel } | { error: unknown };
  * Single: one listener for the stream's whole life; what is added before it subscribes is kept for it.
  */
 export class UserStreamController {
-  private readonly listeners = new Set<Listener>();
+  private readonly events = new Emitter<Event>();
   private readonly pending: Event[] = [];
   private listenedTo = false;
-  private closed = false;
 
   constructor(private readonly mode: 'broadcast' | 'single') {}
 
@@ -28,7 +28,7 @@ export class UserStreamController {
   };
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.events.isClosed;
   }
 
   add(user: UserModel): void {
@@ -41,8 +41,7 @@ export class UserStreamController {
 
   /** Drops the listeners; later events go nowhere. */
   close(): void {
-    this.closed = true;
-    this.listeners.clear();
+    this.events.close();
     this.pending.length = 0;
   }
 
@@ -51,29 +50,23 @@ export class UserStreamController {
       if (this.listenedTo) throw new Error('This stream has already been listened to');
       this.listenedTo = true;
     }
-    if (this.closed) return () => undefined;
-    this.listeners.add(listener);
-    for (const event of this.pending.splice(0)) deliver(listener, event);
-    return () => void this.listeners.delete(listener);
+    if (this.events.isClosed) return () => undefined;
+    const deliver = (event: Event) => {
+      if ('data' in event) listener.onData(event.data);
+      else if (listener.onError) listener.onError(event.error);
+      else log.warn('Identity stream error with nobody to hear it', event.error);
+    };
+    const unsubscribe = this.events.listen(deliver);
+    for (const event of this.pending.splice(0)) Emitter.deliver(deliver, event);
+    return unsubscribe;
   }
 
   private emit(event: Event): void {
-    if (this.closed) return;
+    if (this.events.isClosed) return;
     if (this.mode === 'single' && !this.listenedTo) {
       this.pending.push(event);
       return;
     }
-    for (const listener of [...this.listeners]) deliver(listener, event);
-  }
-}
-
-// One faulty listener must not keep the others from hearing about the identity.
-function deliver(listener: Listener, event: Event): void {
-  try {
-    if ('data' in event) listener.onData(event.data);
-    else if (listener.onError) listener.onError(event.error);
-    else log.warn('Identity stream error with nobody to hear it', event.error);
-  } catch (error) {
-    log.error('An identity listener failed', error);
+    this.events.emit(event);
   }
 }

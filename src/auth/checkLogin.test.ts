@@ -2,10 +2,10 @@ import { fakePreferences } from '../platform/preferences.fake';
 import { setClock } from '../utils/now';
 import { AuthService, type UserModel } from './AuthService';
 import { checkLogin } from './checkLogin';
-import type { DialogPresenter } from './DialogPresenter';
+import type { DialogPresenter } from '../ui/DialogPresenter';
 import { SignInManager } from './SignInManager';
 import { signOutSteps } from './signOutSteps';
-import { ValueNotifier } from './ValueNotifier';
+import { ValueNotifier } from '../state/ValueNotifier';
 
 class CountingAuthService extends AuthService {
   anonymous = 0;

@@ -5,11 +5,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { fakePreferences } from '../platform/preferences.fake';
 import { AuthService } from './AuthService';
-import { useDialogPresenter } from './DialogPresenter';
+import { useDialogPresenter } from '../ui/DialogPresenter';
 import { emailVerificationDialog } from './emailVerificationDialog';
 
 jest.mock('firebase/auth', () => ({ ...jest.requireActual('firebase/auth'), sendEmailVerification: jest.fn() }));
-jest.mock('./firebase', () => ({ firebaseAuth: () => ({ currentUser: { uid: 'unverified' } }) }));
+jest.mock('../platform/firebase', () => ({ firebaseAuth: () => ({ currentUser: { uid: 'unverified' } }) }));
 
 const send = sendEmailVerification as jest.MockedFunction<typeof sendEmailVerification>;
 

@@ -4,8 +4,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { logger } from '../utils/logger';
 import type { AuthService } from './AuthService';
-import type { DialogPresenter } from './DialogPresenter';
-import { firebaseAuth } from './firebase';
+import type { DialogPresenter } from '../ui/DialogPresenter';
+import { firebaseAuth } from '../platform/firebase';
 import { signOutSteps } from './signOutSteps';
 
 const log = logger.scoped('emailVerification');

@@ -1,4 +1,4 @@
-import { FirebaseAuthException, PlatformException } from './exceptions';
+import { FirebaseAuthException, PlatformException } from '../platform/authExceptions';
 import { emailFailureDialog, facebookFailureDialog, googleFailureDialog } from './signInFailure';
 
 const aborted = new PlatformException('ERROR_ABORTED_BY_USER', 'Sign in aborted by user');

@@ -1,8 +1,8 @@
 import { Utils } from '../utils/Utils';
 import { logger } from '../utils/logger';
-import type { DialogPresenter } from './DialogPresenter';
-import { FirebaseAuthException, PlatformException } from './exceptions';
-import { PlatformExceptionAlertDialog, SingleButtonAlertDialog } from './PlatformAlertDialog';
+import type { DialogPresenter } from '../ui/DialogPresenter';
+import { FirebaseAuthException, PlatformException } from '../platform/authExceptions';
+import { PlatformExceptionAlertDialog, SingleButtonAlertDialog } from '../ui/PlatformAlertDialog';
 
 const log = logger.scoped('signIn');
 

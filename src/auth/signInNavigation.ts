@@ -1,11 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import { useUserModel } from '../shell/AuthWidgetBuilder';
-import type { RootStackParamList } from '../shell/routes';
-
-export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+import { useUserModel } from './UserModelContext';
+import { useAppNavigation } from '../navigation/useAppNavigation';
 
 /**
  * What a sign-in page does after a successful sign-in. From nobody, nothing: the root rebuilds the whole
@@ -13,7 +9,7 @@ export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
  * itself instead of leaving them on a page whose buttons stay disabled.
  */
 export function useLeaveAfterSignIn(): () => () => void {
-  const navigation = useNavigation<RootNavigation>();
+  const navigation = useAppNavigation();
   const user = useUserModel();
   const wasSignedIn = Boolean(user?.uid);
   // Captured when the sign-in starts: by the time it succeeds the published user has changed.

@@ -1,9 +1,9 @@
 import { preferences } from '../platform/preferences';
 import { logger } from '../utils/logger';
 import type { AuthService } from './AuthService';
-import type { DialogPresenter } from './DialogPresenter';
-import { PlatformException } from './exceptions';
-import { PlatformExceptionAlertDialog } from './PlatformAlertDialog';
+import type { DialogPresenter } from '../ui/DialogPresenter';
+import { PlatformException } from '../platform/authExceptions';
+import { PlatformExceptionAlertDialog } from '../ui/PlatformAlertDialog';
 
 const log = logger.scoped('signOut');
 

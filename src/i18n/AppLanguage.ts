@@ -1,5 +1,5 @@
 import { preferences } from '../platform/preferences';
-import { Listenable } from '../shell/Listenable';
+import { Listenable } from '../state/Listenable';
 import { logger } from '../utils/logger';
 import { localeEquals, type AppLocale } from './locale';
 

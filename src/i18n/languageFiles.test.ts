@@ -33,8 +33,9 @@ const languageNames = { Lao: 'ພາສາລາວ', Eng: 'English', CN: '中�
 const script: Record<string, RegExp> = { lo: /[\u0E80-\u0EFF]/, zh: /[\u4E00-\u9FFF]/, en: /^[\x20-\x7E]+$/ };
 
 describe.each(files)('lang/%s.json', (code, table) => {
-  it('holds exactly the label keys, each with a non-blank text', () => {
-    expect(Object.keys(table).sort()).toEqual([...keys].sort());
+  it('holds every label key and the same keys as the other files, each with a non-blank text', () => {
+    expect(keys.filter((key) => !(key in table))).toEqual([]);
+    expect(Object.keys(table).sort()).toEqual(Object.keys(en).sort());
     const blank = Object.entries(table).filter(([, value]) => typeof value !== 'string' || value.trim() === '');
     expect(blank).toEqual([]);
   });

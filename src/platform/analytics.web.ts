@@ -21,7 +21,7 @@ const consoleSink: WebSink = {
 let sink: Promise<WebSink> | null = null;
 
 async function loadFirebaseSink(): Promise<WebSink> {
-  const [web, { firebaseApp }] = await Promise.all([import('firebase/analytics'), import('../auth/firebase')]);
+  const [web, { firebaseApp }] = await Promise.all([import('firebase/analytics'), import('./firebase')]);
   if (!(await web.isSupported())) return consoleSink;
   const handle = web.getAnalytics(firebaseApp());
   return {

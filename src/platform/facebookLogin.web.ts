@@ -1,6 +1,6 @@
 import { FacebookAuthProvider, signInWithPopup } from 'firebase/auth';
 
-import { isPopupCancelled } from '../auth/exceptions';
+import { isPopupCancelled } from './authExceptions';
 import type { FacebookLogin } from './facebookLogin';
 
 export const facebookLogin: FacebookLogin = {

@@ -1,6 +1,6 @@
 import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
 
-import { PlatformException } from '../auth/exceptions';
+import { PlatformException } from './authExceptions';
 import type { GoogleSignInClient } from './googleSignIn';
 
 // The identity platform needs an ID token, which Android issues only for the project's web client id.

@@ -1,6 +1,6 @@
 import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
 
-import { isPopupCancelled } from '../auth/exceptions';
+import { isPopupCancelled } from './authExceptions';
 import type { GoogleSignInClient } from './googleSignIn';
 
 export function createGoogleSignInClient(): GoogleSignInClient {

@@ -1,8 +1,9 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { AuthService, type Unsubscribe, type UserModel } from '../auth/AuthService';
-import { readHolder } from './holders';
-import { Listenable } from './Listenable';
+import { UserModelProvider } from '../auth/UserModelContext';
+import { useReadHolder } from '../state/holders';
+import { Listenable } from '../state/Listenable';
 
 export type ConnectionState = 'none' | 'waiting' | 'active' | 'done';
 
@@ -40,13 +41,6 @@ export class AuthSnapshotStore extends Listenable {
   }
 }
 
-const UserModelContext = createContext<UserModel | undefined>(undefined);
-
-/** The signed-in user with a uid, or undefined when nobody with a uid is signed in. */
-export function useUserModel(): UserModel | undefined {
-  return useContext(UserModelContext);
-}
-
 interface Props {
   builder: (snapshot: AuthSnapshot) => ReactNode;
   /** Made by the root together with the service; otherwise made here on the first render. */
@@ -55,7 +49,7 @@ interface Props {
 
 /** Follows the identity and publishes the signed-in user below itself. */
 export function AuthWidgetBuilder({ builder, snapshots }: Props) {
-  const authService = readHolder(AuthService);
+  const authService = useReadHolder(AuthService);
   const [store] = useState(() => snapshots ?? new AuthSnapshotStore(authService));
   useEffect(() => () => store.dispose(), [store]);
   const snapshot = useSyncExternalStore(
@@ -64,5 +58,5 @@ export function AuthWidgetBuilder({ builder, snapshots }: Props) {
   );
 
   const user = snapshot.data?.uid ? snapshot.data : undefined;
-  return <UserModelContext.Provider value={user}>{builder(snapshot)}</UserModelContext.Provider>;
+  return <UserModelProvider value={user}>{builder(snapshot)}</UserModelProvider>;
 }

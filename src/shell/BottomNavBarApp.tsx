@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +9,8 @@ import { Coupons } from '../coupons/Coupons';
 import { SearchScreen } from '../home/SearchScreen';
 import { MyBookingScreen } from '../bookings/MyBookingScreen';
 import { UserprofileScreen } from '../profile/UserprofileScreen';
+import type { RootStackParamList, TabName } from '../navigation/routes';
+import { useAppNavigation } from '../navigation/useAppNavigation';
 import { BottomNavBarBloc, NavBarItem } from './BottomNavBarBloc';
 import { NavigationBar, type Destination } from './NavigationBar';
 import { HomeTabIcon } from './HomeTabIcon';
@@ -39,9 +42,16 @@ const destinations: readonly Destination[] = [
   },
 ];
 
-/** The latest selection of the bloc's stream, starting from the default item. */
-function useSelectedItem(bloc: BottomNavBarBloc): { item: NavBarItem; emission: number } {
-  const [state, setState] = useState({ item: bloc.defaultItem, emission: 0 });
+const tabOfItem: Record<NavBarItem, TabName> = {
+  [NavBarItem.HOME]: 'home',
+  [NavBarItem.HISTORY]: 'tickets',
+  [NavBarItem.COUPON]: 'coupons',
+  [NavBarItem.PROFILE]: 'profile',
+};
+
+/** The latest selection of the bloc's stream, starting from the item the address names. */
+function useSelectedItem(bloc: BottomNavBarBloc, initial: NavBarItem): { item: NavBarItem; emission: number } {
+  const [state, setState] = useState({ item: initial, emission: 0 });
   useEffect(
     () => bloc.itemStream.listen((item) => setState((previous) => ({ item, emission: previous.emission + 1 }))),
     [bloc],
@@ -49,8 +59,8 @@ function useSelectedItem(bloc: BottomNavBarBloc): { item: NavBarItem; emission: 
   return state;
 }
 
-function TabBody({ bloc }: { bloc: BottomNavBarBloc }) {
-  const { item } = useSelectedItem(bloc);
+function TabBody({ bloc, initial }: { bloc: BottomNavBarBloc; initial: NavBarItem }) {
+  const { item } = useSelectedItem(bloc, initial);
   const Screen = screens[item] ?? SearchScreen;
   // Keyed by the tab: leaving a tab discards its screen (and a failure of it), returning starts it afresh.
   return (
@@ -60,24 +70,49 @@ function TabBody({ bloc }: { bloc: BottomNavBarBloc }) {
   );
 }
 
-function TabBar({ bloc }: { bloc: BottomNavBarBloc }) {
-  const { item } = useSelectedItem(bloc);
+function TabBar({ bloc, initial }: { bloc: BottomNavBarBloc; initial: NavBarItem }) {
+  const { item } = useSelectedItem(bloc, initial);
   return <NavigationBar destinations={destinations} selected={item} onPick={(index) => bloc.pickItem(index)} />;
+}
+
+function itemOfTab(tab: TabName | undefined): NavBarItem {
+  const index = Object.values(tabOfItem).indexOf(tab ?? 'home');
+  return index < 0 ? NavBarItem.HOME : (index as NavBarItem);
 }
 
 /** The four-tab shell: the selected tab's screen above the bottom bar. */
 export function BottomNavBarApp() {
   const [bloc] = useState(() => new BottomNavBarBloc());
   const insets = useSafeAreaInsets();
+  const navigation = useAppNavigation();
+  const tab = useRoute<RouteProp<RootStackParamList, 'Home'>>().params?.tab;
+  const addressed = itemOfTab(tab);
+  const [initial] = useState(addressed);
   useEffect(() => () => bloc.close(), [bloc]);
+  // The address follows the selected tab (the home tab is the bare address) ...
+  useEffect(
+    () =>
+      bloc.itemStream.listen((item) => {
+        const next = tabOfItem[item];
+        navigation.setParams({ tab: next === 'home' ? undefined : next });
+      }),
+    [bloc, navigation],
+  );
+  // ... and a tab named by the address (the browser's back and forward) is selected.
+  const selected = useRef(initial);
+  useEffect(() => bloc.itemStream.listen((item) => void (selected.current = item)), [bloc]);
+  useEffect(() => {
+    if (tab === 'home') navigation.setParams({ tab: undefined });
+    if (addressed !== selected.current) bloc.pickItem(addressed);
+  }, [addressed, bloc, navigation, tab]);
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="bottom-nav-bar-app">
       <StatusBar style="light" />
       <View style={styles.body}>
-        <TabBody bloc={bloc} />
+        <TabBody bloc={bloc} initial={initial} />
       </View>
-      <TabBar bloc={bloc} />
+      <TabBar bloc={bloc} initial={initial} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { Broadcast, type Unsubscribe } from './Broadcast';
+import { Emitter, type Unsubscribe } from '../state/Emitter';
 
 export enum NavBarItem {
   HOME = 0,
@@ -19,7 +19,7 @@ export interface ItemStream {
 
 /** Owns the selected tab as a stream of events; one per shell. */
 export class BottomNavBarBloc {
-  readonly itemController = new Broadcast<NavBarItem>();
+  readonly itemController = new Emitter<NavBarItem>();
   readonly defaultItem = NavBarItem.HOME;
 
   /** A new view of the same events on every call. */
@@ -29,7 +29,7 @@ export class BottomNavBarBloc {
 
   pickItem(index: number): void {
     if (Number.isInteger(index) && index >= 0 && index < navBarItems.length) {
-      this.itemController.add(navBarItems[index]);
+      this.itemController.emit(navBarItems[index]);
     }
   }
 

@@ -56,31 +56,31 @@ describe('MyApp', () => {
     expect(screen.queryByTestId('bottom-nav-bar-app')).toBeNull();
 
     auth.emit({});
-    expect(screen.getByTestId('search-screen')).toBeTruthy();
+    expect(await screen.findByTestId('search-screen')).toBeTruthy();
     expect(screen.queryByTestId('loading-tarvo-logo')).toBeNull();
   });
 
   it('rebuilds the frame between nobody and somebody, and keeps it when one user replaces another', async () => {
     const { auth } = await renderApp();
     auth.emit({});
-    fireEvent.press(tab(lo.coupon));
+    fireEvent.press(await screen.findByRole('tab', { name: lo.coupon }));
     expect(screen.getByTestId('coupons-screen')).toBeTruthy();
 
     auth.emit({ uid: 'guest-1' });
-    expect(screen.getByTestId('search-screen')).toBeTruthy();
+    expect(await screen.findByTestId('search-screen')).toBeTruthy();
 
     fireEvent.press(tab(lo.coupon));
     auth.emit({ uid: 'customer-2' });
     expect(screen.getByTestId('coupons-screen')).toBeTruthy();
 
     auth.emit({});
-    expect(screen.getByTestId('search-screen')).toBeTruthy();
+    expect(await screen.findByTestId('search-screen')).toBeTruthy();
   });
 
   it('redraws in a new language and keeps the selected tab', async () => {
     const { auth, language } = await renderApp();
     auth.emit({ uid: 'customer-1' });
-    fireEvent.press(tab(lo.user_profile));
+    fireEvent.press(await screen.findByRole('tab', { name: lo.user_profile }));
     await act(() => language.changeLanguage({ languageCode: 'en' }));
     await act(async () => undefined);
     expect(tab(en.user_profile)).toBeTruthy();

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,13 +17,16 @@ import { LocalizationsProvider } from '../i18n/AppLocalizations';
 import { analytics } from '../platform/analytics';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { AuthWidget } from './AuthWidget';
-import { AuthSnapshotStore, AuthWidgetBuilder, useUserModel, type AuthSnapshot } from './AuthWidgetBuilder';
-import { HolderProvider, HolderRegistry, useHolder } from './holders';
+import { useUserModel } from '../auth/UserModelContext';
+import { AuthSnapshotStore, AuthWidgetBuilder, type AuthSnapshot } from './AuthWidgetBuilder';
+import { HolderProvider, HolderRegistry, useHolder } from '../state/holders';
 import { startRootServices } from './rootStart';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { buildLinking } from './linking';
+import { NotFound } from './NotFound';
 import { pages } from './pages';
-import type { PageName, RootStackParamList } from './routes';
-import { buildTheme } from './theme';
+import type { PageName, RootStackParamList } from '../navigation/routes';
+import { buildTheme } from '../ui/theme/theme';
 
 interface Props {
   language: AppLanguage;
@@ -89,18 +92,38 @@ function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
   useHolder(AppLanguage);
   const user = useUserModel();
   const locale = AppLanguage.appLocale;
+  const stackKey = user?.uid ? 'somebody' : 'nobody';
+  // The first stack follows the address; one rebuilt by a sign-in or sign-out starts at the shell.
+  const [firstKey, setFirstKey] = useState<string | null>(null);
+  const active = snapshot.connectionState === 'active';
+  if (active && firstKey === null) setFirstKey(stackKey);
+  const fromAddress = firstKey === null || firstKey === stackKey;
+  // A new object per stack: its first reading of the address is its own.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- stackKey makes the new object for a new stack
+  const linking = useMemo(() => buildLinking(fromAddress), [fromAddress, stackKey]);
+
+  if (!active) {
+    // Until the identity is known: the stack is made once, for whoever it is.
+    return (
+      <PaperProvider theme={theme}>
+        <AuthWidget snapshot={snapshot} />
+      </PaperProvider>
+    );
+  }
 
   return (
     <PaperProvider theme={theme}>
       <LocalizationsProvider locale={locale} fallback={<LoadingTarvoLogo />}>
         <NavigationContainer
-          key={user?.uid ? 'somebody' : 'nobody'}
+          key={stackKey}
           ref={navigationRef}
+          linking={linking}
           onReady={reportScreenView}
           onStateChange={reportScreenView}
         >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
             <Stack.Screen name="Home">{() => <AuthWidget snapshot={snapshot} />}</Stack.Screen>
+            <Stack.Screen name="NotFound" component={NotFound} />
             {pageEntries.map(([name, Page]) => (
               <Stack.Screen key={name} name={name}>
                 {() => (

@@ -68,6 +68,7 @@ async function renderSignedIn() {
   );
   await act(async () => undefined);
   act(() => auth.controller.add({ uid: 'customer-1' }));
+  await screen.findByTestId('search-screen');
 }
 
 beforeEach(() => {

@@ -33,17 +33,23 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <ScreenFailed onClose={this.props.onClose} /> : this.props.children;
+    return this.state.failed ? (
+      <ScreenFailed onRetry={() => this.setState({ failed: false })} onClose={this.props.onClose} />
+    ) : (
+      this.props.children
+    );
   }
 }
 
-function ScreenFailed({ onClose }: { onClose?: () => void }) {
+/** A retry draws the screen again: a page whose code failed to load is fetched anew. */
+function ScreenFailed({ onRetry, onClose }: { onRetry: () => void; onClose?: () => void }) {
   const localizations = useLocalizations();
   return (
     <View style={styles.page} testID="screen-failed">
       <Text variant="bodyLarge" style={styles.text}>
         {localizations.translate('something_wrong')}
       </Text>
+      <TarvoButton child={localizations.translate('retry')} onPressed={onRetry} testID="screen-retry" />
       {onClose ? <TarvoButton child={localizations.translate('close')} onPressed={onClose} /> : null}
     </View>
   );

@@ -13,7 +13,7 @@ import { main } from './main';
 import * as gate from './StartGate';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('./fonts', () => ({ loadAppFonts: jest.fn(async () => undefined) }));
+jest.mock('../ui/theme/fonts', () => ({ loadAppFonts: jest.fn(async () => undefined) }));
 
 const order: string[] = [];
 

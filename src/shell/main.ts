@@ -3,7 +3,7 @@ import { createElement } from 'react';
 
 import { AppleSignInAvailable } from '../auth/AppleSignInAvailable';
 import { AuthServiceType } from '../auth/AuthService';
-import { firebaseApp } from '../auth/firebase';
+import { firebaseApp } from '../platform/firebase';
 import { Constants, loadEnvFile } from '../backend/graphql/env';
 import { AppLanguage } from '../i18n/AppLanguage';
 import { analytics } from '../platform/analytics';
@@ -13,7 +13,7 @@ import { mixpanel } from '../platform/mixpanel';
 import { highImportanceChannel, notifications } from '../platform/notifications';
 import { splash } from '../platform/splash';
 import { logger } from '../utils/logger';
-import { loadAppFonts } from './fonts';
+import { loadAppFonts } from '../ui/theme/fonts';
 import { MyApp } from './MyApp';
 import { firebaseMessagingBackgroundHandler } from './push';
 import { reportFrameworkError } from './ScreenErrorBoundary';

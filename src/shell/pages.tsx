@@ -1,13 +1,23 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
-import type { PageName } from './routes';
+import type { PageName } from '../navigation/routes';
+import { lazyPage, pick } from './lazyPage';
 
 /**
- * The pages pushed over the shell, by route name. Pages off the start path are loaded lazily
- * (`lazy(() => import(...))`) so that they cost nothing until first opened.
+ * The pages pushed over the shell, by route name. None of them is on the start path: each is fetched
+ * when first opened (and fetched again after a failed load).
  */
 export const pages: Record<PageName, ComponentType<object>> = {
-  SignInPageBuilder: lazy(() => import('../auth/SignInPage').then((m) => ({ default: m.SignInPageBuilder }))),
-  EmailSignInPage: lazy(() => import('../auth/EmailSignInPage').then((m) => ({ default: m.EmailSignInPage }))),
-  DeletionScreen: lazy(() => import('../auth/DeletionScreen').then((m) => ({ default: m.DeletionScreen }))),
+  // auth
+  SignInPageBuilder: lazyPage(() => import('../auth/SignInPage').then((m) => pick(m, 'SignInPageBuilder'))),
+  EmailSignInPage: lazyPage(() => import('../auth/EmailSignInPage').then((m) => pick(m, 'EmailSignInPage'))),
+  DeletionScreen: lazyPage(() => import('../auth/DeletionScreen').then((m) => pick(m, 'DeletionScreen'))),
+
+  // home
+
+  // bookings
+
+  // coupons and profile
+
+  // news
 };

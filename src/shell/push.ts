@@ -1,4 +1,4 @@
-import { firebaseApp } from '../auth/firebase';
+import { firebaseApp } from '../platform/firebase';
 import type { PushMessage } from '../platform/messaging';
 import { logger } from '../utils/logger';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { brandColors } from '../shell/theme';
+import { brandColors } from './theme/theme';
 
 const logo = require('../../assets/images/tarvo_logo_white.png');
 const LOGO_HEIGHT = 140;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { buildTheme } from '../shell/theme';
+import { buildTheme } from './theme/theme';
 import { CustomRaisedButton, withOpacity } from './CustomRaisedButton';
 import { TarvoButton } from './TarvoButton';
 

@@ -8,7 +8,7 @@ import {
   NetworkError,
   RequestError,
 } from './errors';
-import { fakeIdentity, ok, scriptedFetch } from './fakeTransports';
+import { fakeIdentity, ok, scriptedFetch } from '../../../test/fakeTransports';
 import { GraphQLConnection } from './GraphQLConnection';
 import type { Interceptor } from './interceptor';
 import { GraphQLRequest } from './request';

@@ -1,12 +1,12 @@
 // Each case loads the modules afresh inside jest.isolateModules, which needs require().
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { CacheInterceptor } from './cacheInterceptor';
-import { fakeIdentity } from './fakeTransports';
+import { fakeIdentity } from '../../../test/fakeTransports';
 import type { GraphQLConnection } from './GraphQLConnection';
 import type { TokenInterceptor } from './TokenInterceptor';
 
 // The identity handle is set by each case; the Firebase SDK itself is not loaded in unit tests.
-jest.mock('../../auth/firebase', () => ({
+jest.mock('../../platform/firebase', () => ({
   firebaseAuth: () => {
     throw new Error('unit tests set HasuraHelper._firebaseAuth');
   },

@@ -1,4 +1,4 @@
-import { firebaseAuth } from '../../auth/firebase';
+import { firebaseAuth } from '../../platform/firebase';
 import { CacheInterceptor, InMemoryAnswerStore } from './cacheInterceptor';
 import { Constants, readEnv } from './env';
 import { MissingValueError } from './errors';

@@ -1,10 +1,11 @@
+import { Emitter, type Unsubscribe } from '../../state/Emitter';
 import { logger } from '../../utils/logger';
 
 const log = logger.scoped('stream');
 
 export type DataListener<T> = (value: T) => void;
 export type ErrorListener = (error: Error) => void;
-export type Unsubscribe = () => void;
+export type { Unsubscribe };
 
 type StreamEvent<T> = { kind: 'data'; value: T } | { kind: 'error'; error: Error };
 
@@ -14,20 +15,17 @@ type StreamEvent<T> = { kind: 'data'; value: T } | { kind: 'error'; error: Error
  * Errors do not end the stream: later events still arrive.
  */
 export class LiveStream<T> {
-  private readonly listeners = new Set<{ onData: DataListener<T>; onError?: ErrorListener }>();
+  private readonly events = new Emitter<StreamEvent<T>>();
   private latestEvent: StreamEvent<T> | undefined;
-  private closed = false;
 
   /** @param onClose runs once when the stream is closed (the subscription behind it is stopped). */
   constructor(private readonly onClose?: () => void) {}
 
   listen(onData: DataListener<T>, onError?: ErrorListener): Unsubscribe {
-    const entry = { onData, onError };
-    this.listeners.add(entry);
-    if (this.latestEvent) deliver(entry, this.latestEvent);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    const listener = (event: StreamEvent<T>) => deliver(event, onData, onError);
+    const unsubscribe = this.events.listen(listener);
+    if (this.latestEvent && !this.events.isClosed) Emitter.deliver(listener, this.latestEvent);
+    return unsubscribe;
   }
 
   /** The latest value, if the latest event was a value. */
@@ -36,7 +34,7 @@ export class LiveStream<T> {
   }
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.events.isClosed;
   }
 
   /** A stream of `transform(value)`; a value it throws on is delivered as an error. Closing it closes this one. */
@@ -64,9 +62,8 @@ export class LiveStream<T> {
 
   /** Stops the stream: no more events reach its listeners. */
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.listeners.clear();
+    if (this.events.isClosed) return;
+    this.events.close();
     this.onClose?.();
   }
 
@@ -79,19 +76,14 @@ export class LiveStream<T> {
   }
 
   private emit(event: StreamEvent<T>): void {
-    if (this.closed) return;
+    if (this.events.isClosed) return;
     this.latestEvent = event;
-    for (const entry of [...this.listeners]) deliver(entry, event);
+    this.events.emit(event);
   }
 }
 
-function deliver<T>(entry: { onData: DataListener<T>; onError?: ErrorListener }, event: StreamEvent<T>): void {
-  try {
-    if (event.kind === 'data') entry.onData(event.value);
-    else if (entry.onError) entry.onError(event.error);
-    else log.warn('stream error with no error listener', event.error);
-  } catch (error) {
-    // One faulty listener must not keep the others from their events.
-    log.error('a stream listener threw', error);
-  }
+function deliver<T>(event: StreamEvent<T>, onData: DataListener<T>, onError?: ErrorListener): void {
+  if (event.kind === 'data') onData(event.value);
+  else if (onError) onError(event.error);
+  else log.warn('stream error with no error listener', event.error);
 }

@@ -1,6 +1,6 @@
 import { CacheInterceptor } from './cacheInterceptor';
 import { InterceptorError, InvalidUrlError, RequestError, WebsocketError } from './errors';
-import { fakeIdentity, fakeSocketFactory, ok, scriptedFetch, type FakeSocket } from './fakeTransports';
+import { fakeIdentity, fakeSocketFactory, ok, scriptedFetch, type FakeSocket } from '../../../test/fakeTransports';
 import { GraphQLConnection } from './GraphQLConnection';
 import type { Interceptor } from './interceptor';
 import { socketUrlOf } from './SubscriptionSocket';

@@ -4,7 +4,7 @@
 import { HasuraHelper, type GraphQLConnection, type LiveStream } from '../graphql';
 import { decodeAdsModel, decodeCoverImgModell, unwrapList, type AdsModel, type CoverImgModell } from '../records';
 import { decodedFeed } from '../sources/liveFeed';
-import { Listenable } from '../../shell/Listenable';
+import { Listenable } from '../../state/Listenable';
 
 export const subAdsV2 = `
     subscription subAdsV2($location: String){

@@ -2,7 +2,7 @@
 
 import { emptyAppFunctionAvailability, type AppFunctionAvailabilityModel } from '../records';
 import { AppFunctionAvailability } from '../sources/AppFunctionAvailability';
-import { Listenable } from '../../shell/Listenable';
+import { Listenable } from '../../state/Listenable';
 
 export { AppFunctionAvailability };
 

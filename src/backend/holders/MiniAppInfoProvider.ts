@@ -3,7 +3,7 @@
 import { HasuraHelper, type LiveStream } from '../graphql';
 import { decodeMiniAppInfoModel, type MiniAppInfoModel } from '../records';
 import { decodedFeed } from '../sources/liveFeed';
-import { Listenable } from '../../shell/Listenable';
+import { Listenable } from '../../state/Listenable';
 
 export const MiniAppsInfoSub = `
       subscription MiniAppsInfoSub  {

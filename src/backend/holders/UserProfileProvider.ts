@@ -2,7 +2,7 @@
 
 import { HasuraHelper } from '../graphql';
 import { decodeUserProfileModel, Fields, unwrapFirst, unwrapObject, type UserProfileModel } from '../records';
-import { Listenable } from '../../shell/Listenable';
+import { Listenable } from '../../state/Listenable';
 
 export const getUserCache = `
     query getUserCache{

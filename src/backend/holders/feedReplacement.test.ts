@@ -1,5 +1,5 @@
 import { GraphQLConnection, HasuraHelper } from '../graphql';
-import { fakeSocketFactory, type FakeSocket } from '../graphql/fakeTransports';
+import { fakeSocketFactory, type FakeSocket } from '../../../test/fakeTransports';
 import { AdsService } from './AdsService';
 import { MiniAppInfoProvider } from './MiniAppInfoProvider';
 

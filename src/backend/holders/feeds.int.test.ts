@@ -14,7 +14,7 @@ import {
   seedCatalogue,
   signInAs,
   signOutAll,
-} from '../sources/localWorld';
+} from '../../../test/localWorld';
 import { AdsService } from './AdsService';
 import { MiniAppInfoProvider } from './MiniAppInfoProvider';
 

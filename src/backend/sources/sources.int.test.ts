@@ -19,7 +19,7 @@ import {
   signInAs,
   signOutAll,
   type SeedAccount,
-} from './localWorld';
+} from '../../../test/localWorld';
 import { TrainTicketProvider } from './TrainTicketProvider';
 
 jest.setTimeout(30000);

@@ -1,4 +1,4 @@
-import { convertAuthError, converting, FirebaseAuthException, PlatformException } from './exceptions';
+import { convertAuthError, converting, FirebaseAuthException, PlatformException } from './authExceptions';
 
 /** The shape of the identity SDK's errors: name "FirebaseError", a prefixed code, its own message. */
 function sdkError(code: string): Error {

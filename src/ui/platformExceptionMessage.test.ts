@@ -1,6 +1,6 @@
 import type { AppLanguage } from '../i18n/AppLanguage';
 import { dialogFontFamily } from './dialogFont';
-import { PlatformException } from './exceptions';
+import { PlatformException } from '../platform/authExceptions';
 
 type Modules = {
   message: typeof import('./platformExceptionMessage').platformExceptionMessage;

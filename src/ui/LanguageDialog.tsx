@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import type { DialogPresenter } from '../auth/DialogPresenter';
-import type { AppLanguage } from './AppLanguage';
+import type { DialogPresenter } from './DialogPresenter';
+import type { AppLanguage } from '../i18n/AppLanguage';
 
 interface Choice {
   flag: ImageSourcePropType;

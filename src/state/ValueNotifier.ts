@@ -1,4 +1,4 @@
-import { Listenable } from '../shell/Listenable';
+import { Listenable } from './Listenable';
 
 /** One observable value; listeners hear of every change (setting the same value again is not a change). */
 export class ValueNotifier<T> extends Listenable {

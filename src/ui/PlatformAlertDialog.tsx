@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { PlatformWidget } from '../ui/PlatformWidget';
+import { PlatformWidget } from './PlatformWidget';
 import type { DialogPresenter } from './DialogPresenter';
 import { dialogFontFamily } from './dialogFont';
-import type { PlatformException } from './exceptions';
+import type { PlatformException } from '../platform/authExceptions';
 import { platformExceptionMessage } from './platformExceptionMessage';
 
 interface ActionProps {

@@ -1,5 +1,5 @@
 import { AppLanguage } from '../i18n/AppLanguage';
-import type { PlatformException } from './exceptions';
+import type { PlatformException } from '../platform/authExceptions';
 
 const laoErrors: Readonly<Record<string, string>> = {
   ERROR_WEAK_PASSWORD: 'ລະຫັດຕ້ອງ 8 ໂຕຂຶ້ນໄປ',

@@ -1,7 +1,7 @@
 // In-memory transports for the connection's unit tests: a scripted fetch and a WebSocket whose server side
 // the test plays by hand. Not used by the app.
 
-import type { FetchLike, WebSocketLike } from './transport';
+import type { FetchLike, WebSocketLike } from '../src/backend/graphql/transport';
 
 export interface RecordedCall {
   url: string;

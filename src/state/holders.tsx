@@ -33,8 +33,7 @@ function useRegistry(): HolderRegistry {
 }
 
 /** Reads a published object without subscribing to it. */
-export function readHolder<T>(key: Key<T>): T {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain context read, named after what it does
+export function useReadHolder<T>(key: Key<T>): T {
   return useRegistry().get(key);
 }
 

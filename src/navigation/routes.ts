@@ -1,0 +1,54 @@
+/**
+ * Pages of the root stack: the shell ("Home") and every page pushed over it, with their parameters and
+ * web paths. Features open each other's pages by these names; the shell alone maps them to components
+ * (src/shell/pages.tsx). Parameters must survive a trip through the address bar: texts and numbers only,
+ * never a token or anything secret.
+ */
+
+/** The four tabs of the shell, by their web path. */
+export type TabName = 'home' | 'tickets' | 'coupons' | 'profile';
+export const tabNames: readonly TabName[] = ['home', 'tickets', 'coupons', 'profile'];
+
+export type RootStackParamList = {
+  Home: { tab?: TabName } | undefined;
+  /** Any address the app does not know: replaced by the home tab. */
+  NotFound: undefined;
+
+  // auth
+  SignInPageBuilder: undefined;
+  EmailSignInPage: undefined;
+  DeletionScreen: undefined;
+
+  // home
+
+  // bookings
+
+  // coupons and profile
+
+  // news
+};
+
+export type RouteName = keyof RootStackParamList;
+export type PageName = Exclude<RouteName, 'Home' | 'NotFound'>;
+
+export interface PathConfig {
+  path: string;
+  /** Turns each text of the address into the parameter's value. */
+  parse?: Record<string, (value: string) => unknown>;
+}
+
+/** The web address of every page, relative to the app's origin. */
+export const routePaths: Record<PageName, string | PathConfig> = {
+  // auth
+  SignInPageBuilder: 'signin',
+  EmailSignInPage: 'signin/email',
+  DeletionScreen: 'account/delete',
+
+  // home
+
+  // bookings
+
+  // coupons and profile
+
+  // news
+};
