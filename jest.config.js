@@ -26,6 +26,7 @@ module.exports = {
       displayName: 'unit',
       preset: 'jest-expo',
       resolver: 'react-native-worklets/jest/resolver',
+      globalSetup: '<rootDir>/jest.unit.globalSetup.js',
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],

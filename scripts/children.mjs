@@ -38,7 +38,8 @@ export async function unlessAnyEnds(children, ready) {
   // Once a child has ended, the checks still running fail too; that is no news.
   settled.catch(() => undefined);
   const outcome = await Promise.race([settled, ended]);
-  if ('child' in outcome) throw new Error(`${outcome.child.label} stopped early (${outcome.how})\n${outcome.child.tail()}`);
+  if ('child' in outcome)
+    throw new Error(`${outcome.child.label} stopped early (${outcome.how})\n${outcome.child.tail()}`);
   const gone = children.find(hasEnded);
   if (gone) throw new Error(`${gone.label} stopped early\n${gone.tail()}`);
   return outcome.value;

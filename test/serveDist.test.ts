@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 // The static server the browser tests and the bench use for the web export.
-const script = resolve(__dirname, '../../scripts/serve-dist.mjs');
+const script = resolve(__dirname, '../scripts/serve-dist.mjs');
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {

@@ -62,10 +62,6 @@ export class SubscriptionSocket {
 
   constructor(private readonly options: SubscriptionSocketOptions) {}
 
-  get subscriptionCount(): number {
-    return this.byKey.size;
-  }
-
   subscribe(document: string, variables: Variables | null): LiveStream<GraphQLAnswer> {
     const key = documentKey(document, variables);
     const running = this.byKey.get(key);
