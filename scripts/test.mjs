@@ -42,7 +42,9 @@ async function withEndpoint(endpoint, step) {
 }
 
 const chromium = await ensureInstall({ browser: true });
-await run('type check', bin('tsc'), ['--noEmit']);
+await run('type check (app)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+await run('type check (tests, scripts, stand-ins)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']);
+await run('layers', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs']);
 await run('lint', bin('eslint'), ['.', '--max-warnings=0']);
 await run('unit tests', bin('jest'), ['--selectProjects', 'unit']);
 // Every stand-in test file runs its own database: fewer at once keeps a small machine responsive.

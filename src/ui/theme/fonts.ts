@@ -1,5 +1,4 @@
-import * as Font from 'expo-font';
-
+import { loadFonts } from '../../platform/fontLoader';
 import { appFontFamily } from './theme';
 
 // System fonts draw the stacked Lao vowel and tone marks wrongly, so the app ships its own.
@@ -10,5 +9,5 @@ const fonts = {
 
 /** Starts loading the app's fonts; text falls back to the system font until they arrive. */
 export function loadAppFonts(): Promise<void> {
-  return Font.loadAsync(fonts);
+  return loadFonts(fonts);
 }
