@@ -9,7 +9,8 @@ const fakes = readdirSync(`${__dirname}/src/platform`)
   .map((name) => /^([A-Za-z]+)\.fake\.tsx?$/.exec(name))
   .filter(Boolean);
 const platformFakes = Object.fromEntries(
-  fakes.map(([file, name]) => [`^(?:\\.{1,2}/)+platform/${name}$`, `<rootDir>/src/platform/${file}`]),
+  // Also "./name" as the platform's own modules import each other (firebase.ts its auth set-up).
+  fakes.map(([file, name]) => [`^(?:(?:\\.{1,2}/)+platform/|\\./)${name}$`, `<rootDir>/src/platform/${file}`]),
 );
 
 const nodeProject = {
