@@ -76,7 +76,8 @@ export class FirebaseAuthService extends AuthService {
   async createUserWithEmailAndPassword(email: string, password: string): Promise<UserModel> {
     // The backend creates the account; whatever it answers, signing in decides the outcome.
     try {
-      await httpsCallable(this.functions(), 'registerUser')({ email, password });
+      // 60 s, not the SDK's default of 70 s.
+      await httpsCallable(this.functions(), 'registerUser', { timeout: 60_000 })({ email, password });
     } catch (error) {
       log.warn('registerUser failed; signing in anyway', { code: (error as { code?: unknown }).code });
     }
