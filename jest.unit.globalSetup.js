@@ -3,6 +3,6 @@
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
-module.exports = function generateEnvModule() {
-  execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'gen-env.mjs')], { stdio: 'pipe' });
+module.exports = function generateEnvModule(_globalConfig, projectConfig) {
+  execFileSync(process.execPath, [path.join(projectConfig.rootDir, 'scripts', 'gen-env.mjs')], { stdio: 'pipe' });
 };
