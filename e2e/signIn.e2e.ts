@@ -85,7 +85,7 @@ test('opened from the sign-in prompt on a fresh profile, the page shows its butt
   // The page's first-opening step writes the time of the first visit, then decides on a guest in the same
   // run of callbacks: a guest sign-in would have disabled the buttons by the time this is seen.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('lastSeenTime'))).not.toBeNull();
-  await expect(page.getByTestId('facebook')).toBeEnabled();
+  expect(await page.getByTestId('facebook').isEnabled()).toBe(true);
   await expect(page.getByTestId('sign-in-page')).toBeVisible();
   expect(await storedUser(page)).toBeNull();
   expect(signUps).toEqual([]);
