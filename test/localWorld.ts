@@ -13,7 +13,7 @@ export const backend = `http://${env('EXPO_PUBLIC_TARVO_BACKEND') ?? '127.0.0.1:
 export const endpoint = `${backend}/v1/graphql`;
 const adminSecret = env('HASURA_GRAPHQL_ADMIN_SECRET') ?? 'tarvo-dev-admin';
 
-const seedDir = resolve(__dirname, '../../../dev/seed');
+const seedDir = resolve(__dirname, '../dev/seed');
 
 export interface SeedTicket {
   booking_number: string;
