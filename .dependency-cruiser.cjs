@@ -107,6 +107,5 @@ module.exports = {
       extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.json'],
       mainFields: ['module', 'main', 'types', 'typings'],
     },
-
   },
 };

@@ -1,11 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import lo from '../src/i18n/lang/lo.json';
-import { createAccount, openPage, passwordSignIn, recordReactRoots, storedUser, uniqueEmail } from './signInWorld';
-
-test.beforeEach(async ({ context }) => {
-  await recordReactRoots(context);
-});
+import { createAccount, openPage, passwordSignIn, storedUser, uniqueEmail } from './signInWorld';
 
 test('the deletion screen refuses "confirm", and "CONFIRM" deletes the account and signs out', async ({ page }) => {
   const email = uniqueEmail('delete');
@@ -22,7 +18,7 @@ test('the deletion screen refuses "confirm", and "CONFIRM" deletes the account a
   await expect(page.getByTestId('search-screen')).toBeVisible();
   await expect.poll(async () => (await storedUser(page))?.email).toBe(email);
 
-  await openPage(page, 'DeletionScreen');
+  await openPage(page, '/account/delete');
   await expect(page.getByTestId('deletion-screen')).toBeVisible();
   await page.getByTestId('delete-account').click();
   await expect(page.getByText('This field cannot be empty.')).toBeVisible();

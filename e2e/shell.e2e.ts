@@ -45,7 +45,10 @@ test('a language chosen in the language dialog survives a reload', async ({ page
     await page.getByTestId(`language-${code}`).click();
     await expect(page.getByText(`${labels.signin}:`)).toBeVisible();
 
+    // A reload keeps the sign-in page, now in the chosen language; the shell is in it too.
     await page.reload();
+    await expect(page.getByText(`${labels.signin}:`)).toBeVisible();
+    await page.goto('/');
     await expect(page.getByRole('tab', { name: labels.coupon })).toBeVisible();
     await expect(page.getByRole('tab', { name: labels.main_page })).toHaveAttribute('aria-selected', 'true');
     await shot(page, `shell-home-${code}`);

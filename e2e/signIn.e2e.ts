@@ -7,7 +7,6 @@ import {
   oobCodes,
   openPage,
   passwordSignIn,
-  recordReactRoots,
   serveGapiStandIn,
   storedUser,
   uniqueEmail,
@@ -44,7 +43,6 @@ async function fill(page: Page, testID: string, text: string) {
 }
 
 test.beforeEach(async ({ context }) => {
-  await recordReactRoots(context);
   await keepWidgetOffline(context);
   await serveGapiStandIn(context);
 });
@@ -52,7 +50,7 @@ test.beforeEach(async ({ context }) => {
 test('the first opening of the sign-in page signs in a guest without a tap', async ({ page }) => {
   await openShell(page);
   expect(await storedUser(page)).toBeNull();
-  await openPage(page, 'SignInPageBuilder');
+  await openPage(page, '/signin');
 
   await expect.poll(async () => (await storedUser(page))?.isAnonymous).toBe(true);
   await expect(page.getByTestId('search-screen')).toBeVisible();
@@ -212,12 +210,12 @@ test('a closed Google popup shows that sign-in was cancelled and enables the but
 
 test('a guest who signs in with e-mail is taken back to the shell', async ({ page }) => {
   await openShell(page);
-  await openPage(page, 'SignInPageBuilder');
+  await openPage(page, '/signin');
   await expect.poll(async () => (await storedUser(page))?.isAnonymous).toBe(true);
   await expect(page.getByTestId('sign-in-page')).toHaveCount(0);
 
   // A guest already has a uid, so the root keeps the stack: the pages must leave by themselves.
-  await openPage(page, 'SignInPageBuilder');
+  await openPage(page, '/signin');
   await page.getByTestId('email-sign-in').click();
   await fill(page, 'email', demo.email);
   await fill(page, 'password', demo.password);

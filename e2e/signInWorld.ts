@@ -1,7 +1,7 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 
-// Helpers shared by the sign-in and deletion browser tests: the identity emulator's REST surface and a way
-// to open a pushed page while no screen of the app leads to it yet.
+// Helpers shared by the sign-in and deletion browser tests: the identity emulator's REST surface and the
+// pages' web addresses.
 export const authEmulator = `http://${process.env.TARVO_AUTH_EMULATOR ?? '127.0.0.1:9099'}`;
 const projectId = 'demo-tarvo';
 const apiKey = 'demo-api-key';
@@ -59,58 +59,9 @@ export async function keepWidgetOffline(context: BrowserContext): Promise<void> 
   await context.route(/unpkg\.com|fonts\.googleapis\.com|fonts\.gstatic\.com/, (route) => route.abort());
 }
 
-/**
- * Records React's roots through the developer-tools hook, so a test can reach the root stack's navigation
- * and open a page that no screen links to yet.
- */
-export async function recordReactRoots(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const roots = new Set<unknown>();
-    const renderers = new Map<number, unknown>();
-    Object.assign(window, {
-      __tarvoRoots: roots,
-      __REACT_DEVTOOLS_GLOBAL_HOOK__: {
-        renderers,
-        supportsFiber: true,
-        isDisabled: false,
-        inject(renderer: unknown) {
-          renderers.set(renderers.size + 1, renderer);
-          return renderers.size;
-        },
-        onCommitFiberRoot(_id: number, root: unknown) {
-          roots.add(root);
-        },
-        onCommitFiberUnmount() {},
-        onPostCommitFiberRoot() {},
-        onScheduleFiberRoot() {},
-        checkDCE() {},
-      },
-    });
-  });
-}
-
-/** Pushes a page of the root stack by its route name, as a screen's button would. */
-export async function openPage(page: Page, routeName: string): Promise<void> {
-  const opened = await page.evaluate((name) => {
-    type Fiber = { child: Fiber | null; sibling: Fiber | null; memoizedProps?: Record<string, unknown> | null };
-    const roots = (window as unknown as { __tarvoRoots: Set<{ current: Fiber }> }).__tarvoRoots;
-    for (const root of roots) {
-      const stack: Fiber[] = [root.current];
-      while (stack.length > 0) {
-        const fiber = stack.pop()!;
-        const navigation = fiber.memoizedProps?.navigation as { navigate?: (route: string) => void } | undefined;
-        const route = fiber.memoizedProps?.route as { name?: string } | undefined;
-        if (route?.name === 'Home' && typeof navigation?.navigate === 'function') {
-          navigation.navigate(name);
-          return true;
-        }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-    }
-    return false;
-  }, routeName);
-  expect(opened).toBe(true);
+/** Opens a page of the app by its web address, as a link or a reload would. */
+export async function openPage(page: Page, path: string): Promise<void> {
+  await page.goto(path);
 }
 
 /**

@@ -10,7 +10,8 @@ type State = 'loading' | 'loaded' | 'failed';
 export function HomeTabIcon({ color }: { color: string }) {
   const [state, setState] = useState<State>('loading');
 
-  if (state === 'failed') return <MaterialCommunityIcons name="home" size={24} color={color} testID="home-icon-fallback" />;
+  if (state === 'failed')
+    return <MaterialCommunityIcons name="home" size={24} color={color} testID="home-icon-fallback" />;
 
   return (
     <View style={styles.box}>

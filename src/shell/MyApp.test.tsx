@@ -35,7 +35,12 @@ async function renderApp() {
   const auth = new DrivenAuthService();
   const language = new AppLanguage();
   const view = render(
-    <MyApp language={language} serviceType={AuthServiceType.firebase} appleSignIn={new AppleSignInAvailable()} authService={auth} />,
+    <MyApp
+      language={language}
+      serviceType={AuthServiceType.firebase}
+      appleSignIn={new AppleSignInAvailable()}
+      authService={auth}
+    />,
   );
   // The translation table loads asynchronously.
   await act(async () => undefined);

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppleSignInAvailable } from '../auth/AppleSignInAvailable';
 import { AuthServiceAdapter } from '../auth/AuthServiceAdapter';
+import { RequiresSignIn } from '../auth/RequiresSignIn';
 import { AuthService, AuthServiceType } from '../auth/AuthService';
 import { EmailSecureStore } from '../auth/EmailSecureStore';
 import { AdsService } from '../backend/holders/AdsService';
@@ -25,6 +26,7 @@ import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { buildLinking } from './linking';
 import { NotFound } from './NotFound';
 import { pages } from './pages';
+import { signedInOnly } from './signedInOnly';
 import type { PageName, RootStackParamList } from '../navigation/routes';
 import { buildTheme } from '../ui/theme/theme';
 
@@ -39,7 +41,10 @@ interface Props {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const theme = buildTheme();
-const pageEntries = Object.entries(pages as Record<string, ComponentType<object>>) as [PageName, ComponentType<object>][];
+const pageEntries = Object.entries(pages as Record<string, ComponentType<object>>) as [
+  PageName,
+  ComponentType<object>,
+][];
 
 /** The root: the shared holders, created once for the process, above the frame. */
 export function MyApp({ language, serviceType, appleSignIn, authService: givenAuthService }: Props) {
@@ -129,7 +134,13 @@ function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
                 {() => (
                   <ScreenErrorBoundary onClose={closePage}>
                     <Suspense fallback={<LoadingTarvoLogo />}>
-                      <Page />
+                      {signedInOnly.has(name) ? (
+                        <RequiresSignIn testID={`${name}-sign-in-prompt`}>
+                          <Page />
+                        </RequiresSignIn>
+                      ) : (
+                        <Page />
+                      )}
                     </Suspense>
                   </ScreenErrorBoundary>
                 )}

@@ -5,6 +5,6 @@ import { useAppNavigation } from '../navigation/useAppNavigation';
 /** An address the app does not know leads to the home tab. */
 export function NotFound() {
   const navigation = useAppNavigation();
-  useEffect(() => navigation.replace('Home'), [navigation]);
+  useEffect(() => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }), [navigation]);
   return null;
 }
