@@ -50,22 +50,43 @@ await run('unit tests', bin('jest'), ['--selectProjects', 'unit']);
 // Every stand-in test file runs its own database: fewer at once keeps a small machine responsive.
 await run('stand-in tests', bin('jest'), ['--selectProjects', 'dev', '--maxWorkers=4']);
 
-const { startBackend } = await import('./backend.mjs');
-const backend = await startBackend({ quiet: true });
-try {
-  await run('integration tests', bin('jest'), ['--selectProjects', 'integration', '--runInBand'], backend.env);
-  // The export carries the addresses of this run's world, so that suites of several work trees can run at once.
-  const exported = await withEndpoint(backend.urls.graphql, () =>
-    run('web export', 'node', [`${root}/node_modules/expo/bin/cli`, 'export', '--platform', 'web'], {
-      ...backend.env,
-      ...exportEnv,
-    }),
-  );
-  if (exported) {
-    await run('browser tests', bin('playwright'), ['test'], { ...backend.env, CHROMIUM_PATH: chromium });
+/** The local world for the steps that need it; a failed start is a failed step, not a crash. */
+async function localWorld() {
+  const started = Date.now();
+  console.log('\n=== local world');
+  try {
+    const { startBackend } = await import('./backend.mjs');
+    const world = await startBackend({ quiet: true });
+    steps.push({ name: 'local world', ok: true, seconds: (Date.now() - started) / 1000 });
+    return world;
+  } catch (error) {
+    console.log(`=== local world FAILED: ${error instanceof Error ? error.message : String(error)}`);
+    steps.push({
+      name: 'local world (integration and browser tests not run)',
+      ok: false,
+      seconds: (Date.now() - started) / 1000,
+    });
+    return undefined;
   }
-} finally {
-  await backend.stop();
+}
+
+const backend = await localWorld();
+if (backend) {
+  try {
+    await run('integration tests', bin('jest'), ['--selectProjects', 'integration', '--runInBand'], backend.env);
+    // The export carries the addresses of this run's world, so that suites of several work trees can run at once.
+    const exported = await withEndpoint(backend.urls.graphql, () =>
+      run('web export', 'node', [`${root}/node_modules/expo/bin/cli`, 'export', '--platform', 'web'], {
+        ...backend.env,
+        ...exportEnv,
+      }),
+    );
+    if (exported) {
+      await run('browser tests', bin('playwright'), ['test'], { ...backend.env, CHROMIUM_PATH: chromium });
+    }
+  } finally {
+    await backend.stop();
+  }
 }
 
 console.log('\n=== summary');
