@@ -58,7 +58,7 @@ export async function waitFor(check, what, child, timeoutMs) {
 
 export function stopGroup(child, timeoutMs = 5000) {
   return new Promise((resolve) => {
-    if (!child || hasEnded(child)) {
+    if (!child?.pid) {
       resolve();
       return;
     }
@@ -69,6 +69,12 @@ export function stopGroup(child, timeoutMs = 5000) {
         // The group is already gone.
       }
     };
+    if (hasEnded(child)) {
+      // A leader that died leaves its group behind: the stand-in's server runs in a process of its own.
+      kill('SIGKILL');
+      resolve();
+      return;
+    }
     const timer = setTimeout(() => kill('SIGKILL'), timeoutMs);
     child.once('exit', () => {
       clearTimeout(timer);
