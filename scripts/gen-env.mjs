@@ -58,9 +58,8 @@ if (isMain(import.meta.url)) {
     console.log(`gen-env: ${written ? 'wrote' : 'up to date'} ${output}`);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    const usage = error?.code?.startsWith?.('ERR_PARSE_ARGS')
-      ? '; usage: gen-env.mjs [--input FILE] [--output FILE]'
-      : '';
+    const badArguments = String(error?.code).startsWith('ERR_PARSE_ARGS');
+    const usage = badArguments ? '; usage: gen-env.mjs [--input FILE] [--output FILE]' : '';
     console.error(`gen-env: ${message}${usage}`);
     process.exitCode = 1;
   }
