@@ -45,6 +45,12 @@ describe('unlessAnyEnds', () => {
       /^up$/,
     ],
     [
+      'a command that cannot be started fails the start, named',
+      `const missing = launch('missing', '/nonexistent/node', [], { env: process.env, quiet: true });
+       console.log(await unlessAnyEnds([missing, steady], new Promise(() => {})));`,
+      /^failed: missing stopped early \(spawn \/nonexistent\/node ENOENT\)$/,
+    ],
+    [
       'a failing check fails the start with its own reason',
       'console.log(await unlessAnyEnds([steady], Promise.reject(new Error("no seed"))));',
       /^failed: no seed$/,
