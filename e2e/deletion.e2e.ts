@@ -21,12 +21,12 @@ test('the deletion screen refuses "confirm", and "CONFIRM" deletes the account a
   await openPage(page, '/account/delete');
   await expect(page.getByTestId('deletion-screen')).toBeVisible();
   await page.getByTestId('delete-account').click();
-  await expect(page.getByText('This field cannot be empty.')).toBeVisible();
+  await expect(page.getByText(lo.confirmation_empty)).toBeVisible();
 
   for (const wrong of ['confirm', ' CONFIRM']) {
     await page.getByTestId('confimation').fill(wrong);
     await page.getByTestId('delete-account').click();
-    await expect(page.getByText('This field value must be equal to CONFIRM.')).toBeVisible();
+    await expect(page.getByText(lo.confirmation_mismatch)).toBeVisible();
   }
   await page.screenshot({ path: 'e2e/artifacts/deletion-refused.png' });
   expect((await passwordSignIn(email, password)).uid).toBeDefined();

@@ -118,7 +118,7 @@ test('registering creates the account through registerUser, signs it in and asks
   await fill(page, 'password', 'short');
   await fill(page, 'email', email);
   await page.getByTestId('primary-button').click();
-  await expect(page.getByText('Password is too short')).toBeVisible();
+  await expect(page.getByText(lo.password_too_short)).toBeVisible();
   await shot(page, 'email-register-errors');
 
   await fill(page, 'password', password);
@@ -156,11 +156,11 @@ test('typing white space into the e-mail field changes nothing, and switching fo
   await page.getByTestId('email').pressSequentially('de mo');
   await expect(page.getByTestId('email')).toHaveValue('demo');
   await page.getByTestId('primary-button').click();
-  await expect(page.getByText('Email is invalid')).toBeVisible();
-  await expect(page.getByText("Password can't be empty")).toBeVisible();
+  await expect(page.getByText(lo.email_invalid)).toBeVisible();
+  await expect(page.getByText(lo.password_empty)).toBeVisible();
   await page.getByTestId('secondary-button').click();
   await expect(page.getByTestId('email')).toHaveValue('');
-  await expect(page.getByText('Email is invalid')).toHaveCount(0);
+  await expect(page.getByText(lo.email_invalid)).toHaveCount(0);
 });
 
 test('a password reset sends the link and says so', async ({ page }) => {
@@ -170,8 +170,8 @@ test('a password reset sends the link and says so', async ({ page }) => {
   const before = (await oobCodes(demo.email)).filter((code) => code.requestType === 'PASSWORD_RESET').length;
   await fill(page, 'email', demo.email);
   await page.getByTestId('primary-button').click();
-  await expect(page.getByTestId('alert-dialog')).toContainText('Reset link sent');
-  await expect(page.getByTestId('alert-dialog-content')).toHaveText('Check your email to reset your password');
+  await expect(page.getByTestId('alert-dialog')).toContainText(lo.reset_link_sent);
+  await expect(page.getByTestId('alert-dialog-content')).toHaveText(lo.reset_link_notice);
   await shot(page, 'email-reset-sent');
   await page.getByTestId('alertDefault').click();
   await expect(page.getByTestId('primary-button')).toContainText(lo.forgot_password);

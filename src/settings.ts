@@ -47,4 +47,6 @@ export const settings = {
   paymentLandingHost: 'localhost',
   supportPhone: '8562000000000',
   clickToChatUrl: 'https://wa.me/',
+  /** Answers {version, storeUrl} for "?id=<package name>"; none in the demo, so the update check stays quiet. */
+  storeVersionLookupUrl: orNull(process.env.EXPO_PUBLIC_TARVO_STORE_LOOKUP, ''),
 } as const;

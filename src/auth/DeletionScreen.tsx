@@ -1,14 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Card, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { useReadHolder } from '../state/holders';
 import { brandColors } from '../ui/theme/theme';
+import { DecorativeIcon } from '../ui/DecorativeIcon';
+import { LabelledTextInput } from '../ui/LabelledTextInput';
 import { TarvoButtonCustomShapeStyle } from '../ui/TarvoButtonCustomShapeStyle';
 import { AuthService } from './AuthService';
-import { confirmationError, deleteCurrentAccount } from './deletion';
+import { confirmationErrorKey, deleteCurrentAccount } from './deletion';
 import { useDialogPresenter } from '../ui/DialogPresenter';
 import { firebaseAuth } from '../platform/firebase';
 import { useAppNavigation } from '../navigation/useAppNavigation';
@@ -24,34 +25,40 @@ export function DeletionScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [validated, setValidated] = useState(false);
   const [deleting, setDeleting] = useState(false);
-  const error = validated ? confirmationError(confirmation) : undefined;
+  const errorKey = validated ? confirmationErrorKey(confirmation) : undefined;
+  const error = errorKey === undefined ? undefined : localizations.translate(errorKey);
 
   const onDelete = async () => {
     setValidated(true);
-    if (confirmationError(confirmation) !== undefined) return;
+    if (confirmationErrorKey(confirmation) !== undefined) return;
     setDeleting(true);
     const deleted = await deleteCurrentAccount(firebaseAuth());
     // On success the root replaces the whole stack; a failure leaves the user here, signed in.
-    if (deleted) await signOutSteps(authService, dialogs);
+    if (deleted) await signOutSteps(authService, dialogs, (key) => localizations.translate(key));
     else setDeleting(false);
   };
 
   return (
     <View style={styles.page} testID="deletion-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Action
+          icon={({ size, color }) => <DecorativeIcon name="arrow-left" size={size} color={color} />}
+          accessibilityLabel={localizations.translate('back')}
+          testID="deletion-back"
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title={localizations.translate('delete_account')} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Card mode="elevated" style={styles.card}>
           <Card.Content style={styles.content}>
-            <MaterialCommunityIcons name="alert" size={48} color={brandColors.red} style={styles.icon} />
+            <DecorativeIcon name="alert" size={48} color={brandColors.red} style={styles.icon} />
             <Text variant="bodyLarge">{localizations.translate('delete_account_notice')}</Text>
             <View style={styles.gap} />
-            <TextInput
+            <LabelledTextInput
               testID="confimation"
               mode="outlined"
-              label="Please type CONFIRM to confirm"
+              label={localizations.translate('confirmation_label')}
               value={confirmation}
               error={error !== undefined}
               disabled={deleting}

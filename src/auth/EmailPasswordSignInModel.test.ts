@@ -1,6 +1,8 @@
 import { AuthService, type UserModel } from './AuthService';
 import { EmailPasswordSignInFormType as Form, EmailPasswordSignInModel } from './EmailPasswordSignInModel';
 import { FirebaseAuthException } from '../platform/authExceptions';
+import en from '../i18n/lang/en.json';
+import lo from '../i18n/lang/lo.json';
 
 class RecordingAuthService extends AuthService {
   readonly calls: string[] = [];
@@ -22,6 +24,8 @@ class RecordingAuthService extends AuthService {
 }
 
 const keys = { translate: (key: string) => `<${key}>` };
+const table = (file: Record<string, string>) => ({ translate: (key: string) => file[key] ?? `missing ${key}` });
+const english = table(en);
 
 function model(form: Form, email: string, password: string, state: { submitted?: boolean; isLoading?: boolean } = {}) {
   const m = new EmailPasswordSignInModel(new RecordingAuthService());
@@ -31,9 +35,9 @@ function model(form: Form, email: string, password: string, state: { submitted?:
 
 describe('EmailPasswordSignInModel derived values', () => {
   it.each([
-    [Form.signIn, '<signin>', '<register>', Form.register, '<password>', 'Sign in failed'],
-    [Form.register, '<create_account>', '<have_account>', Form.signIn, '<password_hint>', 'Registration failed'],
-    [Form.forgotPassword, '<forgot_password>', '<signin>', Form.signIn, '<password>', 'Password reset failed'],
+    [Form.signIn, '<signin>', '<register>', Form.register, '<password>', '<sign_in_failed_title>'],
+    [Form.register, '<create_account>', '<have_account>', Form.signIn, '<password_hint>', '<registration_failed>'],
+    [Form.forgotPassword, '<forgot_password>', '<signin>', Form.signIn, '<password>', '<password_reset_failed>'],
   ])('%s: texts and the secondary action', (form, primary, secondary, next, passwordLabel, alertTitle) => {
     const m = model(form, '', '');
     expect([
@@ -41,7 +45,7 @@ describe('EmailPasswordSignInModel derived values', () => {
       m.secondaryButtonText(keys),
       m.secondaryActionFormType,
       m.passwordLabelText(keys),
-      m.errorAlertTitle,
+      m.errorAlertTitle(keys),
     ]).toEqual([primary, secondary, next, passwordLabel, alertTitle]);
   });
 
@@ -74,7 +78,24 @@ describe('EmailPasswordSignInModel derived values', () => {
     [Form.forgotPassword, 'a b', '', true, 'Email is invalid', "Password can't be empty"],
   ])('%s %p / %p submitted %p: error texts', (form, email, password, submitted, emailError, passwordError) => {
     const m = model(form, email, password, { submitted });
-    expect([m.emailErrorText, m.passwordErrorText]).toEqual([emailError, passwordError]);
+    expect([m.emailErrorText(english), m.passwordErrorText(english)]).toEqual([emailError, passwordError]);
+  });
+
+  it.each([
+    [Form.signIn, 'Sign in failed'],
+    [Form.register, 'Registration failed'],
+    [Form.forgotPassword, 'Password reset failed'],
+  ])('%s: the failure title reads %p in English', (form, title) => {
+    expect(model(form, '', '').errorAlertTitle(english)).toBe(title);
+  });
+
+  it('shows the field errors in the language in force', () => {
+    const m = model(Form.register, 'a@b', '1234567', { submitted: true });
+    expect([m.emailErrorText(table(lo)), m.passwordErrorText(table(lo))]).toEqual([
+      lo.email_invalid,
+      lo.password_too_short,
+    ]);
+    expect(lo.email_invalid).not.toBe(en.email_invalid);
   });
 });
 
@@ -85,7 +106,7 @@ describe('EmailPasswordSignInModel', () => {
     m.addListener(heard);
     m.updateFormType(Form.register);
     expect([m.email, m.password, m.formType, m.isLoading, m.submitted]).toEqual(['', '', Form.register, false, false]);
-    expect([m.emailErrorText, m.passwordErrorText]).toEqual([undefined, undefined]);
+    expect([m.emailErrorText(english), m.passwordErrorText(english)]).toEqual([undefined, undefined]);
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
@@ -105,7 +126,10 @@ describe('EmailPasswordSignInModel', () => {
     const m = new EmailPasswordSignInModel(new RecordingAuthService());
     await expect(m.submit()).resolves.toBe(false);
     expect((m.auth as RecordingAuthService).calls).toEqual([]);
-    expect([m.emailErrorText, m.passwordErrorText]).toEqual(["Email can't be empty", "Password can't be empty"]);
+    expect([m.emailErrorText(english), m.passwordErrorText(english)]).toEqual([
+      "Email can't be empty",
+      "Password can't be empty",
+    ]);
   });
 
   it('clears the progress and keeps the input when the service refuses', async () => {

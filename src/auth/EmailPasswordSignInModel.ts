@@ -21,36 +21,37 @@ interface Update {
   submitted?: boolean;
 }
 
+// Translation keys of each form type's texts.
 const formTexts: Record<
   EmailPasswordSignInFormType,
   {
-    primary: string;
-    secondary: string;
+    primaryKey: string;
+    secondaryKey: string;
     secondaryAction: EmailPasswordSignInFormType;
-    passwordLabel: string;
-    errorAlertTitle: string;
+    passwordLabelKey: string;
+    errorAlertTitleKey: string;
   }
 > = {
   [EmailPasswordSignInFormType.signIn]: {
-    primary: 'signin',
-    secondary: 'register',
+    primaryKey: 'signin',
+    secondaryKey: 'register',
     secondaryAction: EmailPasswordSignInFormType.register,
-    passwordLabel: 'password',
-    errorAlertTitle: 'Sign in failed',
+    passwordLabelKey: 'password',
+    errorAlertTitleKey: 'sign_in_failed_title',
   },
   [EmailPasswordSignInFormType.register]: {
-    primary: 'create_account',
-    secondary: 'have_account',
+    primaryKey: 'create_account',
+    secondaryKey: 'have_account',
     secondaryAction: EmailPasswordSignInFormType.signIn,
-    passwordLabel: 'password_hint',
-    errorAlertTitle: 'Registration failed',
+    passwordLabelKey: 'password_hint',
+    errorAlertTitleKey: 'registration_failed',
   },
   [EmailPasswordSignInFormType.forgotPassword]: {
-    primary: 'forgot_password',
-    secondary: 'signin',
+    primaryKey: 'forgot_password',
+    secondaryKey: 'signin',
     secondaryAction: EmailPasswordSignInFormType.signIn,
-    passwordLabel: 'password',
-    errorAlertTitle: 'Password reset failed',
+    passwordLabelKey: 'password',
+    errorAlertTitleKey: 'password_reset_failed',
   },
 };
 
@@ -131,18 +132,33 @@ export class EmailPasswordSignInModel extends Listenable {
     return this.canSubmitEmail && this.canSubmitPassword && !this.isLoading;
   }
 
-  get emailErrorText(): string | undefined {
+  /** The key of the e-mail field's error, shown only after a submit. */
+  get emailErrorKey(): string | undefined {
     if (!this.submitted || this.canSubmitEmail) return undefined;
-    return this.email.length === 0 ? "Email can't be empty" : 'Email is invalid';
+    return this.email.length === 0 ? 'email_empty' : 'email_invalid';
   }
 
-  get passwordErrorText(): string | undefined {
+  get passwordErrorKey(): string | undefined {
     if (!this.submitted || this.canSubmitPassword) return undefined;
-    return this.password.length === 0 ? "Password can't be empty" : 'Password is too short';
+    return this.password.length === 0 ? 'password_empty' : 'password_too_short';
   }
 
-  get errorAlertTitle(): string {
-    return formTexts[this.formType].errorAlertTitle;
+  emailErrorText(translations: Translations): string | undefined {
+    const key = this.emailErrorKey;
+    return key === undefined ? undefined : translations.translate(key);
+  }
+
+  passwordErrorText(translations: Translations): string | undefined {
+    const key = this.passwordErrorKey;
+    return key === undefined ? undefined : translations.translate(key);
+  }
+
+  get errorAlertTitleKey(): string {
+    return formTexts[this.formType].errorAlertTitleKey;
+  }
+
+  errorAlertTitle(translations: Translations): string {
+    return translations.translate(this.errorAlertTitleKey);
   }
 
   get secondaryActionFormType(): EmailPasswordSignInFormType {
@@ -150,14 +166,14 @@ export class EmailPasswordSignInModel extends Listenable {
   }
 
   primaryButtonText(translations: Translations): string {
-    return translations.translate(formTexts[this.formType].primary);
+    return translations.translate(formTexts[this.formType].primaryKey);
   }
 
   secondaryButtonText(translations: Translations): string {
-    return translations.translate(formTexts[this.formType].secondary);
+    return translations.translate(formTexts[this.formType].secondaryKey);
   }
 
   passwordLabelText(translations: Translations): string {
-    return translations.translate(formTexts[this.formType].passwordLabel);
+    return translations.translate(formTexts[this.formType].passwordLabelKey);
   }
 }

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, HelperText } from 'react-native-paper';
 
 import { useLocalizations } from '../i18n/AppLocalizations';
-import { emailInputProps } from '../platform/emailInput';
+import { emailInputProps, prepareEmailField } from '../platform/emailInput';
 import { useReadHolder } from '../state/holders';
+import { LabelledTextInput } from '../ui/LabelledTextInput';
 import { TarvoButton } from '../ui/TarvoButton';
 import { AuthService } from './AuthService';
 import { useDialogPresenter } from '../ui/DialogPresenter';
@@ -34,6 +35,8 @@ export function EmailPasswordSignInForm({ model }: { model: EmailPasswordSignInM
   const emailField = useRef<NativeTextInput>(null);
   const passwordField = useRef<NativeTextInput>(null);
   const { formType, isLoading } = model;
+  const emailError = model.emailErrorText(localizations);
+  const passwordError = model.passwordErrorText(localizations);
 
   const submit = async () => {
     const submittedType = model.formType;
@@ -43,15 +46,15 @@ export function EmailPasswordSignInForm({ model }: { model: EmailPasswordSignInM
       if (!done) return;
       if (submittedType === EmailPasswordSignInFormType.forgotPassword) {
         await PlatformAlertDialog.show(dialogs, {
-          title: 'Reset link sent',
-          content: 'Check your email to reset your password',
-          defaultActionText: 'OK',
+          title: translate('reset_link_sent'),
+          content: translate('reset_link_notice'),
+          defaultActionText: translate('ok'),
         });
       } else {
         leave();
       }
     } catch (error) {
-      await showFailureDialog(dialogs, translate, error, emailFailureDialog(error, model.errorAlertTitle));
+      await showFailureDialog(dialogs, translate, error, emailFailureDialog(error, model.errorAlertTitleKey));
     }
   };
 
@@ -65,13 +68,14 @@ export function EmailPasswordSignInForm({ model }: { model: EmailPasswordSignInM
 
   return (
     <View style={styles.form}>
-      <TextInput
+      <LabelledTextInput
         ref={emailField}
+        onInputElement={prepareEmailField}
         testID="email"
         mode="outlined"
         label={translate('email')}
         value={model.email}
-        error={model.emailErrorText !== undefined}
+        error={emailError !== undefined}
         disabled={isLoading}
         {...emailInputProps}
         textContentType="emailAddress"
@@ -87,20 +91,23 @@ export function EmailPasswordSignInForm({ model }: { model: EmailPasswordSignInM
         }
         onSubmitEditing={onEmailDone}
       />
-      <HelperText type="error" visible={model.emailErrorText !== undefined} testID="email-error">
-        {model.emailErrorText}
+      <HelperText type="error" visible={emailError !== undefined} testID="email-error">
+        {emailError}
       </HelperText>
       {formType !== EmailPasswordSignInFormType.forgotPassword ? (
         <>
-          <TextInput
+          <LabelledTextInput
             ref={passwordField}
             testID="password"
             mode="outlined"
             label={model.passwordLabelText(localizations)}
             value={model.password}
-            error={model.passwordErrorText !== undefined}
+            error={passwordError !== undefined}
             disabled={isLoading}
             secureTextEntry
+            // A new account gets a new password from the browser's or phone's password manager.
+            autoComplete={formType === EmailPasswordSignInFormType.register ? 'new-password' : 'current-password'}
+            textContentType={formType === EmailPasswordSignInFormType.register ? 'newPassword' : 'password'}
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="done"
@@ -109,8 +116,8 @@ export function EmailPasswordSignInForm({ model }: { model: EmailPasswordSignInM
             onChangeText={(text) => model.updatePassword(text)}
             onSubmitEditing={onPasswordDone}
           />
-          <HelperText type="error" visible={model.passwordErrorText !== undefined} testID="password-error">
-            {model.passwordErrorText}
+          <HelperText type="error" visible={passwordError !== undefined} testID="password-error">
+            {passwordError}
           </HelperText>
         </>
       ) : null}

@@ -17,7 +17,14 @@ export function EmailSignInPage() {
     <KeyboardAvoidingView behavior="padding" style={styles.page} testID="email-sign-in-page">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.flex} />
-        <Image source={logo} resizeMode="contain" style={[styles.logo, { height: width * 0.4 }]} />
+        <Image
+          source={logo}
+          resizeMode="contain"
+          style={[styles.logo, { height: width * 0.4 }]}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Tarvo"
+        />
         <Text style={styles.heading}>{`${localizations.translate('signin')}:`}</Text>
         <EmailPasswordSignInPage />
         <View style={{ height: height * 0.04 }} />

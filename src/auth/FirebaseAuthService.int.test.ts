@@ -9,7 +9,7 @@ import { fakeGoogleSignIn } from '../platform/googleSignIn.fake';
 import { fakeSecureStore } from '../platform/secureStore.fake';
 import { settings } from '../settings';
 import { signedOut, type UserModel } from './AuthService';
-import { FirebaseAuthException, PlatformException } from '../platform/authExceptions';
+import { FirebaseAuthException, PlatformException, RegisteredAddressSignInFailure } from '../platform/authExceptions';
 import { firebaseAuth } from '../platform/firebase';
 import { FirebaseAuthService } from './FirebaseAuthService';
 
@@ -123,6 +123,8 @@ describe('FirebaseAuthService against the identity emulator', () => {
     await platformSignOut(firebaseAuth());
     const error = await failureOf(service.createUserWithEmailAndPassword(email, 'Other-456'));
     expect(error).toMatchObject({ name: 'FirebaseAuthException', code: 'wrong-password' });
+    // The backend said the address exists, so the form tells the address is taken.
+    expect(error).toBeInstanceOf(RegisteredAddressSignInFailure);
     expect(firebaseAuth().currentUser).toBeNull();
     expect(await oobCodes(email, 'VERIFY_EMAIL')).toBe(1);
   });

@@ -25,6 +25,8 @@ import {
   converting,
   FirebaseAuthException,
   missingGoogleAuthToken,
+  registrationSignInFailure,
+  saysAddressExists,
 } from '../platform/authExceptions';
 import { firebaseAuth, firebaseFunctions } from '../platform/firebase';
 
@@ -75,15 +77,21 @@ export class FirebaseAuthService extends AuthService {
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<UserModel> {
     // The backend creates the account; whatever it answers, signing in decides the outcome.
+    let addressExists = false;
     try {
       // 60 s, not the SDK's default of 70 s.
       await httpsCallable(this.functions(), 'registerUser', { timeout: 60_000 })({ email, password });
     } catch (error) {
+      addressExists = saysAddressExists(error);
       log.warn('registerUser failed; signing in anyway', { code: (error as { code?: unknown }).code });
     }
-    const result = await converting(() =>
-      signInWithCredential(this.auth(), EmailAuthProvider.credential(email, password)),
-    );
+    let result;
+    try {
+      result = await converting(() => signInWithCredential(this.auth(), EmailAuthProvider.credential(email, password)));
+    } catch (error) {
+      // A refused password for an address that already has an account means the address is taken.
+      throw registrationSignInFailure(addressExists, error);
+    }
     await converting(() => sendEmailVerification(result.user));
     return userFromFirebase(result.user);
   }

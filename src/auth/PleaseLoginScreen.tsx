@@ -18,7 +18,7 @@ export function PleaseLoginScreen() {
 
   const openSignIn = () => {
     // Not awaited: the sign-in page waits for the flags it writes, so it never makes an automatic guest.
-    void signOutSteps(authService, dialogs);
+    void signOutSteps(authService, dialogs, (key) => localizations.translate(key));
     navigation.navigate('SignInPageBuilder');
   };
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { useLocalizations } from '../i18n/AppLocalizations';
 import { showLanguageDialog } from '../ui/LanguageDialog';
 import { useReadHolder } from '../state/holders';
 import { settings } from '../settings';
+import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { AuthService } from './AuthService';
 import { checkLogin } from './checkLogin';
 import { useDialogPresenter } from '../ui/DialogPresenter';
@@ -85,7 +85,7 @@ export function SignInPage({ manager, isLoading }: Props) {
           <View style={{ height: height * 0.14 }} />
           <View style={styles.languageRow}>
             <IconButton
-              icon={({ size, color }) => <MaterialCommunityIcons name="translate" size={size} color={color} />}
+              icon={({ size, color }) => <DecorativeIcon name="translate" size={size} color={color} />}
               mode="contained"
               containerColor="rgba(0,0,0,0.7)"
               iconColor="#FFFFFF"
@@ -99,6 +99,9 @@ export function SignInPage({ manager, isLoading }: Props) {
             resizeMode="contain"
             style={[styles.logo, { height: width * 0.4 }]}
             accessibilityIgnoresInvertColors
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Tarvo"
           />
           <Text style={styles.heading}>{`${translate('signin')}:`}</Text>
           <View style={styles.providers}>
@@ -126,7 +129,8 @@ export function SignInPage({ manager, isLoading }: Props) {
           <View style={styles.emailRow}>
             <Text style={styles.shadowed}>{translate('or_login_with')}</Text>
             <Button
-              icon={({ size, color }) => <MaterialCommunityIcons name="email-outline" size={size} color={color} />}
+              icon={({ size, color }) => <DecorativeIcon name="email-outline" size={size} color={color} />}
+              accessibilityLabel={translate('email')}
               testID="email-sign-in"
               onPress={() => navigation.navigate('EmailSignInPage')}
             >

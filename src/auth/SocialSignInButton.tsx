@@ -1,9 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { CustomRaisedButton } from '../ui/CustomRaisedButton';
+import { DecorativeIcon } from '../ui/DecorativeIcon';
 
 /** Provider labels show only on screens wider than this; narrower ones show the brand icons alone. */
 export const SOCIAL_LABEL_MIN_WIDTH = 350;
@@ -34,7 +35,7 @@ export function SocialSignInButton({ icon, label, accessibilityLabel, color, tes
       accessibilityLabel={accessibilityLabel}
       child={
         <View style={styles.row}>
-          <MaterialCommunityIcons name={icon} size={28} color="#FFFFFF" />
+          <DecorativeIcon name={icon} size={28} color="#FFFFFF" />
           {label ? (
             <Text style={styles.label} numberOfLines={1}>
               {label}

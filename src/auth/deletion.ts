@@ -6,10 +6,10 @@ const log = logger.scoped('deletion');
 
 export const CONFIRMATION_WORD = 'CONFIRM';
 
-/** The error text of the confirmation field, or nothing when it holds exactly the confirmation word. */
-export function confirmationError(value: string): string | undefined {
-  if (value.trim().length === 0) return 'This field cannot be empty.';
-  if (value !== CONFIRMATION_WORD) return `This field value must be equal to ${CONFIRMATION_WORD}.`;
+/** The translation key of the confirmation field's error, or nothing when it holds exactly the confirmation word. */
+export function confirmationErrorKey(value: string): 'confirmation_empty' | 'confirmation_mismatch' | undefined {
+  if (value.trim().length === 0) return 'confirmation_empty';
+  if (value !== CONFIRMATION_WORD) return 'confirmation_mismatch';
   return undefined;
 }
 

@@ -67,7 +67,7 @@ describe('emailVerificationDialog', () => {
   it('signs the user out once the e-mail went out, even when the dialog was dismissed meanwhile', async () => {
     const { auth, sent } = openDialog();
     fireEvent.press(screen.getByTestId('verification-resend'));
-    fireEvent.press(screen.getByTestId('email-verification-dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('email-verification-dialog-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByTestId('email-verification-dialog')).toBeNull();
     await act(async () => sent().resolve());
     expect(auth.signOut).toHaveBeenCalledTimes(1);
@@ -84,7 +84,9 @@ describe('emailVerificationDialog', () => {
       await act(async () => sent().reject(new Error('offline')));
     } else {
       fireEvent.press(
-        screen.getByTestId(action === 'cancel' ? 'verification-cancel' : 'email-verification-dialog-backdrop'),
+        screen.getByTestId(action === 'cancel' ? 'verification-cancel' : 'email-verification-dialog-backdrop', {
+          includeHiddenElements: true,
+        }),
       );
       await act(async () => undefined);
     }

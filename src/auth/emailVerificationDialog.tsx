@@ -1,7 +1,8 @@
 import { sendEmailVerification } from 'firebase/auth';
 import { useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
+import { AppDialog } from '../ui/AppDialog';
 import { logger } from '../utils/logger';
 import type { AuthService } from './AuthService';
 import type { DialogPresenter } from '../ui/DialogPresenter';
@@ -32,22 +33,24 @@ function EmailVerificationDialog({ translate, resend, onClose }: Props) {
     if (!(await resend())) setSending(false);
   };
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose()} testID="email-verification-dialog">
-        <Dialog.Title>{translate('resend_verify_email')}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{translate('email_verification_notice')}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button testID="verification-resend" loading={sending} disabled={sending} onPress={() => void onResend()}>
-            {translate('resend')}
-          </Button>
-          <Button testID="verification-cancel" onPress={() => onClose()}>
-            {translate('btn_negative')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      title={translate('resend_verify_email')}
+      dismissable
+      onDismiss={() => onClose()}
+      testID="email-verification-dialog"
+    >
+      <Dialog.Content>
+        <Text variant="bodyMedium">{translate('email_verification_notice')}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button testID="verification-resend" loading={sending} disabled={sending} onPress={() => void onResend()}>
+          {translate('resend')}
+        </Button>
+        <Button testID="verification-cancel" onPress={() => onClose()}>
+          {translate('btn_negative')}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
@@ -74,7 +77,7 @@ export function emailVerificationDialog(context: VerificationContext): void {
       const sent = await resendVerification();
       if (sent) {
         close();
-        void signOutSteps(context.authService, context.dialogs);
+        void signOutSteps(context.authService, context.dialogs, context.translate);
       }
       return sent;
     };

@@ -1,7 +1,7 @@
 import { Utils } from '../utils/Utils';
 import { logger } from '../utils/logger';
 import type { DialogPresenter } from '../ui/DialogPresenter';
-import { FirebaseAuthException, PlatformException } from '../platform/authExceptions';
+import { FirebaseAuthException, PlatformException, RegisteredAddressSignInFailure } from '../platform/authExceptions';
 import { PlatformExceptionAlertDialog, SingleButtonAlertDialog } from '../ui/PlatformAlertDialog';
 
 const log = logger.scoped('signIn');
@@ -9,7 +9,7 @@ const log = logger.scoped('signIn');
 /** Which dialog a failed sign-in shows; nothing when it shows none. */
 export type FailureDialog =
   | { readonly kind: 'single'; readonly titleKey: 'signin_failed'; readonly messageKey: string }
-  | { readonly kind: 'exception'; readonly title: string; readonly exception: PlatformException }
+  | { readonly kind: 'exception'; readonly titleKey: string; readonly exception: PlatformException }
   | undefined;
 
 const single = (code: string): FailureDialog => ({
@@ -21,7 +21,7 @@ const single = (code: string): FailureDialog => ({
 export function googleFailureDialog(error: unknown): FailureDialog {
   if (error instanceof PlatformException) {
     if (error.code === 'ERROR_ABORTED_BY_USER') return single(error.code);
-    return { kind: 'exception', title: 'Sign in failed', exception: error };
+    return { kind: 'exception', titleKey: 'sign_in_failed_title', exception: error };
   }
   // A refusal of the identity platform (another account with this address, a blocked popup) is told,
   // as it is for the other providers, rather than leaving the visitor without an answer.
@@ -34,8 +34,9 @@ export function facebookFailureDialog(error: unknown): FailureDialog {
   return error instanceof FirebaseAuthException ? single(error.code) : undefined;
 }
 
-export function emailFailureDialog(error: unknown, errorAlertTitle: string): FailureDialog {
-  if (error instanceof PlatformException) return { kind: 'exception', title: errorAlertTitle, exception: error };
+export function emailFailureDialog(error: unknown, errorAlertTitleKey: string): FailureDialog {
+  if (error instanceof PlatformException) return { kind: 'exception', titleKey: errorAlertTitleKey, exception: error };
+  if (error instanceof RegisteredAddressSignInFailure) return single('email-already-in-use');
   if (error instanceof FirebaseAuthException) return single(error.code);
   return undefined;
 }
@@ -55,9 +56,9 @@ export async function showFailureDialog(
     await SingleButtonAlertDialog.show(dialogs, {
       title: translate(dialog.titleKey),
       content: translate(dialog.messageKey),
-      defaultActionText: 'OK',
+      defaultActionText: translate('ok'),
     });
   } else {
-    await PlatformExceptionAlertDialog.show(dialogs, dialog.title, dialog.exception);
+    await PlatformExceptionAlertDialog.show(dialogs, translate(dialog.titleKey), dialog.exception, translate('ok'));
   }
 }

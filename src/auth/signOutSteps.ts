@@ -20,8 +20,12 @@ export function signOutWritesSettled(): Promise<void> {
   return pendingWrites;
 }
 
-/** The one way out: forget the automatic guest, sign out, and tell a platform failure. */
-export async function signOutSteps(auth: AuthService, dialogs: DialogPresenter): Promise<void> {
+/** The one way out: forget the automatic guest, sign out, and tell a platform failure in the screen's language. */
+export async function signOutSteps(
+  auth: AuthService,
+  dialogs: DialogPresenter,
+  translate?: (key: string) => string,
+): Promise<void> {
   const writes = (async () => {
     await preferences.setBool(INIT_USER_KEY, false);
     await preferences.setBool(IS_FIRST_KEY, false);
@@ -37,7 +41,13 @@ export async function signOutSteps(auth: AuthService, dialogs: DialogPresenter):
     await auth.signOut();
   } catch (error) {
     if (error instanceof PlatformException) {
-      await PlatformExceptionAlertDialog.show(dialogs, 'Logout failed', error);
+      // Without the screen's translations the texts are the English ones.
+      await PlatformExceptionAlertDialog.show(
+        dialogs,
+        translate?.('logout_failed') ?? 'Logout failed',
+        error,
+        translate?.('ok') ?? 'OK',
+      );
     } else {
       log.warn('sign-out failed', error);
     }

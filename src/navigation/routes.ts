@@ -20,12 +20,20 @@ export type RootStackParamList = {
   DeletionScreen: undefined;
 
   // home
+  /** The launch values (token included) travel in memory, never in the address. */
+  MiniAppsLandingScreen: { miniAppId: string };
+  /** The payment page's address travels in memory too: a mini app may put anything in it. */
+  PaymentGatewayLanding: { miniAppId: string };
+  AdsPreviewScreen: { url: string };
 
   // bookings
 
   // coupons and profile
+  CustomerServiceScreen: undefined;
+  UserGuideScreen: undefined;
 
   // news
+  PostFromWordpress: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -45,10 +53,16 @@ export const routePaths: Record<PageName, string | PathConfig> = {
   DeletionScreen: 'account/delete',
 
   // home
+  MiniAppsLandingScreen: 'miniapp/:miniAppId',
+  PaymentGatewayLanding: 'miniapp/:miniAppId/payment',
+  AdsPreviewScreen: 'ads/preview',
 
   // bookings
 
   // coupons and profile
+  CustomerServiceScreen: 'support',
+  UserGuideScreen: 'support/user-guide',
 
   // news
+  PostFromWordpress: 'news',
 };

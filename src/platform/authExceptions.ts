@@ -60,3 +60,29 @@ export async function converting<T>(call: () => Promise<T>): Promise<T> {
     throw convertAuthError(error);
   }
 }
+
+/**
+ * A registration whose address the backend already knew, and whose sign-in was then refused: the sign-in's own
+ * failure (its code unchanged), which the form tells as an address already in use.
+ */
+export class RegisteredAddressSignInFailure extends FirebaseAuthException {}
+
+// How the identity platform refuses a password that is not the account's.
+const refusedCredentialCodes = new Set(['wrong-password', 'invalid-credential', 'invalid-login-credentials']);
+
+/** Whether the registration call answered that an account with the address exists. */
+export function saysAddressExists(callableError: unknown): boolean {
+  return (callableError as { code?: unknown } | null)?.code === 'functions/already-exists';
+}
+
+/** The failure a registration raises when its sign-in fails. */
+export function registrationSignInFailure(addressExists: boolean, signInFailure: unknown): unknown {
+  if (
+    addressExists &&
+    signInFailure instanceof FirebaseAuthException &&
+    refusedCredentialCodes.has(signInFailure.code)
+  ) {
+    return new RegisteredAddressSignInFailure(signInFailure.code, signInFailure.message);
+  }
+  return signInFailure;
+}

@@ -1,3 +1,5 @@
 import type { EmailInputProps } from './emailInput';
 
 export const emailInputProps: EmailInputProps = { keyboardType: 'email-address' };
+
+export function prepareEmailField(): void {}

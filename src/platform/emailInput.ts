@@ -6,3 +6,6 @@ export interface EmailInputProps {
 }
 
 export declare const emailInputProps: EmailInputProps;
+
+/** Gives the drawn e-mail field what its props cannot say on this platform; called with its input element. */
+export declare function prepareEmailField(node: unknown): void;

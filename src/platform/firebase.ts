@@ -2,7 +2,8 @@ import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 
-import { createAuth } from './firebaseAuthInit';
+// Named through the folder, as from outside it, so that tests get the in-memory persistence.
+import { createAuth } from '../platform/firebaseAuthInit';
 import { settings } from '../settings';
 
 // One default Firebase app per process; the identity handles are made on first use and kept.

@@ -5,6 +5,7 @@ import { connectivity } from './connectivity.web';
 import { linkLauncher } from './linkLauncher.web';
 import type { PushMessage } from './messaging';
 import { messaging } from './messaging.web';
+import { mixpanel } from './mixpanel.web';
 import { notifications } from './notifications.web';
 
 const restore: (() => void)[] = [];
@@ -201,5 +202,16 @@ describe('web link launcher', () => {
     stub(window, 'open', open);
     expect(await linkLauncher.open('javascript:alert(document.cookie)')).toBe(false);
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('web product analytics', () => {
+  it("puts events on the page's dataLayer once started, and drops them before", async () => {
+    const layer = () => (window as unknown as { dataLayer?: unknown[] }).dataLayer ?? [];
+    mixpanel.track('early', { a: 1 });
+    expect(layer()).toEqual([]);
+    await mixpanel.init('token', { trackAutomaticEvents: true, optOutTrackingDefault: false });
+    mixpanel.track('pelmot_lottery', { Times: 'Sun, May 5, 2024 2:03', User_id: null, Name: null });
+    expect(layer()).toEqual([{ event: 'pelmot_lottery', Times: 'Sun, May 5, 2024 2:03', User_id: null, Name: null }]);
   });
 });

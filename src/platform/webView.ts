@@ -1,6 +1,6 @@
 /**
  * An embedded page: a mini app, a payment landing page, an advertisement's link.
- * Implementations: webView.native.tsx (react-native-webview), webView.web.tsx (an iframe),
+ * Implementations: webView.native.ts (react-native-webview), webView.web.ts (an iframe),
  * webView.fake.ts (memory, with test controls).
  *
  * Every implementation runs the page's JavaScript, loads only http and https pages, keeps file and content

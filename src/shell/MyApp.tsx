@@ -16,13 +16,16 @@ import { UserProfileProvider } from '../backend/holders/UserProfileProvider';
 import { AppLanguage } from '../i18n/AppLanguage';
 import { LocalizationsProvider } from '../i18n/AppLocalizations';
 import { analytics } from '../platform/analytics';
+import { removeWebSplash } from '../platform/webDocument';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
+import { PageFocus } from '../ui/PageFocus';
 import { AuthWidget } from './AuthWidget';
 import { useUserModel } from '../auth/UserModelContext';
 import { AuthSnapshotStore, AuthWidgetBuilder, type AuthSnapshot } from './AuthWidgetBuilder';
 import { HolderProvider, HolderRegistry, useHolder } from '../state/holders';
 import { startRootServices } from './rootStart';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { WithDocumentTitle } from './DocumentTitle';
 import { buildLinking } from './linking';
 import { NotFound } from './NotFound';
 import { pages } from './pages';
@@ -65,6 +68,8 @@ export function MyApp({ language, serviceType, appleSignIn, authService: givenAu
   });
 
   useEffect(() => startRootServices(), []);
+  // The root has drawn: the web page's own start picture goes.
+  useEffect(() => removeWebSplash(), []);
   useEffect(
     () => () => {
       language.dispose();
@@ -119,35 +124,42 @@ function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
   return (
     <PaperProvider theme={theme}>
       <LocalizationsProvider locale={locale} fallback={<LoadingTarvoLogo />}>
-        <NavigationContainer
-          key={stackKey}
-          ref={navigationRef}
-          linking={linking}
-          onReady={reportScreenView}
-          onStateChange={reportScreenView}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
-            <Stack.Screen name="Home">{() => <AuthWidget snapshot={snapshot} />}</Stack.Screen>
-            <Stack.Screen name="NotFound" component={NotFound} />
-            {pageEntries.map(([name, Page]) => (
-              <Stack.Screen key={name} name={name}>
-                {() => (
-                  <ScreenErrorBoundary onClose={closePage}>
-                    <Suspense fallback={<LoadingTarvoLogo />}>
-                      {signedInOnly.has(name) ? (
-                        <RequiresSignIn testID={`${name}-sign-in-prompt`}>
-                          <Page />
-                        </RequiresSignIn>
-                      ) : (
-                        <Page />
-                      )}
-                    </Suspense>
-                  </ScreenErrorBoundary>
-                )}
-              </Stack.Screen>
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <WithDocumentTitle>
+          {(documentTitle) => (
+            <NavigationContainer
+              key={stackKey}
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={documentTitle}
+              onReady={reportScreenView}
+              onStateChange={reportScreenView}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
+                <Stack.Screen name="Home">{() => <AuthWidget snapshot={snapshot} />}</Stack.Screen>
+                <Stack.Screen name="NotFound" component={NotFound} />
+                {pageEntries.map(([name, Page]) => (
+                  <Stack.Screen key={name} name={name}>
+                    {() => (
+                      <ScreenErrorBoundary onClose={closePage}>
+                        <PageFocus>
+                          <Suspense fallback={<LoadingTarvoLogo />}>
+                            {signedInOnly.has(name) ? (
+                              <RequiresSignIn testID={`${name}-sign-in-prompt`}>
+                                <Page />
+                              </RequiresSignIn>
+                            ) : (
+                              <Page />
+                            )}
+                          </Suspense>
+                        </PageFocus>
+                      </ScreenErrorBoundary>
+                    )}
+                  </Stack.Screen>
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          )}
+        </WithDocumentTitle>
       </LocalizationsProvider>
     </PaperProvider>
   );

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { crashReports } from '../platform/crashReports';
 import { TarvoButton } from '../ui/TarvoButton';
+import { PageLoadError } from './lazyPage';
 
 /** Where every error the toolkit reports goes: a non-fatal crash report. */
 export function reportFrameworkError(error: unknown): void {
@@ -23,21 +24,34 @@ interface Props {
  */
 export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
   override state = { failed: false };
+  private failure: unknown;
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
   override componentDidCatch(error: unknown): void {
+    this.failure = error;
     reportFrameworkError(error);
   }
 
+  override componentWillUnmount(): void {
+    this.forgetFailedLoad();
+  }
+
+  // A page whose code could not be fetched is fetched again at the retry, or when it is opened again.
+  private forgetFailedLoad(): void {
+    if (this.failure instanceof PageLoadError) this.failure.forget();
+    this.failure = undefined;
+  }
+
+  private readonly retry = () => {
+    this.forgetFailedLoad();
+    this.setState({ failed: false });
+  };
+
   override render(): ReactNode {
-    return this.state.failed ? (
-      <ScreenFailed onRetry={() => this.setState({ failed: false })} onClose={this.props.onClose} />
-    ) : (
-      this.props.children
-    );
+    return this.state.failed ? <ScreenFailed onRetry={this.retry} onClose={this.props.onClose} /> : this.props.children;
   }
 }
 

@@ -14,10 +14,22 @@ export const pages: Record<PageName, ComponentType<object>> = {
   DeletionScreen: lazyPage(() => import('../auth/DeletionScreen').then((m) => pick(m, 'DeletionScreen'))),
 
   // home
+  MiniAppsLandingScreen: lazyPage(() =>
+    import('../home/MiniAppsLandingScreen').then((m) => pick(m, 'MiniAppsLandingScreen')),
+  ),
+  PaymentGatewayLanding: lazyPage(() =>
+    import('../home/PaymentGatewayLanding').then((m) => pick(m, 'PaymentGatewayLanding')),
+  ),
+  AdsPreviewScreen: lazyPage(() => import('../home/AdsPreviewScreen').then((m) => pick(m, 'AdsPreviewScreen'))),
 
   // bookings
 
   // coupons and profile
+  CustomerServiceScreen: lazyPage(() =>
+    import('./PlaceholderPages').then((m) => pick(m, 'CustomerServicePlaceholder')),
+  ),
+  UserGuideScreen: lazyPage(() => import('./PlaceholderPages').then((m) => pick(m, 'UserGuidePlaceholder'))),
 
   // news
+  PostFromWordpress: lazyPage(() => import('./PlaceholderPages').then((m) => pick(m, 'NewsPlaceholder'))),
 };

@@ -2,7 +2,7 @@ import { badge } from '../platform/badge';
 import { notifications } from '../platform/notifications';
 import { splash } from '../platform/splash';
 import { logger } from '../utils/logger';
-import { onSelectNotification } from './push';
+import { onSelectNotification, registerNotification } from './push';
 
 const log = logger.scoped('root');
 
@@ -14,7 +14,7 @@ export const SPLASH_DELAY_MS = 2000;
  */
 export function startRootServices(): () => void {
   notifications.initialise(onSelectNotification).catch((error: unknown) => log.warn('notifications', error));
-  // Push registration joins here once the home screen hands the device token to the profile.
+  registerNotification().catch((error: unknown) => log.warn('push permission', error));
   const timer = setTimeout(() => {
     splash.hide().catch((error: unknown) => log.warn('splash', error));
   }, SPLASH_DELAY_MS);

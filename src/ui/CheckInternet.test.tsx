@@ -59,7 +59,8 @@ describe('CheckInternet', () => {
     expect(screen.getByText(lo.internetLostTitle)).toBeTruthy();
     expect(screen.getByText(lo.internetLostContent)).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    // A tap outside closes nothing.
+    fireEvent.press(screen.getByTestId('lost-connection-dialog-backdrop', { includeHiddenElements: true }));
     await device('wifi');
     expect(screen.getByText(lo.internetLostTitle)).toBeTruthy();
 

@@ -2,12 +2,13 @@
 // Only a change to "no connection at all" opens the dialog; the state at the start never does.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { connectivity } from '../platform/connectivity';
 import type { ConnectivityState } from '../platform/connectivity';
 import { logger } from '../utils/logger';
+import { AppDialog } from './AppDialog';
 
 const log = logger.scoped('CheckInternet');
 
@@ -100,19 +101,18 @@ export function useCheckInternet(): ReactNode {
 
   if (dialogs.length === 0) return null;
   return (
-    <Portal>
+    <>
       {dialogs.map((dialog) => (
-        <Dialog key={dialog.id} visible dismissable={false} dismissableBackButton={false}>
-          <Dialog.Title>{dialog.title}</Dialog.Title>
+        <AppDialog key={dialog.id} title={dialog.title} testID="lost-connection-dialog">
           <Dialog.Content>
             <Text variant="bodyMedium">{dialog.content}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => close(dialog)}>{dialog.closeLabel}</Button>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       ))}
-    </Portal>
+    </>
   );
 }
 

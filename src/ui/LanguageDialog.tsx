@@ -1,5 +1,7 @@
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
+
+import { AppDialog } from './AppDialog';
 
 import type { DialogPresenter } from './DialogPresenter';
 import type { AppLanguage } from '../i18n/AppLanguage';
@@ -26,28 +28,31 @@ interface Props {
 /** The interface-language choice: a tap on a row switches the language, a tap outside changes nothing. */
 export function LanguageDialog({ language, translate, onClose }: Props) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} testID="language-dialog" style={styles.dialog}>
-        <Dialog.Title>{translate('select_language')}</Dialog.Title>
-        <Dialog.Content>
-          {choices.map((choice) => (
-            <Pressable
-              key={choice.languageCode}
-              accessibilityRole="button"
-              testID={`language-${choice.languageCode}`}
-              style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-              onPress={() => {
-                onClose();
-                void language.changeLanguage({ languageCode: choice.languageCode });
-              }}
-            >
-              <Image source={choice.flag} style={styles.flag} resizeMode="contain" />
-              <Text variant="bodyLarge">{translate(choice.labelKey)}</Text>
-            </Pressable>
-          ))}
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      title={translate('select_language')}
+      dismissable
+      onDismiss={onClose}
+      testID="language-dialog"
+      style={styles.dialog}
+    >
+      <Dialog.Content>
+        {choices.map((choice) => (
+          <Pressable
+            key={choice.languageCode}
+            accessibilityRole="button"
+            testID={`language-${choice.languageCode}`}
+            style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+            onPress={() => {
+              onClose();
+              void language.changeLanguage({ languageCode: choice.languageCode });
+            }}
+          >
+            <Image source={choice.flag} style={styles.flag} resizeMode="contain" aria-hidden />
+            <Text variant="bodyLarge">{translate(choice.labelKey)}</Text>
+          </Pressable>
+        ))}
+      </Dialog.Content>
+    </AppDialog>
   );
 }
 
@@ -63,7 +68,7 @@ export async function showLanguageDialog(
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', minWidth: 260 },
+  dialog: { width: 'auto', minWidth: 260 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12, paddingHorizontal: 4 },
   pressed: { opacity: 0.6 },
   flag: { width: 32, height: 22 },

@@ -8,7 +8,8 @@ const LOGO_HEIGHT = 140;
 const LOGO_WIDTH = LOGO_HEIGHT * 2;
 
 /** The loading indicator used everywhere: the logo under a sweeping shimmer. */
-export function LoadingTarvoLogo() {
+/** `testID` tells apart a section's loading logo from the page's own. */
+export function LoadingTarvoLogo({ testID = 'loading-tarvo-logo' }: { testID?: string } = {}) {
   const [sweep] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -22,8 +23,12 @@ export function LoadingTarvoLogo() {
   const highlightOpacity = sweep.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 1, 0] });
 
   return (
-    <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Tarvo" testID="loading-tarvo-logo">
-      <Animated.Image source={logo} resizeMode="contain" style={[styles.logo, { tintColor: brandColors.shimmerBase }]} />
+    <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Tarvo" testID={testID}>
+      <Animated.Image
+        source={logo}
+        resizeMode="contain"
+        style={[styles.logo, { tintColor: brandColors.shimmerBase }]}
+      />
       <Animated.Image
         source={logo}
         resizeMode="contain"

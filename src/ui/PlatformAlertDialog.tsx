@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
+import { AppDialog } from './AppDialog';
 import { PlatformWidget } from './PlatformWidget';
 import type { DialogPresenter } from './DialogPresenter';
 import { dialogFontFamily } from './dialogFont';
@@ -54,57 +55,58 @@ export class PlatformAlertDialog extends PlatformWidget<AlertProps> {
     const { title, content, cancelActionText, defaultActionText, onClose, defaultActionFontSize } = this.props;
     const fontFamily = dialogFontFamily();
     return (
-      <Portal>
-        <Dialog visible dismissable={false} dismissableBackButton onDismiss={() => onClose()} testID="alert-dialog">
-          <Dialog.Title style={{ fontFamily }}>{title}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium" style={[styles.content, { fontFamily }]} testID="alert-dialog-content">
-              {content}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            {cancelActionText !== undefined ? (
-              <PlatformAlertDialogAction
-                label={cancelActionText}
-                onPressed={() => onClose(false)}
-                testID="alertCancel"
-              />
-            ) : null}
-            <PlatformAlertDialogAction
-              label={defaultActionText}
-              onPressed={() => onClose(true)}
-              testID="alertDefault"
-              fontSize={defaultActionFontSize}
-            />
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog title={title} titleStyle={{ fontFamily }} onDismiss={() => onClose()} testID="alert-dialog">
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={[styles.content, { fontFamily }]} testID="alert-dialog-content">
+            {content}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          {cancelActionText !== undefined ? (
+            <PlatformAlertDialogAction label={cancelActionText} onPressed={() => onClose(false)} testID="alertCancel" />
+          ) : null}
+          <PlatformAlertDialogAction
+            label={defaultActionText}
+            onPressed={() => onClose(true)}
+            testID="alertDefault"
+            fontSize={defaultActionFontSize}
+          />
+        </Dialog.Actions>
+      </AppDialog>
     );
   }
 }
 
-/** Title, message and one "OK" button. */
+/** Title, message and one OK button. */
 export class SingleButtonAlertDialog extends PlatformWidget<
-  Omit<AlertProps, 'cancelActionText' | 'defaultActionText'>
+  Omit<AlertProps, 'cancelActionText' | 'defaultActionText'> & { okText?: string }
 > {
-  // Callers pass "OK" as the default action text; the button reads "OK" whatever they pass.
+  /** `defaultActionText` is the OK button's text in the language in force; "OK" when none is given. */
   static show(
     dialogs: DialogPresenter,
     texts: { title: string; content: string; defaultActionText?: string },
   ): Promise<boolean | undefined> {
     return dialogs.present<boolean>((close) => (
-      <SingleButtonAlertDialog title={texts.title} content={texts.content} onClose={close} />
+      <SingleButtonAlertDialog
+        title={texts.title}
+        content={texts.content}
+        okText={texts.defaultActionText}
+        onClose={close}
+      />
     ));
   }
 
   buildMaterialWidget(): ReactNode {
-    return <PlatformAlertDialog {...this.props} defaultActionText="OK" defaultActionFontSize={18} />;
+    const { okText, ...props } = this.props;
+    return <PlatformAlertDialog {...props} defaultActionText={okText ?? 'OK'} defaultActionFontSize={18} />;
   }
 }
 
 interface ExceptionProps {
   title: string;
   exception: Pick<PlatformException, 'code' | 'message' | 'details'>;
+  /** The OK button's text in the language in force. */
+  okText?: string;
   onClose: (result?: boolean) => void;
 }
 
@@ -112,19 +114,19 @@ interface ExceptionProps {
 export class PlatformExceptionAlertDialog extends PlatformWidget<ExceptionProps> {
   static message = platformExceptionMessage;
 
-  static show(dialogs: DialogPresenter, title: string, exception: ExceptionProps['exception']) {
+  static show(dialogs: DialogPresenter, title: string, exception: ExceptionProps['exception'], okText?: string) {
     return dialogs.present<boolean>((close) => (
-      <PlatformExceptionAlertDialog title={title} exception={exception} onClose={close} />
+      <PlatformExceptionAlertDialog title={title} exception={exception} okText={okText} onClose={close} />
     ));
   }
 
   buildMaterialWidget(): ReactNode {
-    const { title, exception, onClose } = this.props;
+    const { title, exception, okText, onClose } = this.props;
     return (
       <PlatformAlertDialog
         title={title}
         content={PlatformExceptionAlertDialog.message(exception)}
-        defaultActionText="OK"
+        defaultActionText={okText ?? 'OK'}
         onClose={onClose}
       />
     );

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { createElement, useCallback } from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import type { EmbeddedWebViewProps } from './webView';
@@ -23,25 +23,23 @@ export function EmbeddedWebView({
     [onShouldStartLoad],
   );
   if (!isLoadableInWebView(url)) return null;
-  return (
-    <WebView
-      source={{ uri: url }}
-      originWhitelist={everyOrigin}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      javaScriptEnabled
-      domStorageEnabled
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      // Links that ask for a new window load here, through the same decision.
-      setSupportMultipleWindows={false}
-      setBuiltInZoomControls={zoomEnabled}
-      setDisplayZoomControls={false}
-      scalesPageToFit={zoomEnabled}
-      mixedContentMode="never"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-      style={style}
-    />
-  );
+  return createElement(WebView, {
+    source: { uri: url },
+    originWhitelist: everyOrigin,
+    onShouldStartLoadWithRequest,
+    javaScriptEnabled: true,
+    domStorageEnabled: true,
+    allowFileAccess: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    // Links that ask for a new window load here, through the same decision.
+    setSupportMultipleWindows: false,
+    setBuiltInZoomControls: zoomEnabled,
+    setDisplayZoomControls: false,
+    scalesPageToFit: zoomEnabled,
+    mixedContentMode: 'never',
+    accessibilityLabel,
+    testID,
+    style,
+  });
 }

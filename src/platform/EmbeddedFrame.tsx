@@ -1,10 +1,9 @@
+// The browser's embedded page, used by webView.web.ts.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { EmbeddedWebViewProps } from './webView';
-import { isLoadableInWebView, shouldLoad } from './webViewRules';
-
-export { isLoadableInWebView };
+import { shouldLoad } from './webViewRules';
 
 // The page keeps its own origin (its storage, its cookies) and may run scripts, submit forms and open
 // windows, but it may not navigate the app itself: no "allow-top-navigation".
@@ -16,7 +15,7 @@ const sandbox = 'allow-scripts allow-same-origin allow-forms allow-popups allow-
  * only while the frame shows a page of the app's own origin (link taps before they leave, other navigations
  * once they have loaded, by going back).
  */
-export function EmbeddedWebView({ url, onShouldStartLoad, accessibilityLabel, testID, style }: EmbeddedWebViewProps) {
+export function EmbeddedFrame({ url, onShouldStartLoad, accessibilityLabel, testID, style }: EmbeddedWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const decide = useRef(onShouldStartLoad);
   useLayoutEffect(() => {

@@ -1,0 +1,89 @@
+import { useEffect, useState } from 'react';
+import { Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useTheme } from 'react-native-paper';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import type { LiveStream } from '../backend/graphql';
+import type { AdsModel } from '../backend/records';
+import { useLocalizations } from '../i18n/AppLocalizations';
+import { useAppNavigation } from '../navigation/useAppNavigation';
+import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
+import { logger } from '../utils/logger';
+import { AdsSlide } from './AdsSlide';
+
+const log = logger.scoped('AdvertiseCard');
+
+const ASPECT_RATIO = 2.1;
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+
+/** The advertisement carousel of the home tab, fed by the live list of main-screen advertisements. */
+export function AdvertiseCard({ advertisements }: { advertisements: LiveStream<AdsModel[]> }) {
+  const [ads, setAds] = useState<AdsModel[] | null>(() => advertisements.latest ?? null);
+  const [current, setCurrent] = useState(0);
+  const width = useWindowDimensions().width;
+  const theme = useTheme();
+  const table = useLocalizations();
+  const navigation = useAppNavigation();
+
+  useEffect(
+    () =>
+      advertisements.listen(
+        (list) => setAds(list),
+        (error) => log.warn('advertisement feed', error),
+      ),
+    [advertisements],
+  );
+
+  if (!ads) return <LoadingTarvoLogo testID="ads-loading" />;
+  const height = width / ASPECT_RATIO;
+  const activeDot = theme.colors.secondaryContainer ?? theme.colors.secondary;
+  return (
+    <View testID="advertise-card">
+      <GestureHandlerRootView style={{ width, height }}>
+        {ads.length > 0 ? (
+          <Carousel
+            style={{ width, height }}
+            itemSize={width * 0.9}
+            contentContainerStyle={{ paddingHorizontal: width * 0.05 }}
+            data={ads}
+            keyExtractor={(ad) => ad.id}
+            defaultIndex={0}
+            loop
+            autoplay
+            autoplayInterval={4000}
+            animation={{ type: 'timing', duration: 800, easing: fastOutSlowIn }}
+            layout={{ type: 'parallax', scale: 1, adjacentScale: 0.7, offset: 0 }}
+            snapMode="none"
+            onSnapToItem={setCurrent}
+            renderItem={({ item }) => (
+              <View style={styles.page}>
+                <AdsSlide
+                  ad={item}
+                  adsLabel={table.translate('ads_badge')}
+                  fallbackName={table.translate('advertisement')}
+                  onOpen={(url) => navigation.navigate('AdsPreviewScreen', { url })}
+                />
+              </View>
+            )}
+          />
+        ) : null}
+      </GestureHandlerRootView>
+      <View style={styles.dots} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        {ads.map((ad, index) => (
+          <View
+            key={ad.id}
+            testID={`ad-dot-${index}-${index === current ? 'on' : 'off'}`}
+            style={[styles.dot, { backgroundColor: index === current ? activeDot : 'rgba(0,0,0,0.4)' }]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingVertical: 6 },
+  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 2 },
+});

@@ -1,0 +1,98 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Surface, Text, useTheme } from 'react-native-paper';
+
+import type { MiniAppInfoModel } from '../backend/records';
+
+interface Props {
+  readonly app: MiniAppInfoModel;
+  /** The name in the language in force (see `tileName`). */
+  readonly name: string;
+  /** Drawn over the top right corner of the picture: the " Hot " badge of a popular tile. */
+  readonly hotLabel?: string;
+}
+
+/** The mini app's picture, 55 × 55; a spinner while it loads and an error icon if it cannot. */
+function MiniAppImage({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const theme = useTheme();
+  if (state === 'failed') {
+    return (
+      <View style={styles.image} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <MaterialCommunityIcons name="alert-circle-outline" size={28} color={theme.colors.error} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.image} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <Image
+        source={{ uri: url }}
+        style={styles.picture}
+        resizeMode="stretch"
+        accessible={false}
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} size="small" /> : null}
+    </View>
+  );
+}
+
+function Tile({ app, name, hotLabel }: Props) {
+  return (
+    <View style={styles.tile}>
+      <View>
+        <Surface style={styles.card} elevation={1}>
+          <MiniAppImage url={app.miniAppImageUrl} />
+        </Surface>
+        {hotLabel ? (
+          <View style={styles.hot} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <MaterialCommunityIcons name="decagram" size={8} color="white" />
+            <Text style={styles.hotText}>{` ${hotLabel} `}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+/** A tile of the all-mini-apps section; the screen makes it tappable. */
+export function MiniAppCard(props: Omit<Props, 'hotLabel'>) {
+  return <Tile {...props} />;
+}
+
+/** A tile of the popular section, with its " Hot " badge. */
+export function MiniAppCardPopular(props: Props) {
+  return <Tile {...props} />;
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  card: { borderRadius: 14, padding: 4, backgroundColor: 'white' },
+  image: {
+    width: 55,
+    height: 55,
+    borderRadius: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 55, height: 55, borderRadius: 12 },
+  hot: {
+    position: 'absolute',
+    top: -6,
+    right: -10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#E53935',
+    borderRadius: 8,
+    paddingHorizontal: 3,
+    paddingVertical: 1,
+  },
+  hotText: { color: 'white', fontSize: 10, lineHeight: 12 },
+  name: { fontSize: 12, marginTop: 4, maxWidth: '100%', textAlign: 'center' },
+});

@@ -1,0 +1,214 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Surface, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { HasuraHelper } from '../backend/graphql';
+import { AppLanguage } from '../i18n/AppLanguage';
+import { useLocalizations } from '../i18n/AppLocalizations';
+import { normalizeLanguageCode } from '../i18n/locale';
+import { useAppNavigation, usePageParams } from '../navigation/useAppNavigation';
+import { firebaseAuth } from '../platform/firebase';
+import { linkLauncher } from '../platform/linkLauncher';
+import { EmbeddedWebView } from '../platform/webView';
+import { settings } from '../settings';
+import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
+import { logger } from '../utils/logger';
+import { supportChatLink } from '../utils/supportChatLink';
+import { launchByAddress } from './hostLaunchByAddress';
+import { forgetLaunch, handOverLaunch, handOverPaymentPage, launchFor, type MiniAppLaunch } from './miniAppLaunch';
+import { miniAppLaunchUrl } from './miniAppRules';
+import { toTapUser } from './miniAppTap';
+import { hostNavigation } from './navigationDecision';
+
+const log = logger.scoped('MiniAppsLandingScreen');
+const logo = require('../../assets/images/tarvo_logo_color.png');
+
+/** Opens the support chat in the messaging app and waits for the launcher. */
+export async function launchWhatsApp(): Promise<void> {
+  await linkLauncher.open(supportChatLink(settings));
+}
+
+/** Runs a mini app full screen with the user's token and language; only its close button leaves it. */
+export function MiniAppsLandingScreen() {
+  const { miniAppId } = usePageParams<'MiniAppsLandingScreen'>();
+  const navigation = useAppNavigation();
+  const table = useLocalizations();
+  const insets = useSafeAreaInsets();
+  const [launch, setLaunch] = useState<MiniAppLaunch | null>(() => launchFor(miniAppId) ?? null);
+  const leaving = useRef(false);
+
+  // The launch values live only as long as their host.
+  useEffect(() => {
+    if (launch) return () => forgetLaunch(miniAppId, launch);
+  }, [launch, miniAppId]);
+
+  // Opened by its address: look the mini app up again and take a fresh token, or send the visitor on.
+  useEffect(() => {
+    if (launch) return;
+    let shown = true;
+    launchByAddress(miniAppId, {
+      currentUser: () => toTapUser(firebaseAuth().currentUser),
+      getToken: () => HasuraHelper.getToken(),
+      languageCode: normalizeLanguageCode(AppLanguage.appLocale.languageCode),
+      now: () => new Date(),
+    })
+      .catch((error: unknown) => {
+        log.warn('mini app not found again', error);
+        return { kind: 'home' } as const;
+      })
+      .then((result) => {
+        if (!shown) return;
+        leaving.current = result.kind !== 'launch';
+        if (result.kind === 'launch') setLaunch(result.launch);
+        else if (result.kind === 'signIn') navigation.replace('SignInPageBuilder');
+        else navigation.popTo('Home');
+      });
+    return () => {
+      shown = false;
+    };
+  }, [launch, miniAppId, navigation]);
+
+  // The system back (gesture, button, browser) is refused: only close and reload leave the host.
+  useEffect(() => {
+    navigation.setOptions({ gestureEnabled: false });
+    return navigation.addListener('beforeRemove', (event) => {
+      if (!leaving.current) event.preventDefault();
+    });
+  }, [navigation]);
+
+  const close = () => {
+    leaving.current = true;
+    // Back to the shell, whatever lies between (and below a host opened by its address, the shell too).
+    navigation.popTo('Home');
+  };
+
+  const reload = () => {
+    if (!launch) return;
+    leaving.current = true;
+    // Same name, address and token; the language always Lao.
+    handOverLaunch(miniAppId, { ...launch, languageCode: 'lo' });
+    navigation.replace('MiniAppsLandingScreen', { miniAppId });
+  };
+
+  const decide = useCallback(
+    (url: string) => {
+      const where = hostNavigation(url, settings.paymentLandingHost);
+      if (where === 'launch') {
+        // Not awaited: a link the device cannot open is blocked all the same, silently.
+        void linkLauncher.open(url);
+        return false;
+      }
+      if (where === 'payment') {
+        handOverPaymentPage(miniAppId, url);
+        navigation.push('PaymentGatewayLanding', { miniAppId });
+        return false;
+      }
+      return true;
+    },
+    [miniAppId, navigation],
+  );
+
+  return (
+    <View style={styles.page} testID="mini-app-host">
+      <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="toolbar">
+        <View style={[styles.title, { top: insets.top }]} pointerEvents="none">
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Tarvo"
+          />
+        </View>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={table.translate('whatsapp_support')}
+            onPress={() => void launchWhatsApp()}
+            testID="host-whatsapp"
+          >
+            <Surface style={styles.whatsapp} elevation={1}>
+              <MaterialCommunityIcons
+                name="whatsapp"
+                size={22}
+                color="#25D366"
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+              />
+            </Surface>
+          </Pressable>
+          <Surface style={styles.pill} elevation={1}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={table.translate('close_mini_app')}
+              onPress={close}
+              style={styles.pillButton}
+              testID="host-close"
+            >
+              <MaterialCommunityIcons
+                name="close"
+                size={20}
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+              />
+            </Pressable>
+            <Text style={styles.separator} accessibilityElementsHidden importantForAccessibility="no">
+              |
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={table.translate('reload_mini_app')}
+              onPress={reload}
+              disabled={!launch}
+              style={styles.pillButton}
+              testID="host-reload"
+            >
+              <MaterialCommunityIcons
+                name="reload"
+                size={20}
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+              />
+            </Pressable>
+          </Surface>
+        </View>
+      </View>
+      {launch ? (
+        <EmbeddedWebView
+          url={miniAppLaunchUrl(launch.miniAppUrl, launch.token, launch.languageCode)}
+          onShouldStartLoad={decide}
+          accessibilityLabel={launch.displayName || table.translate('mini_app')}
+          testID="mini-app-webview"
+          style={styles.web}
+        />
+      ) : (
+        <View style={styles.loading}>
+          <LoadingTarvoLogo />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    paddingHorizontal: 8,
+    paddingBottom: 6,
+    minHeight: 60,
+  },
+  title: { position: 'absolute', left: 0, right: 0, bottom: 6, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 50, width: 108 },
+  actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 6 },
+  whatsapp: { borderRadius: 10, padding: 6, backgroundColor: 'white' },
+  pill: { height: 45, borderRadius: 23, flexDirection: 'row', alignItems: 'center', backgroundColor: 'white' },
+  pillButton: { width: 40, height: 45, alignItems: 'center', justifyContent: 'center' },
+  separator: { color: 'grey' },
+  web: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,133 @@
+import {
+  allMiniAppsHeight,
+  displayName,
+  isPartnerMiniApp,
+  miniAppLaunchUrl,
+  partnerEventProperties,
+  tapOutcome,
+  tileName,
+  type TapUser,
+} from './miniAppRules';
+
+const bus = { miniAppNameEn: 'Bus tickets', miniAppNameLo: 'ປີ້ລົດເມ', miniAppNameCn: '巴士票' };
+
+describe('names of a mini app', () => {
+  it.each([
+    ['lo', 'ປີ້ລົດເມ', 'ປີ້ລົດເມ'],
+    ['en', 'Bus tickets', 'Bus tickets'],
+    ['zh', '巴士票', 'Bus tickets'],
+    ['th', 'Bus tickets', 'Bus tickets'],
+  ])('in %s the tile shows %s and the host is given %s', (language, tile, display) => {
+    expect(tileName(bus, language)).toBe(tile);
+    expect(displayName(bus, language)).toBe(display);
+  });
+});
+
+describe('the launch address', () => {
+  it.each([
+    ['https://m.example.la/bus', 'eyJ.a.b', 'lo', 'https://m.example.la/bus?token=eyJ.a.b&lang=lo'],
+    // Joined as written: no encoding, and a query already there is not looked at.
+    ['https://m.example.la/bus?x=1', 'a+b/c=', 'zh', 'https://m.example.la/bus?x=1?token=a+b/c=&lang=zh'],
+    ['https://m.example.la/', 'none', 'en', 'https://m.example.la/?token=none&lang=en'],
+  ])('%s with %s in %s', (url, token, language, expected) => {
+    expect(miniAppLaunchUrl(url, token, language)).toBe(expected);
+  });
+});
+
+describe('the height of the all-mini-apps box', () => {
+  it.each([
+    [0, true, 0],
+    [1, true, 95],
+    [4, true, 95],
+    [5, true, 190],
+    [8, true, 190],
+    [9, true, 285],
+    [9, false, 95],
+    [1, false, 95],
+  ])('%i mini apps, expanded %s: %i', (count, expanded, height) => {
+    expect(allMiniAppsHeight(count, expanded)).toBe(height);
+  });
+});
+
+const user = (overrides: Partial<TapUser>): TapUser => ({
+  uid: 'u1',
+  displayName: 'Noy',
+  emailVerified: true,
+  providerIds: ['password'],
+  ...overrides,
+});
+
+describe('a tap on a tile', () => {
+  const partner = { miniAppNameEn: 'Pelmot Plus' };
+  const other = { miniAppNameEn: 'Bus tickets' };
+
+  it.each([
+    ['nobody, partner app', null, partner, { kind: 'open', token: 'none', partnerEvent: true }],
+    ['nobody, other app', null, other, { kind: 'signIn' }],
+    ['verified e-mail, partner app', user({}), partner, { kind: 'open', token: 'fetch', partnerEvent: true }],
+    ['verified e-mail, other app', user({}), other, { kind: 'open', token: 'fetch', partnerEvent: false }],
+    ['unverified e-mail', user({ emailVerified: false }), other, { kind: 'verify' }],
+    ['unverified e-mail, partner app', user({ emailVerified: false }), partner, { kind: 'verify' }],
+    [
+      'Google, unverified',
+      user({ emailVerified: false, providerIds: ['google.com'] }),
+      other,
+      { kind: 'open', token: 'fetch', partnerEvent: false },
+    ],
+    [
+      'Facebook, unverified',
+      user({ emailVerified: false, providerIds: ['facebook.com'] }),
+      other,
+      { kind: 'open', token: 'fetch', partnerEvent: false },
+    ],
+    [
+      'Apple, unverified',
+      user({ emailVerified: false, providerIds: ['apple.com'] }),
+      other,
+      { kind: 'open', token: 'fetch', partnerEvent: false },
+    ],
+    [
+      'e-mail first, Google second',
+      user({ emailVerified: false, providerIds: ['password', 'google.com'] }),
+      other,
+      { kind: 'verify' },
+    ],
+    ['phone, unverified', user({ emailVerified: false, providerIds: ['phone'] }), other, { kind: 'verify' }],
+    [
+      'guest (no provider)',
+      user({ emailVerified: false, providerIds: [] }),
+      other,
+      { kind: 'open', token: 'fetch', partnerEvent: false },
+    ],
+  ])('%s', (_case, who, app, outcome) => {
+    expect(tapOutcome(who, app)).toEqual(outcome);
+  });
+
+  it.each([
+    ['Pelmot Plus', true],
+    ['Pelmot', true],
+    ['Pelmot Kash wallet', true],
+    ['pelmot plus', false],
+    ['Bus tickets', false],
+  ])('"%s" is a partner app: %s', (name, partner) => {
+    expect(isPartnerMiniApp({ miniAppNameEn: name })).toBe(partner);
+  });
+});
+
+describe('the partner event', () => {
+  it.each([
+    [
+      new Date(2024, 4, 5, 14, 3),
+      { uid: 'u1', displayName: 'Noy' },
+      { Times: 'Sun, May 5, 2024 2:03', User_id: 'u1', Name: 'Noy' },
+    ],
+    [
+      new Date(2026, 11, 20, 0, 9),
+      { uid: 'u2', displayName: null },
+      { Times: 'Sun, Dec 20, 2026 12:09', User_id: 'u2', Name: null },
+    ],
+    [new Date(2025, 0, 1, 9, 30), null, { Times: 'Wed, Jan 1, 2025 9:30', User_id: null, Name: null }],
+  ])('at %s', (now, who, expected) => {
+    expect(partnerEventProperties(now, who)).toEqual(expected);
+  });
+});

@@ -1,0 +1,83 @@
+// What the home screen decides about a mini app without drawing anything: names, the launch address,
+// the tap rules, the partner event and the heights of the catalogue sections.
+import { format } from 'date-fns';
+
+import type { MiniAppInfoModel } from '../backend/records';
+
+type Named = Pick<MiniAppInfoModel, 'miniAppNameEn' | 'miniAppNameLo' | 'miniAppNameCn'>;
+
+/** The name on a tile: Lao, Chinese, or English for any other language. */
+export function tileName(app: Named, languageCode: string): string {
+  if (languageCode === 'lo') return app.miniAppNameLo;
+  if (languageCode === 'zh') return app.miniAppNameCn;
+  return app.miniAppNameEn;
+}
+
+/** The name handed to the host: Lao in Lao, English otherwise (Chinese too). */
+export function displayName(app: Named, languageCode: string): string {
+  return languageCode === 'lo' ? app.miniAppNameLo : app.miniAppNameEn;
+}
+
+/** The partner's ("Pelmot") mini apps open for visitors who are not signed in, and are counted. */
+export function isPartnerMiniApp(app: Pick<MiniAppInfoModel, 'miniAppNameEn'>): boolean {
+  return app.miniAppNameEn.includes('Pelmot');
+}
+
+/** Plain text on purpose: mini apps read the token and language exactly as written here. */
+export function miniAppLaunchUrl(miniAppUrl: string, token: string, languageCode: string): string {
+  return `${miniAppUrl}?token=${token}&lang=${languageCode}`;
+}
+
+/** The token a signed-out visitor of a partner mini app is given. */
+export const NO_TOKEN = 'none';
+
+export const TILE_ROW_HEIGHT = 95;
+export const GRID_COLUMNS = 4;
+
+/** The all-mini-apps box: one row when collapsed, as many rows of four as needed when expanded. */
+export function allMiniAppsHeight(count: number, isExpanded: boolean): number {
+  if (!isExpanded) return TILE_ROW_HEIGHT;
+  return TILE_ROW_HEIGHT * Math.ceil(Math.max(0, count) / GRID_COLUMNS);
+}
+
+/** The signed-in user as the tap rules read it. */
+export interface TapUser {
+  readonly uid: string;
+  readonly displayName: string | null;
+  readonly emailVerified: boolean;
+  /** Provider ids of the linked sign-in methods, in the identity platform's order; empty for a guest. */
+  readonly providerIds: readonly string[];
+}
+
+/** Accounts whose address the provider vouches for. */
+const trustedProviders = new Set(['facebook.com', 'google.com', 'apple.com']);
+
+export type TapOutcome =
+  | { readonly kind: 'signIn' }
+  | { readonly kind: 'verify' }
+  | { readonly kind: 'open'; readonly token: 'fetch' | 'none'; readonly partnerEvent: boolean };
+
+export function tapOutcome(user: TapUser | null, app: Pick<MiniAppInfoModel, 'miniAppNameEn'>): TapOutcome {
+  const partner = isPartnerMiniApp(app);
+  if (!user) return partner ? { kind: 'open', token: 'none', partnerEvent: true } : { kind: 'signIn' };
+  const firstProvider = user.providerIds[0];
+  // A guest has no provider entry at all and no address to verify: it opens like any signed-in user.
+  if (!user.emailVerified && firstProvider !== undefined && !trustedProviders.has(firstProvider)) {
+    return { kind: 'verify' };
+  }
+  return { kind: 'open', token: 'fetch', partnerEvent: partner };
+}
+
+export const PARTNER_EVENT = 'pelmot_lottery';
+
+/** The partner event's properties; the time in the formatting library's default (English) locale. */
+export function partnerEventProperties(
+  now: Date,
+  user: Pick<TapUser, 'uid' | 'displayName'> | null,
+): { Times: string; User_id: string | null; Name: string | null } {
+  return {
+    Times: format(now, 'EEE, MMM d, y h:mm'),
+    User_id: user?.uid ?? null,
+    Name: user ? user.displayName : null,
+  };
+}

@@ -1,0 +1,3 @@
+export function setDocumentLanguage(): void {}
+
+export function removeWebSplash(): void {}

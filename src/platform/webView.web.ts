@@ -1,0 +1,2 @@
+export { EmbeddedFrame as EmbeddedWebView } from './EmbeddedFrame';
+export { isLoadableInWebView } from './webViewRules';

@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Suspense, type ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { LocalizationsProvider } from '../i18n/AppLocalizations';
+import { lazyPage } from './lazyPage';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+
+/** A chunk that fails while `offline` is set, counting its fetches. */
+function chunk() {
+  const state = { offline: true, fetches: 0 };
+  const load = async (): Promise<{ default: ComponentType<object> }> => {
+    state.fetches += 1;
+    if (state.offline) throw new TypeError('Loading module EmailSignInPage.js failed.');
+    return { default: () => <Text>the e-mail page</Text> };
+  };
+  return { state, load };
+}
+
+function Shell({ Page }: { Page: ComponentType<object> }) {
+  return (
+    <LocalizationsProvider locale={{ languageCode: 'en' }}>
+      <ScreenErrorBoundary>
+        <Suspense fallback={<Text>loading</Text>}>
+          <Page />
+        </Suspense>
+      </ScreenErrorBoundary>
+    </LocalizationsProvider>
+  );
+}
+
+const settle = () => act(async () => {});
+
+describe('a lazily loaded page', () => {
+  it('shows the failure view after a failed fetch, and fetches again at the retry', async () => {
+    const { state, load } = chunk();
+    const Page = lazyPage(load);
+    render(<Shell Page={Page} />);
+    await settle();
+    await settle();
+    expect(screen.getByTestId('screen-failed')).toBeTruthy();
+    // One fetch, not a loop of them while the failure stands.
+    expect(state.fetches).toBe(1);
+
+    fireEvent.press(screen.getByTestId('screen-retry'));
+    await settle();
+    await settle();
+    expect(screen.getByTestId('screen-failed')).toBeTruthy();
+    expect(state.fetches).toBe(2);
+
+    state.offline = false;
+    fireEvent.press(screen.getByTestId('screen-retry'));
+    await settle();
+    expect(screen.getByText('the e-mail page')).toBeTruthy();
+    expect(state.fetches).toBe(3);
+  });
+
+  it('opened again after a failure, fetches again; once loaded, never again', async () => {
+    const { state, load } = chunk();
+    const Page = lazyPage(load);
+    const first = render(<Shell Page={Page} />);
+    await settle();
+    await settle();
+    expect(screen.getByTestId('screen-failed')).toBeTruthy();
+    first.unmount();
+
+    state.offline = false;
+    const second = render(<Shell Page={Page} />);
+    await settle();
+    expect(screen.getByText('the e-mail page')).toBeTruthy();
+    second.unmount();
+
+    render(<Shell Page={Page} />);
+    await settle();
+    expect(screen.getByText('the e-mail page')).toBeTruthy();
+    expect(state.fetches).toBe(2);
+  });
+});
