@@ -29,6 +29,7 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       globalSetup: '<rootDir>/jest.unit.globalSetup.js',
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.unit.afterEnv.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
       moduleNameMapper: platformFakes,

@@ -36,6 +36,11 @@ export const settings = {
   pictureStorageUrl: `${backendOrigin}/storage/`,
   newsSiteUrl: or(process.env.EXPO_PUBLIC_TARVO_NEWS, backendOrigin),
   newsFallbackImageUrl: `${backendOrigin}/storage/photo-in-app/news-fallback.png`,
+  /** The byline picture of posts by the site's "admin" account. */
+  newsAdminAvatarUrl: `${backendOrigin}/storage/avatars/admin.png`,
+  /** Embed addresses of the video services; the video's identifier follows. */
+  youtubeEmbedUrl: 'https://www.youtube.com/embed/',
+  dailymotionEmbedUrl: 'https://www.dailymotion.com/embed/video/',
   qrTicketPageUrl: `${backendOrigin}/pages/ticket/`,
   pages: {
     support: `${backendOrigin}/pages/support`,

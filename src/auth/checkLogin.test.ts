@@ -1,3 +1,4 @@
+import { setSessionString } from '../backend/sessionData';
 import { fakePreferences } from '../platform/preferences.fake';
 import { setClock } from '../utils/now';
 import { AuthService, type UserModel } from './AuthService';
@@ -80,5 +81,13 @@ describe('checkLogin', () => {
     await signingOut;
     expect(fakePreferences.dump()).toMatchObject({ isFirst: 'false', initUser: 'false' });
     expect([auth.anonymous, auth.signOuts]).toEqual([0, 1]);
+  });
+
+  it('a sign-out forgets the data kept for the session, and keeps the rest', async () => {
+    const { auth } = setUp({ language_code: 'en' });
+    await setSessionString('storedTickets.busUpcoming.ana', '{"uid":"ana"}');
+    await signOutSteps(auth, noDialogs);
+    expect(fakePreferences.dump()).toEqual({ language_code: 'en', isFirst: 'false', initUser: 'false' });
+    expect(auth.signOuts).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { deleteUser, type Auth } from 'firebase/auth';
 
+import { clearSessionData } from '../backend/sessionData';
 import { logger } from '../utils/logger';
 
 const log = logger.scoped('deletion');
@@ -22,6 +23,7 @@ export async function deleteCurrentAccount(auth: Auth): Promise<boolean> {
   }
   try {
     await deleteUser(user);
+    await clearSessionData();
     return true;
   } catch (error) {
     log.warn('account deletion failed', error);

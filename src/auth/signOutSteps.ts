@@ -1,3 +1,4 @@
+import { clearSessionData } from '../backend/sessionData';
 import { preferences } from '../platform/preferences';
 import { logger } from '../utils/logger';
 import type { AuthService } from './AuthService';
@@ -29,6 +30,8 @@ export async function signOutSteps(
   const writes = (async () => {
     await preferences.setBool(INIT_USER_KEY, false);
     await preferences.setBool(IS_FIRST_KEY, false);
+    // The user's kept data (tickets) goes with the session.
+    await clearSessionData();
   })();
   pendingWrites = writes.catch(() => undefined);
   try {

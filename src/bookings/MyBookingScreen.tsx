@@ -1,10 +1,92 @@
-import { RequiresSignIn } from '../auth/RequiresSignIn';
-import { TabPlaceholder } from '../ui/TabPlaceholder';
+import { Image, ImageBackground, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { RequiresSignIn } from '../auth/RequiresSignIn';
+import { useLocalizations } from '../i18n/AppLocalizations';
+import type { PageName } from '../navigation/routes';
+import { useAppNavigation } from '../navigation/useAppNavigation';
+import { settings } from '../settings';
+import { CusTicketWidget } from '../ui/CusTicketWidget';
+
+const busPicture = require('../../assets/images/bus-transparent-17.png');
+const trainPicture = require('../../assets/images/train_tran.png');
+const PERFORATION_WIDTH = 28;
+
+function Tile({ titleKey, picture, page }: { titleKey: string; picture: number; page: PageName }) {
+  const t = useLocalizations();
+  const navigation = useAppNavigation();
+  const { width } = useWindowDimensions();
+  const title = t.translate(titleKey);
+  const pictureHeight = width * 0.3;
+  return (
+    <Pressable
+      onPress={() => navigation.navigate(page as 'BookingHistoryScreen')}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={`tile-${page}`}
+    >
+      <CusTicketWidget
+        showGradient
+        child={
+          <View style={styles.tile}>
+            <Text style={styles.title}>{title}</Text>
+            <View style={[styles.perforationBox, { height: pictureHeight }]} aria-hidden>
+              <Text
+                style={[
+                  styles.perforation,
+                  { width: pictureHeight, left: (PERFORATION_WIDTH - pictureHeight) / 2, top: pictureHeight / 2 - 17 },
+                ]}
+              >
+                {'................'}
+              </Text>
+            </View>
+            <Image
+              source={picture}
+              style={{ height: pictureHeight, width: pictureHeight * 1.6 }}
+              resizeMode="stretch"
+              aria-hidden
+            />
+          </View>
+        }
+      />
+    </Pressable>
+  );
+}
+
+/** The tickets tab: the bus and train tiles over the wallpaper, or the sign-in prompt for nobody. */
 export function MyBookingScreen() {
   return (
     <RequiresSignIn testID="my-booking-screen">
-      <TabPlaceholder labelKey="qr_ticket" testID="my-booking-screen" />
+      <ImageBackground
+        source={{ uri: settings.bookingWallpaperUrl }}
+        resizeMode="cover"
+        style={styles.page}
+        imageStyle={styles.wallpaper}
+        testID="my-booking-screen"
+      >
+        <View style={styles.column}>
+          <Tile titleKey="bus_ticket" picture={busPicture} page="BookingHistoryScreen" />
+          <Tile titleKey="train_ticket" picture={trainPicture} page="TrainBookingHistoryScreen" />
+        </View>
+      </ImageBackground>
     </RequiresSignIn>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#E3F4F8' },
+  wallpaper: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  column: { flex: 1, justifyContent: 'center', marginHorizontal: 24, gap: 8 },
+  tile: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', overflow: 'hidden' },
+  title: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold', flexShrink: 1 },
+  perforationBox: { width: PERFORATION_WIDTH, overflow: 'visible' },
+  perforation: {
+    position: 'absolute',
+    height: 34,
+    lineHeight: 34,
+    color: 'rgba(255,255,255,0.7)',
+    fontSize: 24,
+    textAlign: 'center',
+    transform: [{ rotate: '90deg' }],
+  },
+});

@@ -20,6 +20,8 @@ const keys = [
   'term_and_policy', 'time', 'too_many_request', 'total_price', 'train_ticket', 'under_maintainance',
   'upcomming_ticket', 'used_coupon', 'user_aborted', 'user_address', 'user_disable', 'user_guide',
   'user_info_editing', 'user_name', 'user_profile', 'wrong_password',
+  'retry', 'copy_failed', 'advertisement', 'update_failed', 'profile_photo', 'cover_picture', 'edit_profile',
+  'email_verified', 'form_required', 'form_max_length', 'form_min_length', 'bank_app', 'credit_card',
 ]; // prettier-ignore
 
 const files: [string, Record<string, unknown>][] = [

@@ -9,6 +9,12 @@
 export type TabName = 'home' | 'tickets' | 'coupons' | 'profile';
 export const tabNames: readonly TabName[] = ['home', 'tickets', 'coupons', 'profile'];
 
+/** The two pages of a bookings screen. */
+export type BookingTab = 'upcoming' | 'history';
+export function parseBookingTab(value: string): BookingTab {
+  return value === 'history' ? 'history' : 'upcoming';
+}
+
 export type RootStackParamList = {
   Home: { tab?: TabName } | undefined;
   /** Any address the app does not know: replaced by the home tab. */
@@ -27,13 +33,22 @@ export type RootStackParamList = {
   AdsPreviewScreen: { url: string };
 
   // bookings
+  BookingHistoryScreen: { tab?: BookingTab } | undefined;
+  TrainBookingHistoryScreen: { tab?: BookingTab } | undefined;
+  BoardingPass: { bookingNumber: string };
+  HistoryBoardingPass: { bookingNumber: string };
 
   // coupons and profile
+  TermsAndPolicy: undefined;
+  AboutUsScreen: undefined;
   CustomerServiceScreen: undefined;
   UserGuideScreen: undefined;
+  UserSupport: undefined;
 
   // news
   PostFromWordpress: undefined;
+  /** `tag` names the tile the post was opened from ("<id>-featured", "-latest" or "-related"). */
+  SingleArticle: { postId: string; tag?: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -58,11 +73,19 @@ export const routePaths: Record<PageName, string | PathConfig> = {
   AdsPreviewScreen: 'ads/preview',
 
   // bookings
+  BookingHistoryScreen: { path: 'tickets/bus/:tab?', parse: { tab: parseBookingTab } },
+  TrainBookingHistoryScreen: { path: 'tickets/train/:tab?', parse: { tab: parseBookingTab } },
+  BoardingPass: 'tickets/bus/upcoming/:bookingNumber',
+  HistoryBoardingPass: 'tickets/bus/history/:bookingNumber',
 
   // coupons and profile
+  TermsAndPolicy: 'terms',
+  AboutUsScreen: 'about',
   CustomerServiceScreen: 'support',
   UserGuideScreen: 'support/user-guide',
+  UserSupport: 'support/live-chat',
 
   // news
   PostFromWordpress: 'news',
+  SingleArticle: 'news/:postId',
 };

@@ -105,9 +105,12 @@ function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
   const stackKey = user?.uid ? 'somebody' : 'nobody';
   // The first stack follows the address; one rebuilt by a sign-in or sign-out starts at the shell.
   const [firstKey, setFirstKey] = useState<string | null>(null);
+  const [switched, setSwitched] = useState(false);
   const active = snapshot.connectionState === 'active';
   if (active && firstKey === null) setFirstKey(stackKey);
-  const fromAddress = firstKey === null || firstKey === stackKey;
+  if (firstKey !== null && firstKey !== stackKey && !switched) setSwitched(true);
+  // Only the very first stack: after any switch, even back to the first kind of user, the shell.
+  const fromAddress = !switched && (firstKey === null || firstKey === stackKey);
   // A new object per stack: its first reading of the address is its own.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- stackKey makes the new object for a new stack
   const linking = useMemo(() => buildLinking(fromAddress), [fromAddress, stackKey]);

@@ -1,10 +1,6 @@
 // Stand-ins for pages that other parts of the app provide; each shows its title until the page itself lands.
 import { TabPlaceholder } from '../ui/TabPlaceholder';
 
-export function NewsPlaceholder() {
-  return <TabPlaceholder labelKey="news" testID="news-page" />;
-}
-
 export function CustomerServicePlaceholder() {
   return <TabPlaceholder labelKey="contact_us" testID="customer-service-page" />;
 }

@@ -23,13 +23,21 @@ export const pages: Record<PageName, ComponentType<object>> = {
   AdsPreviewScreen: lazyPage(() => import('../home/AdsPreviewScreen').then((m) => pick(m, 'AdsPreviewScreen'))),
 
   // bookings
+  BookingHistoryScreen: lazyPage(() => import('../bookings/pages').then((m) => pick(m, 'BookingHistoryScreen'))),
+  TrainBookingHistoryScreen: lazyPage(() =>
+    import('../bookings/pages').then((m) => pick(m, 'TrainBookingHistoryScreen')),
+  ),
+  BoardingPass: lazyPage(() => import('../bookings/pages').then((m) => pick(m, 'BoardingPass'))),
+  HistoryBoardingPass: lazyPage(() => import('../bookings/pages').then((m) => pick(m, 'HistoryBoardingPass'))),
 
   // coupons and profile
-  CustomerServiceScreen: lazyPage(() =>
-    import('./PlaceholderPages').then((m) => pick(m, 'CustomerServicePlaceholder')),
-  ),
-  UserGuideScreen: lazyPage(() => import('./PlaceholderPages').then((m) => pick(m, 'UserGuidePlaceholder'))),
+  TermsAndPolicy: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'TermsAndPolicy'))),
+  AboutUsScreen: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'AboutUsScreen'))),
+  CustomerServiceScreen: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'CustomerServiceScreen'))),
+  UserGuideScreen: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'UserGuideScreen'))),
+  UserSupport: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'UserSupport'))),
 
   // news
-  PostFromWordpress: lazyPage(() => import('./PlaceholderPages').then((m) => pick(m, 'NewsPlaceholder'))),
+  PostFromWordpress: lazyPage(() => import('../news/newsPages').then((m) => pick(m, 'PostFromWordpress'))),
+  SingleArticle: lazyPage(() => import('../news/newsPages').then((m) => pick(m, 'SingleArticle'))),
 };

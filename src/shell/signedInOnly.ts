@@ -6,6 +6,10 @@ export const signedInOnly: ReadonlySet<PageName> = new Set<PageName>([
   'DeletionScreen',
   // home
   // bookings
+  'BookingHistoryScreen',
+  'TrainBookingHistoryScreen',
+  'BoardingPass',
+  'HistoryBoardingPass',
   // coupons and profile
   // news
 ]);

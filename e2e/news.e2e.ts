@@ -1,0 +1,266 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import en from '../src/i18n/lang/en.json';
+import lo from '../src/i18n/lang/lo.json';
+import zh from '../src/i18n/lang/zh.json';
+
+// The news feed and the article page against the news stand-in.
+const backend = `http://${process.env.TARVO_BACKEND ?? '127.0.0.1:8080'}`;
+const adminSecret = process.env.HASURA_GRAPHQL_ADMIN_SECRET ?? 'tarvo-dev-admin';
+const languages = { lo, en, zh } as const;
+
+const LONG_TITLE = 'Tarvo adds online bus booking from Vientiane to Luang Prabang'; // 61 characters
+const SIXTY_TITLE = 'Five viewpoints around Luang Prabang worth an early wake-up!';
+
+async function failNext(body: Record<string, unknown>) {
+  const response = await fetch(`${backend}/dev/fail-next`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-hasura-admin-secret': adminSecret },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+}
+
+async function useLanguage(page: Page, code: keyof typeof languages) {
+  await page.addInitScript((language) => localStorage.setItem('language_code', language), code);
+}
+
+/** Latest pages the app asked the site for, in order. */
+function latestPagesAsked(page: Page): number[] {
+  const pages: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/wp-json/wp/v2/posts/' && !url.search.includes('categories')) {
+      pages.push(Number(url.searchParams.get('page')));
+    }
+  });
+  return pages;
+}
+
+const latestTiles = (page: Page) => page.locator('[data-testid$="-latest"][data-testid^="article-box-"]');
+const featuredTiles = (page: Page) => page.locator('[data-testid$="-featured"][data-testid^="article-box-"]');
+
+async function scrollToEnd(page: Page) {
+  // The scroll node's own scrollTo is React Native's (x, y); the property is the browser's.
+  await page.getByTestId('news-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+}
+
+/** Buttons, links and pictures in the accessibility tree without a name, and icon glyphs read out. */
+async function unnamed(page: Page, root = page.locator('body')): Promise<string[]> {
+  const tree = await root.ariaSnapshot();
+  // An icon font's glyph (private use area) read out as text or inside a name is as bad as no name.
+  const glyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+  const lines = tree
+    .split('\n')
+    .filter((line) => /^\s*- (button|img|link)(\s*$|:|\s\[)/.test(line) || glyph.test(line));
+  const axe = await new AxeBuilder({ page })
+    .withRules(['button-name', 'image-alt', 'role-img-alt', 'link-name'])
+    .analyze();
+  return [...lines, ...axe.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html}`))];
+}
+
+test.beforeEach(async ({ context }) => {
+  // This machine is offline: the video services' players cannot load and must not hold the page up.
+  await context.route(/youtube\.com|dailymotion\.com|ytimg\.com|tarvo\.example/, (route) => route.abort());
+});
+test.afterEach(() => failNext({ count: 0 }));
+
+test('the feed shows the featured strip and ten latest posts, and pages 2 and 3 as the reader reaches the end', async ({
+  page,
+}) => {
+  const asked = latestPagesAsked(page);
+  await page.goto('/news');
+  await expect(featuredTiles(page)).toHaveCount(5);
+  await expect(latestTiles(page)).toHaveCount(10);
+  await expect(page.getByText(lo.news_title)).toBeVisible();
+  await expect(page.getByTestId('news-bottom-loader')).toBeVisible();
+
+  // A 61-character title is cut to 60 and "..."; one of 60 is shown whole; the featured tile cuts after 70.
+  await expect(page.getByTestId('article-box-1025-latest')).toContainText(`${LONG_TITLE.slice(0, 60)}...`);
+  await expect(page.getByTestId('article-box-1025-featured')).toContainText(LONG_TITLE);
+  await expect(page.getByTestId('article-box-1025-featured')).not.toContainText('...');
+  await expect(page.getByTestId('article-box-1004-latest')).toContainText(SIXTY_TITLE);
+  await expect(page.getByTestId('article-box-1004-latest')).not.toContainText('...');
+  // The same post in both places carries the two tags.
+  await expect(page.getByTestId('article-box-1025-featured')).toHaveCount(1);
+  await expect(page.getByTestId('article-box-1025-latest')).toHaveCount(1);
+
+  await scrollToEnd(page);
+  await expect(latestTiles(page)).toHaveCount(20);
+  await expect(page.getByTestId('news-bottom-loader')).toBeVisible();
+  await scrollToEnd(page);
+  await expect(latestTiles(page)).toHaveCount(25);
+  await expect(page.getByTestId('news-bottom-loader')).toHaveCount(0);
+  expect(asked.slice(0, 3)).toEqual([1, 2, 3]);
+});
+
+test('the news card of the home tab opens the feed, and back returns to the home tab', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('quick-PostFromWordpress').click();
+  await expect(page).toHaveURL(/\/news$/);
+  await expect(latestTiles(page)).toHaveCount(10);
+  await page.getByTestId('post-from-wordpress').getByRole('button', { name: lo.back }).click();
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+  await expect(page.getByTestId('post-from-wordpress')).toHaveCount(0);
+});
+
+test('a refused page sets the end flag and keeps the posts held', async ({ page }) => {
+  await page.goto('/news');
+  await expect(latestTiles(page)).toHaveCount(10);
+  await failNext({ count: 1, status: 500, path: '/wp-json/wp/v2/posts/' });
+  const refused = page.waitForResponse((r) => r.url().includes('page=2') && r.status() === 500);
+  await scrollToEnd(page);
+  await refused;
+  await expect(page.getByTestId('news-bottom-loader')).toHaveCount(0);
+  await expect(latestTiles(page)).toHaveCount(10);
+});
+
+test('without a network the strip offers "Reload", which brings the posts back once the network is back', async ({
+  page,
+  context,
+}) => {
+  await useLanguage(page, 'en');
+  // The page's code comes first, while the network is there; then the feed is opened again offline.
+  await page.goto('/news');
+  await expect(latestTiles(page)).toHaveCount(10);
+  await page.getByRole('button', { name: en.back }).click();
+  await expect(page.getByTestId('post-from-wordpress')).toHaveCount(0);
+  await context.setOffline(true);
+  // Opened again inside the app, as a link to it would: nothing of the page has to come over the network.
+  await page.evaluate(() => {
+    history.pushState(null, '', '/news');
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+
+  await expect(page.getByText(en.no_internet_connection)).toBeVisible();
+  await expect(page.getByText('No Internet Connection.')).toBeVisible();
+  await expect(latestTiles(page)).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/artifacts/news-offline-en.png' });
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await expect(featuredTiles(page)).toHaveCount(5);
+  await expect(latestTiles(page)).toHaveCount(10);
+  await expect(page.getByText(en.no_internet_connection)).toHaveCount(0);
+});
+
+test('a post opens with its title, byline, date and body, and a reload keeps it', async ({ page }) => {
+  await useLanguage(page, 'en');
+  await page.goto('/news');
+  await page.getByTestId('article-box-1025-latest').click();
+  await expect(page).toHaveURL(/\/news\/1025\?tag=1025-latest$/);
+  const article = page.getByTestId('single-article');
+  for (const check of [
+    () => expect(article.getByText(LONG_TITLE).first()).toBeVisible(),
+    () => expect(page.getByTestId('article-byline')).toContainText('Tarvo'),
+    () => expect(page.getByTestId('article-byline')).toContainText('28 May, 2025'),
+    () => expect(page.getByTestId('article-content')).toContainText('ກະລຸນາມາຮອດສະຖານີ'),
+  ]) {
+    await check();
+  }
+  await page.reload();
+  await expect(page.getByTestId('article-byline')).toContainText('28 May, 2025');
+  await expect(page.getByTestId('article-content')).toContainText('ກະລຸນາມາຮອດສະຖານີ');
+  await expect(page.getByTestId('related-posts')).toContainText(en.related_post);
+});
+
+test('an address of no post, a broken answer and an unreachable site each say so, with a way on', async ({
+  page,
+  context,
+}) => {
+  await useLanguage(page, 'en');
+  for (const address of ['/news/4242', '/news/not-a-post']) {
+    await page.goto(address);
+    await expect(page.getByText(en.post_not_found)).toBeVisible();
+  }
+  await page.getByTestId('article-notice').getByRole('button', { name: en.back }).click();
+  await expect(page.getByTestId('single-article')).toHaveCount(0);
+
+  // The related posts of a post whose answer cannot be decoded: the rest of the post stays.
+  await context.route(/\/wp-json\/wp\/v2\/posts\?exclude=/, (route) => route.fulfill({ status: 200, body: '[{"id":' }));
+  await page.goto('/news/1013');
+  await expect(page.getByTestId('related-failed')).toContainText(en.news_bad_answer);
+  await expect(page.getByTestId('article-byline')).toContainText('24 May, 2025');
+
+  await context.route(/\/wp-json\/wp\/v2\/posts\/1007/, (route) => route.abort('internetdisconnected'));
+  await page.goto('/news/1007');
+  await expect(page.getByText(en.news_no_internet)).toBeVisible();
+  await context.unroute(/\/wp-json\/wp\/v2\/posts\/1007/);
+  await page.getByRole('button', { name: en.retry }).click();
+  await expect(page.getByTestId('article-byline')).toContainText('22 May, 2025');
+});
+
+test('a YouTube post embeds the player of its video, with the time parameter kept', async ({ page }) => {
+  for (const [id, src] of [
+    [1019, 'https://www.youtube.com/embed/aqz-KE-bpKQ'],
+    [1010, 'https://www.youtube.com/embed/aqz-KE-bpKQ&t=42s'],
+    [995, 'https://www.dailymotion.com/embed/video/x8j3k2m?autoplay=1&mute=1'],
+  ] as const) {
+    await page.goto(`/news/${id}`);
+    await expect(page.getByTestId(`article-media-${id}-latest`).locator('iframe')).toHaveAttribute('src', src);
+  }
+  await page.goto('/news/989');
+  await expect(page.locator('video source')).toHaveAttribute('src', `${backend}/storage/video/tarvo-intro.mp4`);
+});
+
+test('a related post opens in place of the article, and back returns to the feed', async ({ page }) => {
+  await page.goto('/news');
+  await page.getByTestId('article-box-1025-latest').click();
+  const related = page.locator('[data-testid$="-related"][data-testid^="article-box-"]');
+  await expect(related).toHaveCount(3);
+  const tag = (await related.first().getAttribute('data-testid'))!.replace('article-box-', '');
+  await related.first().click();
+  await expect(page).toHaveURL(new RegExp(`/news/${tag.split('-')[0]}\\?tag=${tag}$`));
+  await expect(page.getByTestId(`article-media-${tag}`)).toBeVisible();
+  await page.getByTestId('single-article').filter({ visible: true }).getByRole('button', { name: lo.back }).click();
+  await expect(page).toHaveURL(/\/news$/);
+  await expect(page.getByTestId('post-from-wordpress')).toBeVisible();
+  await expect(page.getByTestId('single-article')).toHaveCount(0);
+});
+
+test('a script, an event handler and a script link in a post never run; the rest of the post shows', async ({
+  page,
+}) => {
+  const popups: string[] = [];
+  page.on('popup', (popup) => popups.push(popup.url()));
+  await page.goto('/news/986');
+  const content = page.getByTestId('article-content');
+  await expect(content).toContainText('Read more on the');
+  // The picture's failed load is what would have run the handler: its text alternative shows once it failed.
+  await expect(content.getByText('Bus timetable')).toBeVisible();
+  await content.getByText('Open the timetable').click();
+  // A link that may open does, after the script link: it is the sentinel that the click was handled.
+  await content.getByText('Tarvo site').click();
+  await expect.poll(() => popups.length).toBe(1);
+  expect(await page.evaluate(() => (window as { __tarvoInjected?: string }).__tarvoInjected)).toBeUndefined();
+  expect(await page.locator('script:not([src])').evaluateAll((s) => s.map((e) => e.textContent))).not.toContainEqual(
+    expect.stringContaining('__tarvoInjected'),
+  );
+  expect(await content.locator('[onerror]').count()).toBe(0);
+});
+
+test('no button, link or picture of the feed and of an article goes unnamed', async ({ page }) => {
+  await page.goto('/news');
+  await expect(latestTiles(page)).toHaveCount(10);
+  expect(await unnamed(page)).toEqual([]);
+  await page.goto('/news/1019');
+  await expect(page.getByTestId('related-posts')).toBeVisible();
+  expect(await unnamed(page)).toEqual([]);
+});
+
+for (const code of ['lo', 'en', 'zh'] as const) {
+  test(`screenshots of the feed and of an article with a video (${code})`, async ({ page }) => {
+    await useLanguage(page, code);
+    await page.goto('/news');
+    await expect(latestTiles(page)).toHaveCount(10);
+    await expect(page.getByText(languages[code].lastest_post)).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: `e2e/artifacts/news-feed-${code}.png` });
+    await page.goto('/news/1019');
+    await expect(page.getByTestId('related-posts')).toContainText(languages[code].related_post);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: `e2e/artifacts/news-article-video-${code}.png` });
+    await page.getByTestId('article-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.screenshot({ path: `e2e/artifacts/news-article-related-${code}.png` });
+  });
+}

@@ -1,0 +1,161 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { Ref } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { HistoryModel } from '../backend/records';
+import { useLocalizations } from '../i18n/AppLocalizations';
+import { settings } from '../settings';
+import { CusTicketWidget } from '../ui/CusTicketWidget';
+import { Utils } from '../utils/Utils';
+import { DetailLine } from './DetailLine';
+import { TicketQr } from './TicketQr';
+import { busQrContent, localName } from './ticketText';
+
+const logo = require('../../assets/images/tarvo_logo_color.png');
+
+export type PassKind = 'upcoming' | 'history';
+
+interface Props {
+  ticket: HistoryModel;
+  kind: PassKind;
+  /** The capture area: the whole space of the dialog, the card centred on it. */
+  captureRef: Ref<View>;
+  onLayout: (event: LayoutChangeEvent) => void;
+  onClose: () => void;
+}
+
+/** The compact share card of a bus ticket, in a dialog that a tap outside closes. */
+export function ShareCard({ ticket, kind, captureRef, onLayout, onClose }: Props) {
+  const t = useLocalizations();
+  const { width } = useWindowDimensions();
+  const lang = t.locale.languageCode;
+  const { operation } = ticket;
+  const { route } = operation.routeOperation;
+  const seats = ticket.seatNumber.join(', ');
+
+  const card = (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tarvo" />
+        <View style={styles.headerText}>
+          <Text style={styles.bold}>BUS BOARDING PASS</Text>
+          <Text style={[styles.bold, styles.operator]}>
+            {localName(lang, operation.bus.company.companyNameLo, operation.bus.company.companyName)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.route}>
+        <View style={styles.stop}>
+          <Text style={styles.bold}>{localName(lang, route.originLo, route.origin)}</Text>
+          <Text>{Utils.formateTime(operation.routeOperation.departureTime)}</Text>
+        </View>
+        <MaterialCommunityIcons name="chevron-right" size={20} aria-hidden />
+        <View style={styles.stop}>
+          <Text style={styles.bold}>{localName(lang, route.destinationLo, route.destination)}</Text>
+          <Text>{Utils.formateTime(operation.routeOperation.arrivalTime)}</Text>
+        </View>
+      </View>
+      <DetailLine label={`${t.translate('departure_date')}: `} value={Utils.getDateFormat(operation.operationDate)} />
+      <View style={styles.ends}>
+        <Text>
+          <MaterialCommunityIcons name="bus-alert" size={16} aria-hidden /> {operation.bus.busLicenseNo}
+        </Text>
+        <Text>
+          <MaterialCommunityIcons name="exit-to-app" size={16} aria-hidden /> {operation.gateNo}
+        </Text>
+      </View>
+      <View style={styles.ends}>
+        <Text style={styles.shrink}>
+          <MaterialCommunityIcons name="account-supervisor-circle" size={16} aria-hidden /> {ticket.passName}
+        </Text>
+        <Text>
+          <MaterialCommunityIcons name="seat-individual-suite" size={16} aria-hidden /> {seats}
+        </Text>
+      </View>
+      <View style={[styles.qrBox, { width: width / 2, height: width / 2 }]}>
+        <CusTicketWidget
+          showGradient={false}
+          child={
+            <View style={styles.qr}>
+              <TicketQr
+                value={busQrContent(settings.qrTicketPageUrl, ticket.bookingNumber, ticket.passName)}
+                size={100}
+                bookingNumber={ticket.bookingNumber}
+              />
+            </View>
+          }
+        />
+      </View>
+      {kind === 'upcoming' ? (
+        <View style={styles.footer}>
+          <Text style={styles.small}> powered by tarvo technology</Text>
+          <Image source={logo} style={styles.footerLogo} resizeMode="contain" accessibilityLabel="Tarvo" />
+        </View>
+      ) : (
+        <View style={styles.footer}>
+          <Text style={styles.small}>powered by tarvo technology</Text>
+        </View>
+      )}
+    </View>
+  );
+
+  return (
+    // Drawn over the pass itself (not in a portal), inside the providers of the page.
+    <View style={StyleSheet.absoluteFill} testID="share-card-dialog" accessibilityViewIsModal aria-modal>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={t.translate('close')}
+      />
+      <View ref={captureRef} onLayout={onLayout} style={styles.area} pointerEvents="box-none" collapsable={false}>
+        {kind === 'upcoming' ? (
+          <View style={[styles.frame, { height: width * 1.35 }]} testID="share-card">
+            {card}
+          </View>
+        ) : (
+          <View style={styles.frame} testID="share-card">
+            <ImageBackground
+              source={{ uri: settings.ticketSeasonImageUrl }}
+              resizeMode="cover"
+              imageStyle={styles.season}
+            >
+              {card}
+            </ImageBackground>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  frame: { width: '100%', maxWidth: 420, backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden' },
+  season: { borderRadius: 10 },
+  card: { padding: 16, gap: 8 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  headerText: { alignItems: 'flex-end', flexShrink: 1 },
+  logo: { width: 50, height: 36 },
+  bold: { fontWeight: 'bold' },
+  operator: { fontSize: 13 },
+  route: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  stop: { alignItems: 'center' },
+  ends: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  shrink: { flexShrink: 1 },
+  qrBox: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  qr: { margin: 8 },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  small: { fontSize: 10 },
+  footerLogo: { width: 30, height: 22 },
+});

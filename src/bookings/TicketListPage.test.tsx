@@ -1,0 +1,69 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import en from '../i18n/lang/en.json';
+import { busTicket } from '../../test/ticketFixtures';
+import { UserModelProvider } from '../auth/UserModelContext';
+import type { HistoryModel } from '../backend/records';
+import { LocalizationsProvider } from '../i18n/AppLocalizations';
+import { fakePreferences } from '../platform/preferences.fake';
+import { TicketListPage } from './TicketListPage';
+
+const tickets = Array.from({ length: 3000 }, (_, i) => busTicket({ booking_number: `TRV-${i}` }));
+const renderCard = (ticket: HistoryModel) => (
+  <Text testID={`card-${ticket.bookingNumber}`}>{ticket.bookingNumber}</Text>
+);
+const keyOf = (ticket: HistoryModel) => ticket.bookingNumber;
+
+function page(load: () => Promise<readonly HistoryModel[]>) {
+  return (
+    <LocalizationsProvider locale={{ languageCode: 'en' }}>
+      <UserModelProvider value={{ uid: 'ana' }}>
+        <TicketListPage
+          kind="busHistory"
+          load={load}
+          emptyText="none"
+          renderCard={renderCard}
+          keyOf={keyOf}
+          itemHeight={300}
+          testID="list"
+        />
+      </UserModelProvider>
+    </LocalizationsProvider>
+  );
+}
+
+beforeEach(() => fakePreferences.reset());
+
+describe('a ticket list', () => {
+  it('draws only the first cards of a long history', async () => {
+    render(page(async () => tickets));
+    expect(await screen.findByTestId('card-TRV-0')).toBeTruthy();
+    expect(screen.queryByTestId('card-TRV-2999')).toBeNull();
+  });
+
+  it('shows the error with a retry that brings the list', async () => {
+    const load = jest
+      .fn<Promise<readonly HistoryModel[]>, []>()
+      .mockRejectedValueOnce(new Error('Connection Rejected'))
+      .mockResolvedValue(tickets.slice(0, 2));
+    render(page(load));
+    expect(await screen.findByText(en.something_wrong)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('list-retry'));
+    expect(await screen.findByTestId('card-TRV-1')).toBeTruthy();
+    expect(screen.queryByText(en.something_wrong)).toBeNull();
+  });
+
+  it('shows the kept list under the note when the backend is out of reach', async () => {
+    const load = jest
+      .fn<Promise<readonly HistoryModel[]>, []>()
+      .mockResolvedValueOnce(tickets.slice(0, 1))
+      .mockRejectedValue(new Error('Network request failed'));
+    render(page(load));
+    expect(await screen.findByTestId('card-TRV-0')).toBeTruthy();
+    screen.unmount();
+    render(page(load));
+    expect(await screen.findByTestId('list-offline-note')).toBeTruthy();
+    expect(screen.getByTestId('card-TRV-0')).toBeTruthy();
+  });
+});

@@ -1,0 +1,48 @@
+import type { ImageSourcePropType } from 'react-native';
+import { View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { useLocalizations } from '../i18n/AppLocalizations';
+
+const QUIET_ZONE = 10;
+
+interface Props {
+  value: string;
+  /** The whole width, the quiet margin included. */
+  size: number;
+  /** The booking number or id the code stands for, for screen readers. */
+  bookingNumber: string;
+  logo?: ImageSourcePropType;
+  logoSize?: number;
+  /** Error correction: L, unless a logo covers part of the code. */
+  ecl?: 'L' | 'H';
+  testID?: string;
+}
+
+/** A ticket's QR code: error correction L, black modules on a transparent ground, a quiet margin of 10. */
+export function TicketQr({ value, size, bookingNumber, logo, logoSize, ecl = 'L', testID }: Props) {
+  const t = useLocalizations();
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={t.translate('qr_code_of_ticket').replace('{booking}', bookingNumber)}
+      testID={testID}
+      style={{ width: size, height: size }}
+    >
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <QRCode
+          value={value}
+          size={Math.max(1, size - 2 * QUIET_ZONE)}
+          ecl={ecl}
+          quietZone={QUIET_ZONE}
+          color="#000000"
+          backgroundColor="transparent"
+          logo={logo}
+          logoSize={logoSize}
+          logoBackgroundColor="transparent"
+        />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,35 @@
+import { useWindowDimensions } from 'react-native';
+
+import type { HistoryModel } from '../backend/records';
+import { HistoryProvider } from '../backend/sources/HistoryProvider';
+import { useLocalizations } from '../i18n/AppLocalizations';
+import { useCheckInternet } from '../ui/CheckInternet';
+import { busCardHeight, UpcomingTicketCard } from './BusTicketCard';
+import { rememberBusTickets } from './busTicketLookup';
+import { TicketListPage } from './TicketListPage';
+
+const load = (uid: string) => HistoryProvider.loadUpcoming(uid);
+const renderCard = (ticket: HistoryModel) => <UpcomingTicketCard ticket={ticket} />;
+const keyOf = (ticket: HistoryModel) => ticket.bookingNumber;
+
+/** The bus tickets still to travel, from today on; the page watches the connection while it is shown. */
+export function UpcomingPage() {
+  const t = useLocalizations();
+  const { width } = useWindowDimensions();
+  const lostConnection = useCheckInternet();
+  return (
+    <>
+      <TicketListPage
+        kind="busUpcoming"
+        load={load}
+        emptyText={t.translate('no_booking_info')}
+        renderCard={renderCard}
+        keyOf={keyOf}
+        itemHeight={busCardHeight(width)}
+        onTickets={rememberBusTickets}
+        testID="upcoming-page"
+      />
+      {lostConnection}
+    </>
+  );
+}

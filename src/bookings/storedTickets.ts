@@ -1,0 +1,108 @@
+// The last ticket lists fetched, kept on the device per signed-in user, so that a traveller without data at a
+// station can still show the QR codes. A good answer replaces them; the session's end removes them.
+
+import {
+  decodeHistoryModel,
+  decodeList,
+  decodeTrainTicketModel,
+  encodeHistoryModel,
+  encodeTrainTicketModel,
+  type HistoryModel,
+  type TrainTicketModel,
+} from '../backend/records';
+import { setSessionString } from '../backend/sessionData';
+import { preferences } from '../platform/preferences';
+import { logger } from '../utils/logger';
+import { currentInstant } from '../utils/now';
+
+const log = logger.scoped('storedTickets');
+
+interface Codec<T> {
+  encode(ticket: T): unknown;
+  decode(json: unknown, path: string): T;
+}
+
+const bus: Codec<HistoryModel> = { encode: encodeHistoryModel, decode: decodeHistoryModel };
+const train: Codec<TrainTicketModel> = { encode: encodeTrainTicketModel, decode: decodeTrainTicketModel };
+
+export const ticketLists = {
+  busUpcoming: bus,
+  busHistory: bus,
+  trainUpcoming: train,
+  trainHistory: train,
+} as const;
+
+export type TicketListKind = keyof typeof ticketLists;
+export type TicketOf<K extends TicketListKind> = K extends 'busUpcoming' | 'busHistory'
+  ? HistoryModel
+  : TrainTicketModel;
+
+export interface StoredTickets<T> {
+  readonly tickets: readonly T[];
+  /** When the list was fetched, in milliseconds since the epoch. */
+  readonly savedAt: number;
+}
+
+export function storedTicketsKey(kind: TicketListKind, uid: string): string {
+  return `storedTickets.${kind}.${uid}`;
+}
+
+export async function saveTickets<K extends TicketListKind>(
+  kind: K,
+  uid: string,
+  tickets: readonly TicketOf<K>[],
+): Promise<void> {
+  const codec = ticketLists[kind] as Codec<TicketOf<K>>;
+  const value = { uid, savedAt: currentInstant(), tickets: tickets.map((t) => codec.encode(t)) };
+  await setSessionString(storedTicketsKey(kind, uid), JSON.stringify(value));
+}
+
+/** The list kept for this user, or null: nothing kept, another user's, or unreadable. */
+export async function readTickets<K extends TicketListKind>(
+  kind: K,
+  uid: string,
+): Promise<StoredTickets<TicketOf<K>> | null> {
+  const text = await preferences.getString(storedTicketsKey(kind, uid));
+  if (!text) return null;
+  try {
+    const value = JSON.parse(text) as { uid?: unknown; savedAt?: unknown; tickets?: unknown };
+    if (value.uid !== uid || typeof value.savedAt !== 'number') return null;
+    const codec = ticketLists[kind] as Codec<TicketOf<K>>;
+    return { savedAt: value.savedAt, tickets: decodeList(value.tickets, kind, codec.decode) };
+  } catch (error) {
+    log.warn(`the kept ${kind} list cannot be read`, error);
+    return null;
+  }
+}
+
+export interface TicketList<T> {
+  readonly tickets: readonly T[];
+  /** Set when the list is the kept one because the backend could not be reached. */
+  readonly offline: { readonly savedAt: number; readonly error: Error } | null;
+}
+
+/**
+ * Fetches a list and keeps it; when the fetch fails, the kept list of the same user stands in for it. Without
+ * one, the failure is the outcome.
+ */
+export async function loadTicketList<K extends TicketListKind>(
+  kind: K,
+  uid: string,
+  fetch: () => Promise<readonly TicketOf<K>[]>,
+): Promise<TicketList<TicketOf<K>>> {
+  let tickets: readonly TicketOf<K>[];
+  try {
+    tickets = await fetch();
+  } catch (error) {
+    const failure = error instanceof Error ? error : new Error(String(error));
+    const kept = await readTickets(kind, uid).catch(() => null);
+    if (!kept) throw failure;
+    return { tickets: kept.tickets, offline: { savedAt: kept.savedAt, error: failure } };
+  }
+  try {
+    await saveTickets(kind, uid, tickets);
+  } catch (error) {
+    log.warn(`the ${kind} list could not be kept`, error);
+  }
+  return { tickets, offline: null };
+}

@@ -1,0 +1,92 @@
+// What the bus ticket cards and boarding passes show, as plain functions of the record.
+
+import type { HistoryModel } from '../backend/records';
+import { Utils } from '../utils/Utils';
+
+type Translate = (key: string) => string;
+
+/** The Lao variant of a name in Lao, the other one in every other language. */
+export function localName(languageCode: string, lo: string, other: string): string {
+  return languageCode === 'lo' ? lo : other;
+}
+
+/**
+ * The QR content of a bus ticket: the ticket page's address with the booking number and passenger name. Both
+ * go in as they are: the scanners at the stations read them unescaped.
+ */
+export function busQrContent(qrTicketPageUrl: string, bookingNumber: string, passName: string): string {
+  return `${qrTicketPageUrl}?id=${bookingNumber}&passenger_name=${passName}`;
+}
+
+export interface SeatSplit {
+  /** Seats without "F", each "M" removed. */
+  readonly seatsM: readonly string[];
+  /** Seats with "F", each "F" removed. */
+  readonly seatsF: readonly string[];
+}
+
+export function splitSeats(seatNumbers: readonly string[]): SeatSplit {
+  const seatsM: string[] = [];
+  const seatsF: string[] = [];
+  for (const seat of seatNumbers) {
+    if (seat.includes('F')) seatsF.push(seat.replaceAll('F', ''));
+    else seatsM.push(seat.replaceAll('M', ''));
+  }
+  return { seatsM, seatsF };
+}
+
+export const seatColours = { male: '#8AE9C9', female: '#F06292', free: '#F4F5F5' } as const;
+
+export interface SeatCell {
+  readonly label: string;
+  readonly colour: string;
+  readonly kind: keyof typeof seatColours;
+}
+
+/** Cells W1..W<seatCount>, coloured by the seats of the ticket; a cell matches a seat by exact text. */
+export function seatCells(seatCount: number, split: SeatSplit): SeatCell[] {
+  const count = Number.isInteger(seatCount) && seatCount > 0 ? seatCount : 0;
+  return Array.from({ length: count }, (_, index) => {
+    const number = String(index + 1);
+    const kind = split.seatsM.includes(number) ? 'male' : split.seatsF.includes(number) ? 'female' : 'free';
+    return { label: `W${number}`, colour: seatColours[kind], kind };
+  });
+}
+
+export interface DetailLine {
+  readonly key: string;
+  readonly label: string;
+  readonly value: string;
+}
+
+/** "150,001 Kip": the amount rounded to the nearest whole kip. */
+export function busPrice(finalAmount: number, translate: Translate): string {
+  return `${Utils.getCurrency(Math.round(finalAmount))} ${translate('kip')}`;
+}
+
+/** The eight detail lines of a boarding pass, in order. */
+export function boardingPassLines(ticket: HistoryModel, translate: Translate): DetailLine[] {
+  const { operation } = ticket;
+  const times = `${Utils.formateTime(operation.routeOperation.departureTime)} - ${Utils.formateTime(
+    operation.routeOperation.arrivalTime,
+  )}`;
+  const lines: [string, string, string][] = [
+    ['main_passenger_name', ': ', ticket.passName],
+    ['departure_date', ': ', Utils.getDateFormat(operation.operationDate)],
+    ['time', ': ', times],
+    ['seat', ': ', ticket.seatNumber.join(', ')],
+    ['gate', ': ', operation.gateNo],
+    ['total_price', ': ', busPrice(ticket.finalAmount, translate)],
+    ['select_payment_method', ':', ticket.payment.payType],
+    ['used_coupon', ': ', ticket.couponCode === '' ? '--' : ticket.couponCode],
+  ];
+  return lines.map(([key, separator, value]) => ({ key, label: `${translate(key)}${separator}`, value }));
+}
+
+export const SHARE_TITLE = 'Tarvo Ticket';
+export const HISTORY_SHARE_FILE_NAME = 'QRticket.png';
+
+/** The upcoming pass writes a new picture each time, named after the local date and time of the share. */
+export function upcomingShareFileName(now: Date): string {
+  return `QRticket${Utils.printWallClock(now)}.png`;
+}

@@ -1,0 +1,193 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useState } from 'react';
+import { ImageBackground, PixelRatio, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import type { TrainTicketModel } from '../../backend/records';
+import { useLocalizations } from '../../i18n/AppLocalizations';
+import { settings } from '../../settings';
+import { CusTicketWidget } from '../../ui/CusTicketWidget';
+import { TarvoButton } from '../../ui/TarvoButton';
+import { Utils } from '../../utils/Utils';
+import { shareTrainTicket } from '../shareFlows';
+import { TicketQr } from '../TicketQr';
+import { useCaptureArea } from '../useCaptureArea';
+import {
+  hasOtherPassengers,
+  otherPassengerLines,
+  passengerCountLine,
+  trainPrice,
+  trainStatusText,
+} from './trainTicketText';
+
+const logo = require('../../../assets/images/tarvo_logo_color.png');
+
+function Labelled({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.labelled} testID={testID}>
+      <Text>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+/** The electronic train ticket, with its QR code and a share button that sends a picture of the card. */
+export const TrainTicketSmallCard = memo(function TrainTicketSmallCard({ ticket }: { ticket: TrainTicketModel }) {
+  const t = useLocalizations();
+  const tr = t.translate.bind(t);
+  const { width } = useWindowDimensions();
+  const { ref: captureRef, onLayout: onCaptureLayout, capture } = useCaptureArea();
+  const [sharing, setSharing] = useState(false);
+  // Taken at every draw, so a change of display density shows at the next one.
+  const scale = PixelRatio.get() * 2;
+  const { trainSchedule: schedule } = ticket;
+  const from = schedule.trainOperation.stationByDepartureStation;
+  const to = schedule.trainOperation.station;
+
+  const share = () => {
+    if (sharing) return;
+    setSharing(true);
+    void shareTrainTicket(() => capture(scale), ticket.trainBookingId).finally(() => setSharing(false));
+  };
+
+  return (
+    <View
+      ref={captureRef}
+      onLayout={onCaptureLayout}
+      collapsable={false}
+      testID={`train-ticket-${ticket.trainBookingId}`}
+    >
+      <CusTicketWidget
+        showGradient={false}
+        child={
+          <View style={styles.box}>
+            <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" aria-hidden pointerEvents="none">
+              <Defs>
+                <LinearGradient id="trainGround" x1="1" y1="0" x2="0" y2="1">
+                  <Stop offset="0" stopColor="#5AC4DB" />
+                  <Stop offset="1" stopColor="#85CA9C" />
+                </LinearGradient>
+              </Defs>
+              <Rect width="100%" height="100%" fill="url(#trainGround)" />
+            </Svg>
+            <ImageBackground
+              source={{ uri: settings.ticketSeasonImageUrl }}
+              resizeMode="cover"
+              style={styles.season}
+              imageStyle={styles.rounded}
+            >
+              <View style={styles.margin}>
+                <Text style={styles.small}>By: Tarvo Technology</Text>
+                <Text style={styles.small} testID="train-status">
+                  {`${ticket.trainBookingId} (${trainStatusText(ticket.trainTicketStatus)})`}
+                </Text>
+              </View>
+              <Text style={styles.title} accessibilityRole="header">
+                {'ປີ້ລົດໄຟ Electronic \n Electronic Train Ticket'}
+              </Text>
+              <View style={styles.stations}>
+                <Text style={styles.station}>{`${from.nameLo}\n${from.nameEn}`}</Text>
+                <View style={styles.train}>
+                  <Text style={styles.bold}>{schedule.train.trainNo}</Text>
+                  <MaterialCommunityIcons name="arrow-right" size={20} aria-hidden />
+                </View>
+                <Text style={styles.station}>{`${to.nameLo}\n${to.nameEn}`}</Text>
+              </View>
+              <View style={styles.gap20} />
+              <View style={[styles.margin, styles.middle]}>
+                <View style={[styles.margin, styles.facts]}>
+                  <Labelled
+                    label={`${tr('date')}: `}
+                    value={Utils.getDateFormat(schedule.departureDate)}
+                    testID="train-date"
+                  />
+                  <Labelled
+                    label={`${tr('departure_time')}: `}
+                    value={Utils.getTime(schedule.trainOperation.departureTime)}
+                    testID="train-time"
+                  />
+                  <Labelled label={`${tr('seat')}: `} value={ticket.seatNo} />
+                  <Labelled label={`${tr('seat_type')}: `} value={String(ticket.ticketClass)} />
+                  <Text style={styles.count} testID="train-count">
+                    {passengerCountLine(ticket, tr)}
+                  </Text>
+                  <Text testID="train-price">{`${tr('total_price')}: ${trainPrice(ticket.totalPrice, tr)}`}</Text>
+                </View>
+                <Card style={styles.qrCard}>
+                  <TicketQr
+                    value={ticket.trainBookingId}
+                    size={Math.round(width * 0.25)}
+                    bookingNumber={ticket.trainBookingId}
+                    logo={logo}
+                    logoSize={30}
+                    ecl="H"
+                  />
+                </Card>
+              </View>
+              <Text style={styles.centred}>{tr('main_passenger_info')}</Text>
+              <View style={styles.row}>
+                <MaterialCommunityIcons name="account" size={16} aria-hidden />
+                <Text>{` ${ticket.passengerFirstName} ${ticket.passengerLastName}`}</Text>
+              </View>
+              <View style={[styles.margin, styles.row, styles.spread]}>
+                <Text>
+                  <MaterialCommunityIcons name="ticket-confirmation" size={16} aria-hidden />
+                  {` ${ticket.trainBookingId}`}
+                </Text>
+                <Text>
+                  <MaterialCommunityIcons name="cellphone" size={16} aria-hidden />
+                  {` ${ticket.passengerPhone}`}
+                </Text>
+              </View>
+              {hasOtherPassengers(ticket) ? <Text style={styles.centred}>{`${tr('other_passenger')}:`}</Text> : null}
+              {otherPassengerLines(ticket).map((line, index) => (
+                <Text key={index} style={styles.centred}>
+                  {line}
+                </Text>
+              ))}
+              <Text style={styles.note}>*ໝາຍເຫດ: ປີ້ລົດໄຟນີ້ໃຊ້ໄດ້ສະເພາະຜູ້ທີ່ມີຊື່ລະບຸໄວ້ໃນປີ້ນີ້ເທົ່ານັ້ນ!</Text>
+              <View style={[styles.margin, styles.shareButton]}>
+                <TarvoButton
+                  testID={`train-share-${ticket.trainBookingId}`}
+                  onPressed={share}
+                  child={
+                    <>
+                      <MaterialCommunityIcons name="share-variant" size={16} aria-hidden />
+                      <Text style={styles.bold}>{'  Share Ticket'}</Text>
+                    </>
+                  }
+                />
+              </View>
+            </ImageBackground>
+          </View>
+        }
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 10, overflow: 'hidden' },
+  season: { width: '100%' },
+  rounded: { borderRadius: 10 },
+  margin: { margin: 8 },
+  small: { fontSize: 10 },
+  title: { textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
+  stations: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', marginTop: 8 },
+  station: { textAlign: 'center', fontWeight: 'bold' },
+  train: { alignItems: 'center' },
+  bold: { fontWeight: 'bold' },
+  gap20: { height: 20 },
+  middle: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  facts: { flex: 1, gap: 2 },
+  labelled: { flexDirection: 'row', justifyContent: 'space-between' },
+  value: { fontWeight: '600' },
+  count: { fontSize: 14 },
+  qrCard: { padding: 4, backgroundColor: '#FFFFFF' },
+  centred: { textAlign: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  spread: { justifyContent: 'space-around' },
+  note: { color: '#E53935', fontStyle: 'italic', fontSize: 12, textAlign: 'center', marginHorizontal: 8 },
+  shareButton: { width: 200, height: 50, alignSelf: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,70 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { LiveStream } from '../backend/graphql';
+import type { AdsModel } from '../backend/records';
+import { AppLocalizationsDelegate, LocalizationsProvider } from '../i18n/AppLocalizations';
+import en from '../i18n/lang/en.json';
+import { AdvertiseCardCouponScr } from './AdvertiseCardCouponScr';
+
+const ad = (id: string, adsDetail: string): AdsModel => ({
+  id,
+  adsImage: `http://127.0.0.1/storage/ads/${id}.png`,
+  adsDetail,
+  adsClicks: '0',
+  adsProfile: '',
+  adsPriority: 1,
+  adsUrl: '',
+  isUrlProvided: false,
+});
+
+async function mount(stream: LiveStream<AdsModel[]>) {
+  const delegate = new AppLocalizationsDelegate(async () => en);
+  const view = render(
+    <PaperProvider>
+      <LocalizationsProvider locale={{ languageCode: 'en' }} delegate={delegate}>
+        <AdvertiseCardCouponScr stream={stream} />
+      </LocalizationsProvider>
+    </PaperProvider>,
+  );
+  await act(async () => {});
+  // The slides are drawn once the carousel knows its width.
+  await act(async () => {
+    screen.UNSAFE_getByProps({ testID: 'coupon-ads' }).props.onLayout({ nativeEvent: { layout: { width: 390 } } });
+  });
+  return view;
+}
+
+const slideNames = () => screen.queryAllByTestId('coupon-ad-slide').map((image) => image.props.accessibilityLabel);
+
+describe('AdvertiseCardCouponScr', () => {
+  it('follows the latest list of the feed, a slide each, and keeps it through a bad event', async () => {
+    const stream = new LiveStream<AdsModel[]>();
+    stream.push([ad('a', 'Monthly coupons'), ad('b', '')]);
+    await mount(stream);
+    expect(slideNames()).toEqual(['Monthly coupons', en.advertisement]);
+
+    await act(async () => stream.push([ad('c', 'New route')]));
+    expect(slideNames()).toEqual(['New route']);
+
+    await act(async () => stream.pushError(new Error('undecodable event')));
+    expect(slideNames()).toEqual(['New route']);
+    expect(screen.queryByText(en.something_wrong)).toBeNull();
+  });
+
+  it('waits with the logo for the first list and says so when the feed fails first', async () => {
+    const stream = new LiveStream<AdsModel[]>();
+    const delegate = new AppLocalizationsDelegate(async () => en);
+    render(
+      <PaperProvider>
+        <LocalizationsProvider locale={{ languageCode: 'en' }} delegate={delegate}>
+          <AdvertiseCardCouponScr stream={stream} />
+        </LocalizationsProvider>
+      </PaperProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('loading-tarvo-logo')).toBeTruthy();
+    await act(async () => stream.pushError(new Error('refused')));
+    expect(screen.getByText(en.something_wrong)).toBeTruthy();
+  });
+});

@@ -1,0 +1,143 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { CouponsModel } from '../backend/records';
+import { useLocalizations } from '../i18n/AppLocalizations';
+import { Utils } from '../utils/Utils';
+import { benefitText, MISSING, shownCode, storedCode } from './couponRules';
+import { CouponTicket } from './CouponTicket';
+
+const MINT = '#7DE2D1';
+
+interface Props {
+  coupons: CouponsModel[];
+  /** Puts a code on the clipboard and tells the user. */
+  onCopy: (code: string) => void;
+  /** The advertisement carousel above the list. */
+  header?: ReactNode;
+}
+
+/** The coupon list under the advertisement carousel. */
+export function CouponWidget({ coupons, onCopy, header }: Props) {
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
+  const { height } = useWindowDimensions();
+  return (
+    <ScrollView testID="coupon-widget">
+      {header}
+      {coupons.length === 0 ? (
+        <Text style={styles.centred} testID="coupon-empty">
+          {translate('coupon_not_available')}
+        </Text>
+      ) : (
+        <View style={{ height: height * 0.7 }}>
+          <ScrollView contentContainerStyle={styles.list} testID="coupon-list">
+            {coupons.map((coupon, index) => (
+              <CouponCell key={`${coupon.couponCode ?? ''}-${index}`} coupon={coupon} onCopy={onCopy} />
+            ))}
+          </ScrollView>
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+function CouponCell({ coupon, onCopy }: { coupon: CouponsModel; onCopy: (code: string) => void }) {
+  const stored = storedCode(coupon);
+  return (
+    // A long press copies the code as stored; the button copies it as shown.
+    <Pressable
+      style={styles.cell}
+      onLongPress={stored === null ? undefined : () => onCopy(stored)}
+      accessible={false}
+      testID="coupon-cell"
+    >
+      {_couponCard(coupon, onCopy)}
+    </Pressable>
+  );
+}
+
+function _couponCard(coupon: CouponsModel, onCopy: (code: string) => void) {
+  return <CouponCard coupon={coupon} onCopy={onCopy} />;
+}
+
+function CouponCard({ coupon, onCopy }: { coupon: CouponsModel; onCopy: (code: string) => void }) {
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
+  const code = shownCode(coupon);
+  const benefit = benefitText(coupon, translate('kip'));
+  return (
+    <CouponTicket>
+      <View style={styles.card}>
+        <View style={styles.upper}>
+          <Text style={styles.benefit} numberOfLines={2} ellipsizeMode="tail" testID="coupon-benefit">
+            {`${translate('discount')}: \n${benefit}`}
+          </Text>
+          <View style={styles.validity}>
+            <MaterialCommunityIcons name="shield-check" size={15} color="#000000" aria-hidden />
+            <Text style={styles.validityText} testID="coupon-end">
+              {`${translate('end_coupon')}: ${Utils.getDateFormat(coupon.couponEnd)}`}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.lower}>
+          <View style={styles.codeBox}>
+            <MaterialCommunityIcons name="ticket-percent-outline" size={18} color="#000000" aria-hidden />
+            <Text style={styles.code} numberOfLines={1} ellipsizeMode="tail" testID="coupon-code">
+              {code ?? MISSING}
+            </Text>
+          </View>
+          <Pressable
+            style={({ pressed }) => [styles.copy, pressed ? styles.pressed : null, code === null ? styles.disabled : null]}
+            onPress={code === null ? undefined : () => onCopy(code)}
+            disabled={code === null}
+            accessibilityRole="button"
+            accessibilityLabel={code === null ? 'Copy' : `Copy ${code}`}
+            accessibilityState={{ disabled: code === null }}
+            testID="coupon-copy"
+          >
+            <Text style={styles.copyText}>Copy </Text>
+            <MaterialCommunityIcons name="content-copy" size={15} color="#000000" aria-hidden />
+          </Pressable>
+        </View>
+      </View>
+    </CouponTicket>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center', padding: 24 },
+  list: { paddingHorizontal: 12, paddingBottom: 16 },
+  cell: { aspectRatio: 2.5, marginVertical: 4 },
+  card: { flex: 1, justifyContent: 'space-evenly' },
+  upper: { alignItems: 'center' },
+  benefit: { fontSize: 14, fontWeight: 'bold', color: '#000000', textAlign: 'center' },
+  validity: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
+  validityText: { fontSize: 12, color: '#000000' },
+  lower: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: MINT,
+    padding: 4,
+  },
+  codeBox: { flex: 2, flexDirection: 'row', alignItems: 'center', gap: 5, paddingHorizontal: 4 },
+  code: { flexShrink: 1, fontWeight: 'bold', fontSize: 14, color: '#000000' },
+  copy: {
+    flex: 1,
+    height: 40,
+    borderRadius: 8,
+    backgroundColor: MINT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  copyText: { color: '#000000' },
+  pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.4 },
+});

@@ -1,0 +1,235 @@
+import { Article } from './Article';
+import { endFlagAfter, NewsFeed, reachedEnd } from './NewsFeed';
+import { NoInternetError, type PostsAnswer } from './newsRequests';
+
+function article(id: number): Article {
+  return new Article(id, `Post ${id}`, '', 'image.png', '', 'admin', 'a.png', 'News', '01 May, 2025', 6);
+}
+
+/**
+ * A site with `total` posts answering like the news site: ten a page, 400 past the last page. `hold` keeps
+ * answers back until released, so that tests decide the order in which they arrive.
+ */
+function site(total: number, overrides: Record<number, () => PostsAnswer | Error> = {}) {
+  const asked: string[] = [];
+  const held: (() => void)[] = [];
+  let holding = false;
+  const answer = (url: string): PostsAnswer | Error => {
+    if (url.includes('categories[]=3')) return { ok: true, posts: [article(1), article(2)] };
+    const page = Number(/[?&]page=(\d+)/.exec(url)![1]);
+    if (overrides[page]) return overrides[page]();
+    const posts = Array.from({ length: total }, (_, i) => article(100 + i)).slice((page - 1) * 10, page * 10);
+    return page > Math.max(1, Math.ceil(total / 10)) ? { ok: false, status: 400 } : { ok: true, posts };
+  };
+  const load = (url: string) => {
+    asked.push(url);
+    return new Promise<PostsAnswer>((resolve, reject) => {
+      const reply = () => {
+        const result = answer(url);
+        if (result instanceof Error) reject(result);
+        else resolve(result);
+      };
+      if (holding) held.push(reply);
+      else reply();
+    });
+  };
+  return {
+    load,
+    asked,
+    pages: () => asked.filter((u) => !u.includes('categories')).map((u) => Number(/[?&]page=(\d+)/.exec(u)![1])),
+    hold: () => (holding = true),
+    /** Releases the held answers in the given order of arrival (indexes into the held list). */
+    release: (...order: number[]) => order.forEach((i) => held[i]()),
+  };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+async function scrollToEnd(feed: NewsFeed) {
+  feed.onScroll(1000, 800, 1800);
+  await settle();
+}
+
+describe('end flag', () => {
+  it.each([
+    [false, true, 10, false],
+    [false, true, 20, false],
+    [false, true, 25, true],
+    [false, true, 0, false],
+    [false, false, 20, true],
+    [true, true, 30, true],
+  ])('flag %p, answer ok %p, new length %i gives %p', (flag, ok, length, expected) => {
+    expect(endFlagAfter(flag, { ok }, length)).toBe(expected);
+  });
+});
+
+describe('the end of the scroll', () => {
+  it.each([
+    [1000, 800, 1800, true],
+    [999.5, 800, 1800, true],
+    [990, 800, 1800, false],
+    [1200, 800, 1800, false],
+    [0, 800, 600, true],
+  ])('offset %p of viewport %p in content %p is the end: %p', (offset, viewport, content, end) => {
+    expect(reachedEnd(offset, viewport, content)).toBe(end);
+  });
+});
+
+describe('NewsFeed paging', () => {
+  it('a site of 25 posts: pages 1 and 2 keep the flag, page 3 sets it', async () => {
+    const world = site(25);
+    const feed = new NewsFeed(world.load);
+    feed.start();
+    await settle();
+    expect(feed.featured.map((p) => p.id)).toEqual([1, 2]);
+    expect(feed.latest).toHaveLength(10);
+    expect(feed.endFlag).toBe(false);
+    await scrollToEnd(feed);
+    expect(feed.endFlag).toBe(false);
+    await scrollToEnd(feed);
+    expect(feed.latest.map((p) => p.id)).toEqual(Array.from({ length: 25 }, (_, i) => 100 + i));
+    expect(feed.endFlag).toBe(true);
+    expect(world.pages()).toEqual([1, 2, 3]);
+  });
+
+  it('once the end flag is set, reaching the end asks for nothing more', async () => {
+    const world = site(40, { 2: () => ({ ok: false, status: 500 }) });
+    const feed = new NewsFeed(world.load);
+    feed.start();
+    await settle();
+    await scrollToEnd(feed);
+    expect(feed.endFlag).toBe(true);
+    await scrollToEnd(feed);
+    await scrollToEnd(feed);
+    expect(world.pages()).toEqual([1, 2]);
+    expect(feed.latest).toHaveLength(10);
+  });
+
+  it('a site of exactly 20 posts: only the refused page 3 sets the flag', async () => {
+    const world = site(20);
+    const feed = new NewsFeed(world.load);
+    feed.start();
+    await settle();
+    await scrollToEnd(feed);
+    expect(feed.endFlag).toBe(false);
+    await scrollToEnd(feed);
+    expect(feed.endFlag).toBe(true);
+    expect(feed.latest).toHaveLength(20);
+    expect(feed.latestView).toEqual({ kind: 'posts' });
+  });
+
+  it('an empty page answered with 200 keeps the flag false', async () => {
+    const world = site(20, { 3: () => ({ ok: true, posts: [] }) });
+    const feed = new NewsFeed(world.load);
+    feed.start();
+    await settle();
+    await scrollToEnd(feed);
+    await scrollToEnd(feed);
+    expect(feed.latest).toHaveLength(20);
+    expect(feed.endFlag).toBe(false);
+  });
+
+  it('reaching the end twice quickly asks for two pages, appended as they arrive', async () => {
+    const world = site(30);
+    const feed = new NewsFeed(world.load);
+    feed.start();
+    await settle();
+    world.hold();
+    feed.onScroll(1000, 800, 1800);
+    feed.onScroll(1000, 800, 1800);
+    expect(world.pages()).toEqual([1, 2, 3]);
+    world.release(1, 0);
+    await settle();
+    expect(feed.latest.slice(10).map((p) => p.id)).toEqual([
+      ...Array.from({ length: 10 }, (_, i) => 120 + i),
+      ...Array.from({ length: 10 }, (_, i) => 110 + i),
+    ]);
+  });
+
+  it('a page that fails hides the section and keeps what was held; a later page shows it again', async () => {
+    const world = site(40, { 2: () => new NoInternetError() });
+    const feed = new NewsFeed(world.load);
+    feed.start();
+    await settle();
+    await scrollToEnd(feed);
+    expect(feed.latestView).toEqual({ kind: 'failed', error: expect.any(NoInternetError) });
+    expect(feed.latest).toHaveLength(10);
+    expect(feed.endFlag).toBe(false);
+    await scrollToEnd(feed);
+    expect(feed.latestView).toEqual({ kind: 'posts' });
+    expect(feed.latest).toHaveLength(20);
+  });
+
+  it('an older page failing after a newer one was asked for leaves the section as the newer answer says', async () => {
+    const world = site(30, { 2: () => new NoInternetError() });
+    const feed = new NewsFeed(world.load);
+    feed.start();
+    await settle();
+    world.hold();
+    feed.onScroll(1000, 800, 1800);
+    feed.onScroll(1000, 800, 1800);
+    world.release(1, 0);
+    await settle();
+    expect(feed.latestView).toEqual({ kind: 'posts' });
+  });
+
+  it('reload asks again for the featured posts and for every page that never arrived, adding nothing twice', async () => {
+    let online = false;
+    const offline = () => (online ? undefined : new NoInternetError());
+    const world = site(25);
+    const load = (url: string) => (offline() ? Promise.reject(offline()) : world.load(url));
+    const feed = new NewsFeed(load);
+    feed.start();
+    await settle();
+    expect(feed.featuredView.kind).toBe('failed');
+    expect(feed.latestView.kind).toBe('failed');
+    online = true;
+    feed.reload();
+    await settle();
+    expect(feed.featuredView).toEqual({ kind: 'posts' });
+    expect(feed.latest).toHaveLength(10);
+    // Pages 2 and 3: the second fails, and reload brings exactly it.
+    await scrollToEnd(feed);
+    online = false;
+    await scrollToEnd(feed);
+    online = true;
+    feed.reload();
+    await settle();
+    expect(feed.latest.map((p) => p.id)).toEqual(Array.from({ length: 25 }, (_, i) => 100 + i));
+    expect(feed.featured.map((p) => p.id)).toEqual([1, 2]);
+    expect(feed.endFlag).toBe(true);
+  });
+
+  it('a refused featured request shows an empty strip, a broken answer the failure', async () => {
+    const refused = new NewsFeed(async (url) =>
+      url.includes('categories') ? { ok: false, status: 500 } : { ok: true, posts: [] },
+    );
+    refused.start();
+    await settle();
+    expect(refused.featuredView).toEqual({ kind: 'posts' });
+    expect(refused.featured).toEqual([]);
+    const broken = new NewsFeed(async () => {
+      throw new SyntaxError('not JSON');
+    });
+    broken.start();
+    await settle();
+    expect(broken.featuredView).toEqual({ kind: 'failed', error: expect.any(SyntaxError) });
+    expect(broken.latestView).toEqual({ kind: 'failed', error: expect.any(SyntaxError) });
+  });
+
+  it('answers that arrive after the screen has gone change nothing and tell nobody', async () => {
+    const world = site(25);
+    const feed = new NewsFeed(world.load);
+    const told: string[] = [];
+    feed.subscribe(() => told.push('changed'));
+    world.hold();
+    feed.start();
+    feed.dispose();
+    world.release(0, 1);
+    await settle();
+    expect(feed.latest).toEqual([]);
+    expect(feed.featured).toEqual([]);
+    expect(feed.latestView).toEqual({ kind: 'waiting' });
+    expect(told).toEqual([]);
+  });
+});

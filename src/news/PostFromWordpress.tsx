@@ -1,0 +1,171 @@
+// The news screen: featured posts in a sideways strip above the latest posts, ten a page, loaded as the
+// reader reaches the end.
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+
+import { useLocalizations } from '../i18n/AppLocalizations';
+import { CheckInternetWatch } from '../ui/CheckInternet';
+import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
+import type { Article } from './Article';
+import { articleBox, articleBoxFeatured, transitionTag, type OpenArticle } from './articleBox';
+import { rememberArticle } from './articleCache';
+import { fetchPosts } from './newsRequests';
+import { NewsFeed } from './NewsFeed';
+import { BackButton } from './BackButton';
+import { PostHtmlProvider } from './PostHtml';
+import { useNewsNavigation } from './newsNavigation';
+
+const noInternet = require('../../assets/images/no-internet.png');
+
+/** A new feed for every visit; its answers stop counting when the screen goes. */
+function useNewsFeed(): NewsFeed {
+  const [feed] = useState(() => new NewsFeed(fetchPosts));
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    const stop = feed.subscribe(() => redraw((n) => n + 1));
+    feed.start();
+    return () => {
+      stop();
+      feed.dispose();
+    };
+  }, [feed]);
+  return feed;
+}
+
+export function PostFromWordpress() {
+  const feed = useNewsFeed();
+  const navigation = useNewsNavigation();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
+  const theme = useTheme();
+
+  const open: OpenArticle = (article: Article, tag: string) => {
+    rememberArticle(article);
+    if (article.id !== undefined) navigation.openArticle(article.id, tag);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    feed.onScroll(contentOffset.y, layoutMeasurement.height, contentSize.height);
+  };
+
+  return (
+    <View style={styles.page} testID="post-from-wordpress">
+      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
+        <BackButton label={translate('back')} onPress={navigation.back} />
+        <Appbar.Content title={translate('news_title')} titleStyle={styles.barTitle} style={styles.barContent} />
+        <View style={styles.barBalance} />
+      </Appbar.Header>
+      <PostHtmlProvider>
+        <ScrollView style={styles.scroll} onScroll={onScroll} scrollEventThrottle={32} testID="news-scroll">
+          <FeaturedStrip feed={feed} open={open} />
+          <LatestList feed={feed} open={open} />
+        </ScrollView>
+      </PostHtmlProvider>
+      <CheckInternetWatch />
+    </View>
+  );
+}
+
+function FeaturedStrip({ feed, open }: { feed: NewsFeed; open: OpenArticle }) {
+  const { width, height } = useWindowDimensions();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
+  const theme = useTheme();
+  const view = feed.featuredView;
+  let content: ReactNode;
+  if (view.kind === 'waiting') {
+    content = (
+      <View style={[styles.centred, { width, height: 280 }]}>
+        <LoadingTarvoLogo />
+        {/* Fetched while the network is there: in a browser the panel's picture is not part of the app. */}
+        <Image source={noInternet} style={styles.preload} aria-hidden />
+      </View>
+    );
+  } else if (view.kind === 'failed') {
+    content = (
+      <View style={[styles.noInternet, { width, height }]} testID="news-no-internet">
+        <Image source={noInternet} style={styles.noInternetImage} resizeMode="contain" aria-hidden />
+        <Text variant="titleMedium" style={styles.noInternetText}>
+          {translate('no_internet_connection')}
+        </Text>
+        <Button
+          mode="text"
+          icon={({ size, color }) => <MaterialCommunityIcons name="refresh" size={size} color={color} aria-hidden />}
+          textColor={theme.colors.primary}
+          onPress={() => feed.reload()}
+          accessibilityLabel={translate('reload')}
+          testID="news-reload"
+        >
+          {translate('reload')}
+        </Button>
+      </View>
+    );
+  } else {
+    content = feed.featured.map((post) => articleBoxFeatured(post, transitionTag(post, 'featured'), open));
+  }
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="news-featured">
+      {content}
+    </ScrollView>
+  );
+}
+
+function LatestList({ feed, open }: { feed: NewsFeed; open: OpenArticle }) {
+  const { width } = useWindowDimensions();
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
+  const theme = useTheme();
+  const view = feed.latestView;
+  if (view.kind === 'waiting') {
+    return (
+      <View style={[styles.centred, { width, height: 150 }]}>
+        <LoadingTarvoLogo />
+      </View>
+    );
+  }
+  // A failure of the pending page hides the section; what was held shows again after the next answer.
+  if (view.kind === 'failed' || feed.latest.length === 0) return null;
+  return (
+    <View testID="news-latest">
+      <View style={styles.heading} accessibilityRole="header">
+        <MaterialCommunityIcons name="at" size={18} color={theme.colors.onSurface} aria-hidden />
+        <View style={styles.headingGap} />
+        <Text variant="titleMedium">{translate('lastest_post')}</Text>
+      </View>
+      {feed.latest.map((post) => articleBox(post, transitionTag(post, 'latest'), open))}
+      {feed.endFlag ? null : (
+        <View style={styles.bottomLoader} testID="news-bottom-loader">
+          <LoadingTarvoLogo />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  barTitle: { color: '#fff', textAlign: 'center', fontWeight: 'bold' },
+  barContent: { alignItems: 'center' },
+  barBalance: { width: 48 },
+  scroll: { flex: 1, backgroundColor: '#fff' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  noInternet: { alignItems: 'center', paddingTop: 60 },
+  noInternetImage: { width: 250, height: 200 },
+  preload: { position: 'absolute', width: 1, height: 1, opacity: 0 },
+  noInternetText: { marginVertical: 12 },
+  heading: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12, marginBottom: 4 },
+  headingGap: { width: 5 },
+  bottomLoader: { alignItems: 'center', paddingVertical: 8 },
+});

@@ -1,0 +1,27 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useLocalizations } from '../i18n/AppLocalizations';
+
+/** A load that failed: the "something went wrong" text and, when it can be repeated, a retry button. */
+export function LoadFailure({ onRetry, testID }: { onRetry?: () => void; testID?: string }) {
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
+  return (
+    <View style={styles.box} testID={testID}>
+      <Text variant="bodyMedium" style={styles.text}>
+        {translate('something_wrong')}
+      </Text>
+      {onRetry ? (
+        <Button mode="outlined" onPress={onRetry} accessibilityLabel={translate('retry')} testID={testID && `${testID}-retry`}>
+          {translate('retry')}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', padding: 16, gap: 12 },
+  text: { textAlign: 'center' },
+});
