@@ -15,8 +15,14 @@ const second: Auth = { token: emulatorToken({ uid: SECOND_UID, email: 'second@ta
 const guest: Auth = { token: emulatorToken({ uid: 'guest-0001', provider: 'anonymous' }) };
 const admin: Auth = { admin: true };
 
+/** The distinct owners of an answer's rows; an owner given as a related row counts by its id. */
 const ownerOf = (data: Record<string, unknown> | undefined, root: string, field: string) => [
-  ...new Set((data?.[root] as Record<string, unknown>[]).map((r) => r[field])),
+  ...new Set(
+    (data?.[root] as Record<string, unknown>[]).map((r) => {
+      const owner = r[field];
+      return typeof owner === 'object' && owner ? (owner as { id: string }).id : owner;
+    }),
+  ),
 ];
 
 describe('own rows only', () => {
@@ -25,11 +31,13 @@ describe('own rows only', () => {
     ['the second customer', second, ['TRV-240101', 'TRV-239990']],
     ['a guest', guest, []],
   ])('%s gets only their own tickets, whichever customer id is asked for', async (_n, auth, expected) => {
+    const asked: Record<string, string[]> = {};
     for (const customerId of [DEMO_UID, SECOND_UID]) {
       const answer = await gql(standIn, docs.getHistory, { customerId, ticketStatus: 2 }, auth);
-      const mine = (answer.json.data?.tickets as { booking_number: string }[]).map((t) => t.booking_number);
-      expect(expected).toEqual(expect.arrayContaining(mine));
+      asked[customerId] = (answer.json.data?.tickets as { booking_number: string }[]).map((t) => t.booking_number);
     }
+    // Asking for one's own id gives every own ticket; asking for another's gives nothing of theirs.
+    expect([...asked[DEMO_UID], ...asked[SECOND_UID]]).toEqual(expected);
     const unfiltered = await gql(
       standIn,
       'query { tickets(where: {ticket_status: {_eq: 2}}, order_by: {created_at: desc}) { booking_number } }',
@@ -46,11 +54,64 @@ describe('own rows only', () => {
     ['train_tickets', 'query { train_tickets { train_booking_id user { id } } }', 'train_tickets', 'user'],
     ['payments', 'query { payments { customer_id } }', 'payments', 'customer_id'],
   ])('%s of the second customer stay hidden from the demo traveller', async (_n, query, root, field) => {
-    const answer = await gql(standIn, query, null, second);
-    const owners = ownerOf(answer.json.data, root, field).map((o) =>
-      typeof o === 'object' && o ? (o as { id: string }).id : o,
+    const owners = async (auth: Auth) => ownerOf((await gql(standIn, query, null, auth)).json.data, root, field);
+    expect(await owners(demo)).toEqual([DEMO_UID]);
+    expect(await owners(second)).toEqual([SECOND_UID]);
+  });
+
+  it.each([
+    ['users_by_pk', 'query ($id: String!) { users_by_pk(id: $id) { id } }'],
+    [
+      'update_users_by_pk',
+      'mutation ($id: String!) { update_users_by_pk(pk_columns: {id: $id}, _set: {cus_phone: "020"}) { id } }',
+    ],
+  ])('%s with another customer’s id gives nothing, with one’s own id the row', async (root, document) => {
+    const other = await gql(standIn, document, { id: SECOND_UID }, demo);
+    expect(other.json).toEqual({ data: { [root]: null } });
+    const own = await gql(standIn, document, { id: DEMO_UID }, demo);
+    expect(own.json).toEqual({ data: { [root]: { id: DEMO_UID } } });
+  });
+
+  // Public rows lead to customers' rows through relationships: those stay the caller's own.
+  const customersOf = (data: Record<string, unknown> | undefined) =>
+    [
+      ...new Set(
+        (data?.operations as { tickets: { customer_id: string }[] }[]).flatMap((o) =>
+          o.tickets.map((t) => t.customer_id),
+        ),
+      ),
+    ].sort();
+  const ticketCount = async (auth: Auth, where = '') => {
+    const answer = await gql(
+      standIn,
+      `query { operations { tickets_aggregate${where} { aggregate { count } } } }`,
+      null,
+      auth,
     );
-    expect(owners).toEqual([SECOND_UID]);
+    return (answer.json.data?.operations as { tickets_aggregate: { aggregate: { count: number } } }[]).reduce(
+      (sum, o) => sum + o.tickets_aggregate.aggregate.count,
+      0,
+    );
+  };
+
+  it('tickets listed under a public trip are the caller’s own', async () => {
+    const query = 'query { operations { tickets { customer_id } } }';
+    expect(customersOf((await gql(standIn, query, null, demo)).json.data)).toEqual([DEMO_UID]);
+    expect(customersOf((await gql(standIn, query, null, second)).json.data)).toEqual([SECOND_UID]);
+    expect(customersOf((await gql(standIn, query, null, admin)).json.data)).toEqual([DEMO_UID, SECOND_UID].sort());
+  });
+
+  it('tickets counted under a public trip are the caller’s own', async () => {
+    const own = await ticketCount(admin, `(where: {customer_id: {_eq: "${DEMO_UID}"}})`);
+    expect(own).toBeGreaterThan(0);
+    expect(await ticketCount(demo)).toBe(own);
+    expect(await ticketCount(admin)).toBeGreaterThan(own);
+  });
+
+  it('a filter through a relationship cannot find another customer’s rows', async () => {
+    const query = `query { operations(where: {tickets: {customer_id: {_eq: "${SECOND_UID}"}}}) { id } }`;
+    expect((await gql(standIn, query, null, demo)).json.data).toEqual({ operations: [] });
+    expect(((await gql(standIn, query, null, second)).json.data?.operations as unknown[]).length).toBeGreaterThan(0);
   });
 
   it('getUserCache gives each caller their own profile row', async () => {
@@ -123,6 +184,109 @@ describe('callers that are refused', () => {
     },
   );
 
+  // Tokens shaped by hand, each wrong in one way; the stand-in checks them as the platform checks ID tokens.
+  const now = Math.floor(Date.now() / 1000);
+  const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const claims = {
+    iss: 'https://securetoken.google.com/demo-tarvo',
+    aud: 'demo-tarvo',
+    sub: DEMO_UID,
+    user_id: DEMO_UID,
+    iat: now,
+    exp: now + 3600,
+    firebase: { sign_in_provider: 'password' },
+  };
+  const shaped = (payload: unknown, header: unknown = { alg: 'none', typ: 'JWT' }, signature = '') =>
+    `${b64(header)}.${b64(payload)}.${signature}`;
+  it.each([
+    ['without an expiry', shaped({ ...claims, exp: undefined }), 'JWTExpired'],
+    ['that expires this very second', shaped({ ...claims, exp: now }), 'JWTExpired'],
+    ['issued ten minutes ahead', shaped({ ...claims, iat: now + 600 }), 'JWTIssuedAtFuture'],
+    ['without an issue time', shaped({ ...claims, iat: undefined }), 'JWTIssuedAtFuture'],
+    ['without a subject', shaped({ ...claims, sub: undefined }), 'JWTClaimsSetDecodeError sub'],
+    ['with an empty subject', shaped({ ...claims, sub: '' }), 'JWTClaimsSetDecodeError sub'],
+    ['with a subject of 129 characters', shaped({ ...claims, sub: 'x'.repeat(129) }), 'JWTClaimsSetDecodeError sub'],
+    ['for another audience', shaped({ ...claims, aud: 'other' }), 'JWTNotInAudience'],
+    ['from another issuer', shaped({ ...claims, iss: 'https://evil.example' }), 'JWTNotInIssuer'],
+    ['whose header is a number', shaped(claims, 5), 'JWSError could not decode the token'],
+    ['whose header is null', shaped(claims, null), 'JWSError could not decode the token'],
+    ['whose payload is null', shaped(null), 'JWSError could not decode the token'],
+    ['whose payload is a text', shaped('claims'), 'JWSError could not decode the token'],
+    ['whose parts are not JSON', 'bm90.anNvbg.', 'JWSError could not decode the token'],
+    ['of two parts', `${b64({ alg: 'none' })}.${b64(claims)}`, 'JWSError CompactDecodeError Invalid number of parts'],
+    [
+      'unsigned but carrying a signature',
+      shaped(claims, undefined, 'c2ln'),
+      'only ID tokens of the local identity emulator are accepted here',
+    ],
+  ])('a token %s is refused as invalid, saying why', async (_n, token, reason) => {
+    const answer = await gql(standIn, docs.getUserCache, null, { token });
+    expect(answer.json).toEqual({
+      errors: [
+        expect.objectContaining({
+          message: `Could not verify JWT: ${reason}`,
+          extensions: expect.objectContaining({ code: 'invalid-jwt' }),
+        }),
+      ],
+    });
+  });
+
+  it.each([
+    ['a scheme in lower case and spaces around the token', (t: string) => `bearer   ${t}  `],
+    ['the scheme as written', (t: string) => `Bearer ${t}`],
+  ])('accepts %s', async (_n, write) => {
+    const token = shaped({ ...claims, iat: now + 300 });
+    const answer = await gql(standIn, docs.getUserCache, null, { headers: { Authorization: write(token) } });
+    expect((answer.json.data?.users as { id: string }[]).map((u) => u.id)).toEqual([DEMO_UID]);
+  });
+
+  it.each([
+    ['more than one word after the scheme', (t: string) => `Bearer ${t} extra`],
+    ['another scheme', (t: string) => `Basic ${t}`],
+    ['the token alone', (t: string) => t],
+  ])('refuses an Authorization header with %s', async (_n, write) => {
+    const answer = await gql(standIn, docs.getUserCache, null, { headers: { Authorization: write(shaped(claims)) } });
+    expect(answer.json.errors?.[0]).toMatchObject({
+      message: 'Could not verify JWT: the Authorization header must be "Bearer <token>"',
+      extensions: { code: 'invalid-jwt' },
+    });
+  });
+
+  it.each([
+    ['as a customer', { 'x-hasura-role': 'user', 'x-hasura-user-id': SECOND_UID }, [SECOND_UID]],
+    ['as nobody', { 'x-hasura-role': 'anonymous' }, 'access-denied'],
+    ['as a customer without saying which', { 'x-hasura-role': 'user' }, [DEMO_UID, SECOND_UID]],
+  ])('the operator may act %s', async (_n, role, expected) => {
+    const answer = await gql(standIn, 'query { users(order_by: {id: asc}) { id } }', null, {
+      headers: { 'x-hasura-admin-secret': ADMIN_SECRET, ...role },
+    });
+    if (typeof expected === 'string') expect(answer.json.errors?.[0].extensions.code).toBe(expected);
+    else expect((answer.json.data?.users as { id: string }[]).map((u) => u.id)).toEqual(expected);
+  });
+
+  it.each([
+    ['no credentials', {}, 403],
+    ['a customer’s token', { Authorization: `Bearer ${demo.token}` }, 403],
+    ['a wrong admin secret', { 'x-hasura-admin-secret': 'guess' }, 403],
+    ['the admin secret', { 'x-hasura-admin-secret': ADMIN_SECRET }, 200],
+  ])('the test hooks answer %s with %p', async (_n, headers, status) => {
+    const response = await fetch(`${standIn.origin}/dev/drop-sockets`, { method: 'POST', headers });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual(
+      status === 200 ? { dropped: 0 } : { error: 'the test hooks need the x-hasura-admin-secret header' },
+    );
+  });
+
+  it('a wrong admin secret is refused with the engine’s words, even with a good token beside it', async () => {
+    const answer = await gql(standIn, docs.getUserCache, null, {
+      headers: { 'x-hasura-admin-secret': 'guess', Authorization: `Bearer ${shaped(claims)}` },
+    });
+    expect(answer.json.errors?.[0]).toMatchObject({
+      message: 'invalid x-hasura-admin-secret/x-hasura-access-key',
+      extensions: { code: 'access-denied' },
+    });
+  });
+
   it.each([
     ['GetFunc', docs.GetFunc, { funcName: 'coupon_feature' }, 'app_functionalities'],
     ['getAds', docs.getAds, { location: 'profile_scr' }, 'advertisements'],
@@ -145,6 +309,19 @@ describe('writes', () => {
     ['delete own tickets', 'mutation { delete_tickets(where: {}) { affected_rows } }'],
     ['raise own miles', 'mutation { update_users(where: {}, _inc: {cus_miles: 1000}) { affected_rows } }'],
     ['set own paid amount', 'mutation { update_users(where: {}, _set: {paid_amount: 1}) { affected_rows } }'],
+    [
+      'set own phone and paid amount at once',
+      'mutation { update_users(where: {}, _set: {cus_phone: "020", paid_amount: 1}) { affected_rows } }',
+    ],
+    [
+      'put a push token before the others',
+      'mutation { update_users(where: {}, _prepend: {firebase_msg_tokens: ["t"]}) { affected_rows } }',
+    ],
+    [
+      'make a profile row',
+      'mutation { insert_users(objects: [{id: "tarvo-demo-traveller-2", cus_miles: 1000}]) { affected_rows } }',
+    ],
+    ['delete own profile', 'mutation { delete_users(where: {}) { affected_rows } }'],
     ['edit a mini app', 'mutation { update_mini_app_info(where: {}, _set: {status: 0}) { affected_rows } }'],
     [
       'change a feature flag',
@@ -166,14 +343,36 @@ describe('writes', () => {
     });
   });
 
-  it('without any token nothing can be written, not even a profile', async () => {
+  it('without any token nothing can be written, not even a profile, and the answer says what to send', async () => {
     const answer = await gql(standIn, docs.editUser, {
       Id: DEMO_UID,
       UserName: 'x',
       UserAddress: 'y',
       UserPhone: '0201234567',
     });
-    expect(answer.json.errors?.[0].extensions.code).toBe('access-denied');
+    expect(answer.json.errors?.[0]).toMatchObject({
+      message: '"update_users" needs a signed-in user: send "Authorization: Bearer <ID token>"',
+      extensions: { code: 'access-denied' },
+    });
+    const read = await gql(standIn, docs.getUserCache, null);
+    expect(read.json.errors?.[0]).toMatchObject({
+      message: '"users" needs a signed-in user: send "Authorization: Bearer <ID token>"',
+      extensions: { code: 'access-denied' },
+    });
+  });
+
+  it('a customer may add a push token to their own row; a refused write says who may', async () => {
+    const added = await gql(
+      standIn,
+      'mutation { update_users(where: {}, _append: {firebase_msg_tokens: ["push-1"]}) { affected_rows } }',
+      null,
+      demo,
+    );
+    expect(added.json).toEqual({ data: { update_users: { affected_rows: 1 } } });
+    const refused = await gql(standIn, 'mutation { delete_users(where: {}) { affected_rows } }', null, demo);
+    expect(refused.json.errors?.[0].message).toBe(
+      'permission denied for "delete_users": only the administrator may do this',
+    );
   });
 
   it('a customer’s unfiltered profile update reaches their own row only', async () => {

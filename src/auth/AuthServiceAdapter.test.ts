@@ -1,5 +1,6 @@
 import { AuthServiceType, signedOut, type UserModel, type UserStream } from './AuthService';
 import { AuthServiceAdapter } from './AuthServiceAdapter';
+import { FirebaseAuthService } from './FirebaseAuthService';
 import { PlatformException } from '../platform/authExceptions';
 import { MockAuthService } from './MockAuthService';
 import { UserStreamController } from './UserStreamController';
@@ -99,6 +100,49 @@ describe('AuthServiceAdapter', () => {
       'firebase signInWithEmailAndPassword a@b.la',
       'mock signInAnonymously',
     ]);
+  });
+
+  it.each([
+    ['signInAnonymously', []],
+    ['signInWithEmailAndPassword', ['a@b.la', 'secret']],
+    ['createUserWithEmailAndPassword', ['new@b.la', 'secret2']],
+    ['sendPasswordResetEmail', ['a@b.la']],
+    ['signInWithGoogle', []],
+    ['signInWithFacebook', []],
+    ['signOut', []],
+  ] as const)(
+    '%s goes to the selected implementation alone, with its arguments and its answer',
+    async (method, args) => {
+      for (const [selected, kept, dropped] of [
+        [AuthServiceType.firebase, 'firebase', 'mock'],
+        [AuthServiceType.mock, 'mock', 'firebase'],
+      ] as const) {
+        const services = setup(selected);
+        const answer = { uid: `${kept}-answer` };
+        const keptCall = jest.spyOn(services[kept], method).mockResolvedValue(answer as never);
+        const droppedCall = jest.spyOn(services[dropped], method);
+        await expect(
+          (services.adapter[method] as (...a: readonly string[]) => Promise<unknown>)(...args),
+        ).resolves.toBe(answer);
+        expect(keptCall.mock.calls).toEqual([args]);
+        expect(droppedCall).not.toHaveBeenCalled();
+      }
+    },
+  );
+
+  it('makes its own identity-platform implementation when none is given', () => {
+    const made = new MockAuthService(0);
+    (FirebaseAuthService as unknown as jest.Mock).mockImplementationOnce(() => made);
+    const adapter = new AuthServiceAdapter(AuthServiceType.firebase, { mock: () => new MockAuthService(0) });
+    expect(FirebaseAuthService).toHaveBeenCalledTimes(1);
+    expect(adapter.authService).toBe(made);
+    adapter.dispose();
+  });
+
+  it('makes its own mock implementation when none is given', () => {
+    const adapter = new AuthServiceAdapter(AuthServiceType.mock, { firebase: () => new MockAuthService(0) });
+    expect(adapter.authService).toBeInstanceOf(MockAuthService);
+    adapter.dispose();
   });
 
   it('broadcasts to every listener, each from the moment it subscribed', () => {

@@ -12,6 +12,7 @@ interface Implementations {
 /** What the root holds: forwards every call to the selected implementation and re-publishes its identity. */
 export class AuthServiceAdapter extends AuthService {
   readonly authServiceTypeNotifier: ValueNotifier<AuthServiceType>;
+  // Stryker disable next-line StringLiteral: any mode other than "single" broadcasts
   private readonly controller = new UserStreamController('broadcast');
   private _firebaseAuthService!: AuthService;
   private _mockAuthService!: MockAuthService;
@@ -65,8 +66,11 @@ export class AuthServiceAdapter extends AuthService {
   }
 
   dispose(): void {
+    // Stryker disable next-line OptionalChaining: both are set in the constructor
     this._firebaseAuthSubscription?.();
+    // Stryker disable next-line OptionalChaining: both are set in the constructor
     this._mockAuthSubscription?.();
+    // Stryker disable next-line CallExpression: both sources are unsubscribed above, so nothing reaches the stream afterwards; this only frees its listeners
     this.controller.close();
     this._mockAuthService.dispose();
     this.authServiceTypeNotifier.dispose();

@@ -122,6 +122,22 @@ describe('EmailPasswordSignInModel', () => {
     expect([m.isLoading, m.submitted]).toEqual([stillLoading, true]);
   });
 
+  it('a fresh form shows no error texts while the user types, and tells listeners of each keystroke', () => {
+    const m = new EmailPasswordSignInModel(new RecordingAuthService());
+    const heard: string[] = [];
+    m.addListener(() => heard.push(`${m.email}|${m.password}`));
+    expect([m.submitted, m.isLoading, m.emailErrorText(keys), m.passwordErrorText(keys)]).toEqual([
+      false,
+      false,
+      undefined,
+      undefined,
+    ]);
+    m.updateEmail('a@');
+    m.updatePassword('p');
+    expect(heard).toEqual(['a@|', 'a@|p']);
+    expect([m.emailErrorText(keys), m.passwordErrorText(keys), m.isLoading]).toEqual([undefined, undefined, false]);
+  });
+
   it('does not send unacceptable input and shows the error texts', async () => {
     const m = new EmailPasswordSignInModel(new RecordingAuthService());
     await expect(m.submit()).resolves.toBe(false);

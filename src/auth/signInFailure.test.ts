@@ -18,28 +18,33 @@ const exception = (titleKey: string, error: PlatformException) => ({ kind: 'exce
 
 describe('the dialog of a failed sign-in', () => {
   it.each([
-    ['Google cancelled', googleFailureDialog(aborted), single('user_aborted')],
-    ['Google without tokens', googleFailureDialog(missingToken), exception('sign_in_failed_title', missingToken)],
-    ['Google refused by the platform', googleFailureDialog(otherCredential), single('exist_different_cred')],
-    ['Google, something else', googleFailureDialog(crash), undefined],
-    ['Facebook cancelled', facebookFailureDialog(aborted), undefined],
-    ['Facebook refused by the platform', facebookFailureDialog(otherCredential), single('exist_different_cred')],
-    ['Facebook, an unlisted code', facebookFailureDialog(invalidCredential), single('login_failed')],
-    ['Facebook, something else', facebookFailureDialog(crash), undefined],
-    ['e-mail, wrong password', emailFailureDialog(wrongPassword, 'sign_in_failed_title'), single('wrong_password')],
+    ['Google cancelled', () => googleFailureDialog(aborted), single('user_aborted')],
+    ['Google without tokens', () => googleFailureDialog(missingToken), exception('sign_in_failed_title', missingToken)],
+    ['Google refused by the platform', () => googleFailureDialog(otherCredential), single('exist_different_cred')],
+    ['Google, something else', () => googleFailureDialog(crash), undefined],
+    ['Facebook cancelled', () => facebookFailureDialog(aborted), undefined],
+    ['Facebook refused by the platform', () => facebookFailureDialog(otherCredential), single('exist_different_cred')],
+    ['Facebook, an unlisted code', () => facebookFailureDialog(invalidCredential), single('login_failed')],
+    ['Facebook, something else', () => facebookFailureDialog(crash), undefined],
+    [
+      'e-mail, wrong password',
+      () => emailFailureDialog(wrongPassword, 'sign_in_failed_title'),
+      single('wrong_password'),
+    ],
     [
       'e-mail, a platform exception',
-      emailFailureDialog(aborted, 'registration_failed'),
+      () => emailFailureDialog(aborted, 'registration_failed'),
       exception('registration_failed', aborted),
     ],
-    ['e-mail, something else', emailFailureDialog(crash, 'sign_in_failed_title'), undefined],
+    ['e-mail, something else', () => emailFailureDialog(crash, 'sign_in_failed_title'), undefined],
     [
       'registering a known address with another password',
-      emailFailureDialog(registrationSignInFailure(true, wrongPassword), 'registration_failed'),
+      () => emailFailureDialog(registrationSignInFailure(true, wrongPassword), 'registration_failed'),
       single('email_in_use'),
     ],
   ])('%s', (_case, dialog, expected) => {
-    expect(dialog).toEqual(expected);
+    // Made inside the test, so that a mutation run sees which test covers which rule.
+    expect(dialog()).toEqual(expected);
   });
 });
 

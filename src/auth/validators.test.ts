@@ -9,29 +9,30 @@ import {
 
 describe('validators', () => {
   it.each([
-    ['e-mail while typing', new EmailEditingRegexValidator(), '', true],
-    ['e-mail while typing', new EmailEditingRegexValidator(), 'tra', true],
-    ['e-mail while typing', new EmailEditingRegexValidator(), 'a@b.la', true],
-    ['e-mail while typing', new EmailEditingRegexValidator(), 'a b', false],
-    ['e-mail while typing', new EmailEditingRegexValidator(), ' a', false],
-    ['e-mail while typing', new EmailEditingRegexValidator(), 'a\t', false],
-    ['e-mail while typing', new EmailEditingRegexValidator(), 'a\nb', false],
-    ['e-mail on submit', new EmailSubmitRegexValidator(), 'demo@tarvo.test', true],
-    ['e-mail on submit', new EmailSubmitRegexValidator(), 'a@b.c', true],
-    ['e-mail on submit', new EmailSubmitRegexValidator(), 'ນາງ@ຕົວຢ່າງ.ລາວ', true],
-    ['e-mail on submit', new EmailSubmitRegexValidator(), 'a@b', false],
-    ['e-mail on submit', new EmailSubmitRegexValidator(), 'a.b@c', false],
-    ['e-mail on submit', new EmailSubmitRegexValidator(), '@b.c', false],
-    ['e-mail on submit', new EmailSubmitRegexValidator(), 'a@.c', false],
-    ['e-mail on submit', new EmailSubmitRegexValidator(), 'a@b.c ', false],
-    ['e-mail on submit', new EmailSubmitRegexValidator(), ' a@b.c', false],
-    ['e-mail on submit', new EmailSubmitRegexValidator(), '', false],
-    ['password on registration', new MinLengthStringValidator(8), '1234567', false],
-    ['password on registration', new MinLengthStringValidator(8), '12345678', true],
-    ['password on sign-in', new NonEmptyStringValidator(), '', false],
-    ['password on sign-in', new NonEmptyStringValidator(), 'x', true],
+    ['e-mail while typing', () => new EmailEditingRegexValidator(), '', true],
+    ['e-mail while typing', () => new EmailEditingRegexValidator(), 'tra', true],
+    ['e-mail while typing', () => new EmailEditingRegexValidator(), 'a@b.la', true],
+    ['e-mail while typing', () => new EmailEditingRegexValidator(), 'a b', false],
+    ['e-mail while typing', () => new EmailEditingRegexValidator(), ' a', false],
+    ['e-mail while typing', () => new EmailEditingRegexValidator(), 'a\t', false],
+    ['e-mail while typing', () => new EmailEditingRegexValidator(), 'a\nb', false],
+    ['e-mail on submit', () => new EmailSubmitRegexValidator(), 'demo@tarvo.test', true],
+    ['e-mail on submit', () => new EmailSubmitRegexValidator(), 'a@b.c', true],
+    ['e-mail on submit', () => new EmailSubmitRegexValidator(), 'ນາງ@ຕົວຢ່າງ.ລາວ', true],
+    ['e-mail on submit', () => new EmailSubmitRegexValidator(), 'a@b', false],
+    ['e-mail on submit', () => new EmailSubmitRegexValidator(), 'a.b@c', false],
+    ['e-mail on submit', () => new EmailSubmitRegexValidator(), '@b.c', false],
+    ['e-mail on submit', () => new EmailSubmitRegexValidator(), 'a@.c', false],
+    ['e-mail on submit', () => new EmailSubmitRegexValidator(), 'a@b.c ', false],
+    ['e-mail on submit', () => new EmailSubmitRegexValidator(), ' a@b.c', false],
+    ['e-mail on submit', () => new EmailSubmitRegexValidator(), '', false],
+    ['password on registration', () => new MinLengthStringValidator(8), '1234567', false],
+    ['password on registration', () => new MinLengthStringValidator(8), '12345678', true],
+    ['password on sign-in', () => new NonEmptyStringValidator(), '', false],
+    ['password on sign-in', () => new NonEmptyStringValidator(), 'x', true],
   ])('%s: %p is valid: %p', (_name, validator, text, valid) => {
-    expect(validator.isValid(text)).toBe(valid);
+    // Made inside the test, so that a mutation run sees which test uses which validator.
+    expect(validator().isValid(text)).toBe(valid);
   });
 
   it.each([

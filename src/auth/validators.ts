@@ -9,10 +9,12 @@ export class RegexValidator implements StringValidator {
 
   isValid(text: string): boolean {
     try {
-      // Sticky from the first character, and the match must reach the last one.
+      // A match as long as the text is the whole text. Sticky: a pattern without "^" is tried at the first
+      // character only, not at every one of a long pasted text.
+      // Stryker disable next-line StringLiteral: only how long a refusal takes depends on the flag
       const regex = new RegExp(this.pattern, 'y');
       const match = regex.exec(text);
-      return match !== null && match.index === 0 && match[0].length === text.length;
+      return match !== null && match[0].length === text.length;
     } catch {
       return true;
     }

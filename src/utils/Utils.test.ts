@@ -20,6 +20,8 @@ describe('Utils.getCurrency', () => {
     [-1234, '-1,234'],
     [-1234567, '-1,234,567'],
     [9007199254740991, '9,007,199,254,740,991'],
+    [Number.NaN, 'NaN'],
+    [Number.POSITIVE_INFINITY, 'Infinity'],
   ])('%p gives %p', (amount, text) => {
     expect(Utils.getCurrency(amount)).toBe(text);
   });
@@ -60,6 +62,13 @@ describe('Utils.parseDateTime with getDateFormat and getQueryDate', () => {
     ['2024-03-05 08:30:00.123456+07', '05-03-2024', '2024-03-05', '2024-03-05 08:30:00.123+0700'],
     ['2024-03-05T20:00:00-0530', '05-03-2024', '2024-03-05', '2024-03-05 20:00:00.000-0530'],
     ['2024-02-29', '29-02-2024', '2024-02-29', '2024-02-29 00:00:00.000Z'],
+    ['  2024-03-05T08:30  ', '05-03-2024', '2024-03-05', '2024-03-05 08:30:00.000Z'],
+    ['2024-03-05 08:30:00.5+07', '05-03-2024', '2024-03-05', '2024-03-05 08:30:00.500+0700'],
+    ['2024-03-05 08:30:00,25Z', '05-03-2024', '2024-03-05', '2024-03-05 08:30:00.250Z'],
+    ['2024-03-05T08:30:00+0545', '05-03-2024', '2024-03-05', '2024-03-05 08:30:00.000+0545'],
+    ['2024-03-05T08:30:00+00:59', '05-03-2024', '2024-03-05', '2024-03-05 08:30:00.000+0059'],
+    ['2024-03-05t08:30:00z', '05-03-2024', '2024-03-05', '2024-03-05 08:30:00.000Z'],
+    ['0999-03-05', '05-03-0999', '0999-03-05', '0999-03-05 00:00:00.000Z'],
   ])('%p keeps its calendar day: %p, %p, %p', (text, shown, queried, printed) => {
     const value = Utils.parseDateTime(text);
     expect([Utils.getDateFormat(value), Utils.getQueryDate(value), Utils.printDateTime(value)]).toEqual([
@@ -77,6 +86,22 @@ describe('Utils.parseDateTime with getDateFormat and getQueryDate', () => {
     '2024-13-01',
     '2024-03-05T25:00:00',
     '2024-03-05T10:00:00+07:99',
+    '2024-03-05T10:00:00+07:60',
+    '2024-02-30',
+    '2024-04-31',
+    '2024-03-05T24:00:00',
+    '2024-03-05T23:60:00',
+    '2024-03-05T23:59:60',
+    '2024-00-10',
+    '2024-03-00',
+    'x2024-03-05',
+    '2024-03-05x',
+    '2024-03-05T10',
+    '2024-03-05T10:00:00+7',
+    '2024-03-05T1:00',
+    '2024-03-05T10:00:00.',
+    '2024-03-05T10:00:00 +07:00 x',
+    '20240-03-05',
     'soon',
   ])('refuses %p with a clear error', (text) => {
     expect(() => Utils.parseDateTime(text)).toThrow(new RangeError(`Not a date-time: "${text}"`));
@@ -92,12 +117,21 @@ describe('Utils.parseDateTime with getDateFormat and getQueryDate', () => {
   it.each([
     ['getDateFormat', Utils.getDateFormat],
     ['getQueryDate', Utils.getQueryDate],
+    ['printDateTime', Utils.printDateTime],
+    ['printDateTime', Utils.printWallClock],
   ])('%s names itself when given an invalid date', (name, formatDate) => {
     expect(() => formatDate(new Date(Number.NaN))).toThrow(`Utils.${name} needs a valid date`);
   });
 });
 
 describe('Utils.getNow', () => {
+  it('reads the device clock when no clock is set', () => {
+    const before = Date.now();
+    const now = Utils.getNow().getTime();
+    expect(now).toBeGreaterThanOrEqual(before);
+    expect(now).toBeLessThanOrEqual(Date.now());
+  });
+
   it.each([
     [Date.UTC(2024, 2, 4, 23, 30, 0, 0), '2024-03-05 06:30:00.000+0700', '2024-03-05'],
     [Date.UTC(2024, 2, 5, 7, 7, 9, 123), '2024-03-05 14:07:09.123+0700', '2024-03-05'],

@@ -84,6 +84,7 @@ export class Utils {
   static getCurrency(amount: number): string {
     if (!Number.isFinite(amount)) return String(amount);
     const whole = BigInt(Math.round(amount));
+    // Stryker disable next-line EqualityOperator: zero is its own negation
     const digits = (whole < 0n ? -whole : whole).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
     return whole < 0n ? `-${digits}` : digits;
   }
@@ -91,6 +92,7 @@ export class Utils {
   /** Hours and minutes of a backend time of day: "08:30:00" → "08:30"; a text without ":" is kept. */
   static getTime(time: string): string {
     const parts = time.split(':');
+    // Stryker disable next-line EqualityOperator: two parts are hours and minutes already, kept either way
     return parts.length < 2 ? time : `${parts[0]}:${parts[1]}`;
   }
 
@@ -143,17 +145,13 @@ export class Utils {
   static parseDateTime(text: string): TZDate {
     const match = dateTimePattern.exec(text.trim());
     if (!match) throw new RangeError(`Not a date-time: "${text}"`);
-    const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', utc, sign, oh, om = '0'] = match;
+    // Stryker disable next-line StringLiteral: a missing field reads as 0 whether it defaults to "0" or ""
+    const [, y, mo, d, h = '00', mi = '00', s = '00', fraction = '', utc, sign, oh, om = '0'] = match;
     const fields = new Date(0);
     fields.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
     fields.setUTCHours(Number(h), Number(mi), Number(s), Number(fraction.slice(0, 3).padEnd(3, '0')));
-    const consistent =
-      fields.getUTCFullYear() === Number(y) &&
-      fields.getUTCMonth() === Number(mo) - 1 &&
-      fields.getUTCDate() === Number(d) &&
-      fields.getUTCHours() === Number(h) &&
-      fields.getUTCMinutes() === Number(mi) &&
-      fields.getUTCSeconds() === Number(s);
+    // A field out of range (30 February, 24:00, a 60th second) moves the others: the fields read back differ.
+    const consistent = fields.toISOString().slice(0, 19) === `${y}-${mo}-${d}T${h}:${mi}:${s}`;
     if (!consistent || Number(om) > 59) throw new RangeError(`Not a date-time: "${text}"`);
     const offsetMinutes = utc || !sign ? 0 : (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om));
     return new TZDate(fields.getTime() - offsetMinutes * 60_000, offsetZone(offsetMinutes));

@@ -45,6 +45,50 @@ describe('redact', () => {
     });
   });
 
+  it.each([
+    ['a named function', { onDone: function finish() {} }, { onDone: '[function finish]' }],
+    [
+      'an anonymous function',
+      [
+        (
+          () => () =>
+            undefined
+        )(),
+      ],
+      ['[function anonymous]'],
+    ],
+    [
+      'an error with its cause, a code that is an object, and a token in both',
+      new Error(`outer ${idToken}`, { cause: Object.assign(new Error('inner'), { code: { token: 'x' } }) }),
+      {
+        name: 'Error',
+        message: 'outer [redacted]',
+        cause: { name: 'Error', message: 'inner', code: { token: '[redacted]' } },
+      },
+    ],
+    [
+      'nesting deeper than six levels',
+      { a: { b: { c: { d: { e: { f: { g: 1 } } } } } } },
+      { a: { b: { c: { d: { e: { f: '[…]' } } } } } },
+    ],
+    ['lists inside lists, to the same depth', [[[[[[['x']]]]]]], [[[[[['[…]']]]]]]],
+    [
+      'a value met twice, printed the first time',
+      (() => {
+        const shared = { n: 1 };
+        return [shared, shared];
+      })(),
+      [{ n: 1 }, '[circular]'],
+    ],
+  ])('prints %s safely', (_name, input, expected) => {
+    expect(redact(input)).toEqual(expected);
+  });
+
+  it('hides secret headers of a Headers object', () => {
+    const headers = new Headers({ Authorization: `Bearer ${idToken}`, 'X-Note': `saw ${idToken}` });
+    expect(redact({ headers })).toEqual({ headers: { authorization: '[redacted]', 'x-note': 'saw [redacted]' } });
+  });
+
   it('leaves ordinary text alone', () => {
     const text = 'query getUpcoming failed: Connection Rejected (HTTP 500) at 2024-05-01 14:03:22.123+0700';
     expect(redactText(text)).toBe(text);
@@ -73,6 +117,13 @@ describe('logger', () => {
     expect(all).not.toContain(idToken.slice(0, 30));
     expect(all).not.toContain('hunter22');
     expect(printed[0][0]).toBe('[graphql] init with Bearer [redacted]');
+  });
+
+  it('joins nested scopes', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    logger.scoped('graphql').scoped('ws').warn('socket closed');
+    logger.warn('plain');
+    expect(warn.mock.calls).toEqual([['[graphql/ws] socket closed'], ['plain']]);
   });
 
   it('prints nothing below the chosen level', () => {

@@ -2,16 +2,21 @@ import { CacheInterceptor } from './cacheInterceptor';
 import {
   ConnectionRejectedError,
   DocumentKindError,
+  GraphQLClientError,
   InterceptorError,
   InvalidUrlError,
+  isOfflineFailure,
   MalformedAnswerError,
+  MissingValueError,
   NetworkError,
+  NotInitialisedError,
   RequestError,
+  WebsocketError,
 } from './errors';
 import { fakeIdentity, ok, scriptedFetch } from '../../../test/fakeTransports';
 import { GraphQLConnection } from './GraphQLConnection';
 import type { Interceptor } from './interceptor';
-import { GraphQLRequest } from './request';
+import { documentKey, GraphQLRequest, shortId } from './request';
 import { TokenInterceptor } from './TokenInterceptor';
 
 const endpoint = 'http://backend.test/v1/graphql';
@@ -97,6 +102,26 @@ describe('HTTP requests', () => {
     ],
     ['network failure on a device', new TypeError('Network request failed'), NetworkError, 'Network request failed'],
     ['network failure in a browser', new TypeError('Failed to fetch'), NetworkError, 'Failed to fetch'],
+    ['a failure without a message', new TypeError(''), NetworkError, 'Network request failed'],
+    [
+      'body null',
+      { status: 200, body: 'null' },
+      MalformedAnswerError,
+      'The backend answered with something other than a JSON object',
+    ],
+    [
+      'body a number',
+      { status: 200, body: '5' },
+      MalformedAnswerError,
+      'The backend answered with something other than a JSON object',
+    ],
+    [
+      'body a text',
+      { status: 200, body: '"ok"' },
+      MalformedAnswerError,
+      'The backend answered with something other than a JSON object',
+    ],
+    ['errors as one object', { status: 200, body: '{"errors":{"message":"one"}}' }, RequestError, 'one'],
   ])('%s fails with the right error', async (_name, reply, type, message) => {
     const connection = new GraphQLConnection(endpoint, { fetch: scriptedFetch(reply) });
     const failure = await connection.query(query).catch((error: unknown) => error);
@@ -119,9 +144,52 @@ describe('HTTP requests', () => {
     expect(failure.code).toBe('validation-failed');
   });
 
-  it('treats an empty errors list as no error', async () => {
-    const connection = new GraphQLConnection(endpoint, { fetch: scriptedFetch(ok({ data: { a: 1 }, errors: [] })) });
-    await expect(connection.query(query)).resolves.toEqual({ data: { a: 1 }, errors: [] });
+  it.each([
+    ['an empty errors list', { data: { a: 1 }, errors: [] }],
+    ['errors null', { data: { a: 1 }, errors: null }],
+  ])('treats %s as no error', async (_n, body) => {
+    const connection = new GraphQLConnection(endpoint, { fetch: scriptedFetch(ok(body)) });
+    await expect(connection.query(query)).resolves.toEqual(body);
+  });
+
+  it('sends by POST with a signal, keeps the cause of a network failure, and leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    try {
+      const cause = new TypeError('Network request failed');
+      const seen: { method: string; signal: unknown }[] = [];
+      const fetch = async (_url: string, init: { method: string; signal?: unknown }) => {
+        seen.push({ method: init.method, signal: init.signal });
+        throw cause;
+      };
+      const failure = await new GraphQLConnection(endpoint, { fetch: fetch as never })
+        .query(query)
+        .catch((error: unknown) => error);
+      expect((failure as Error).cause).toBe(cause);
+      expect(seen).toEqual([{ method: 'POST', signal: expect.any(AbortSignal) }]);
+      expect(jest.getTimerCount()).toBe(0);
+      await new GraphQLConnection(endpoint, { fetch: scriptedFetch(ok(answer)) }).query(query);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['http://backend.test/v1/graphql', true],
+    ['https://backend.test', true],
+    ['http://x/v1', true],
+    ['HTTPS://backend.test/v1?x=1#y', true],
+    ['see http://backend.test/v1/graphql', false],
+    ['http://backend.test/v1 graphql', false],
+    ['ftp://backend.test/v1', false],
+    ['http:/backend.test', false],
+    ['http://', false],
+  ])('an endpoint %p is accepted: %p', async (address, accepted) => {
+    const fetch = scriptedFetch(ok(answer));
+    const call = new GraphQLConnection(address, { fetch }).query(query);
+    if (accepted) await expect(call).resolves.toEqual(answer);
+    else await expect(call).rejects.toBeInstanceOf(InvalidUrlError);
+    expect(fetch.calls).toHaveLength(accepted ? 1 : 0);
   });
 
   it('fails with "Invalid url" for an endpoint that is not absolute, without sending', async () => {
@@ -148,6 +216,129 @@ describe('HTTP requests', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('failures', () => {
+  // Logs and crash reports show "Name: message"; a minifier may rename the classes, the names stay.
+  it.each([
+    [() => new ConnectionRejectedError(503), 'ConnectionRejectedError: Connection Rejected'],
+    [() => new RequestError('bad', 'c', undefined, undefined), 'RequestError: bad'],
+    [() => new InterceptorError('No user is signed in'), 'InterceptorError: No user is signed in'],
+    [() => new WebsocketError(), 'WebsocketError: Websocket Error'],
+    [() => new NetworkError('Failed to fetch'), 'NetworkError: Failed to fetch'],
+    [() => new MalformedAnswerError('not JSON'), 'MalformedAnswerError: not JSON'],
+    [() => new NotInitialisedError('no env'), 'NotInitialisedError: no env'],
+    [() => new MissingValueError('no key'), 'MissingValueError: no key'],
+    [() => new InvalidUrlError(), 'InvalidUrlError: Invalid url'],
+    [() => new DocumentKindError('wrong kind'), 'DocumentKindError: wrong kind'],
+    [() => new GraphQLClientError('other'), 'GraphQLClientError: other'],
+  ])('%#: %s', (make, text) => {
+    const failure = make();
+    expect(String(failure)).toBe(text);
+    expect(failure).toBeInstanceOf(GraphQLClientError);
+  });
+
+  it.each<[string, unknown, object]>([
+    ['a text', 'plain words', { message: 'plain words', code: undefined, extensions: undefined, path: undefined }],
+    ['null', null, { message: 'The backend reported an error', code: undefined, extensions: undefined }],
+    ['a number', 42, { message: 'The backend reported an error', code: undefined }],
+    [
+      'a full error, keeping only the text and number parts of its path',
+      { message: 'm', extensions: { code: 'c', path: '$' }, path: ['users', 0, { x: 1 }] },
+      { message: 'm', code: 'c', extensions: { code: 'c', path: '$' }, path: ['users', 0] },
+    ],
+    ['extensions as a list', { message: 'm', extensions: ['c'] }, { code: undefined, extensions: undefined }],
+    ['extensions null', { message: 'm', extensions: null }, { code: undefined, extensions: undefined }],
+    ['extensions as a text', { message: 'm', extensions: 'c' }, { code: undefined, extensions: undefined }],
+    ['a code that is no text', { message: 'm', extensions: { code: 7 } }, { code: undefined, extensions: { code: 7 } }],
+    ['a message that is no text', { message: 5 }, { message: 'The backend reported an error', path: undefined }],
+    ['a path that is no list', { message: 'm', path: 'users' }, { path: undefined }],
+  ])('a backend error given as %s', (_n, error, expected) => {
+    const failure = RequestError.fromGraphQLError(error);
+    expect(failure).toBeInstanceOf(RequestError);
+    expect(failure).toMatchObject(expected);
+    for (const [key, value] of Object.entries(expected)) expect(failure[key as keyof RequestError]).toEqual(value);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a refused connection', new ConnectionRejectedError(502), true],
+    ['a socket failure', new WebsocketError(), true],
+    ['a network failure', new NetworkError('Failed to fetch'), true],
+    ['a plain error with the refusal text', new Error('Connection Rejected'), true],
+    ['a plain error with the socket text', new Error('Websocket Error'), true],
+    [
+      'a host that cannot be resolved',
+      new Error('Failed host lookup: No address associated with hostname, errno = 7'),
+      true,
+    ],
+    ['an error the backend reported', new RequestError('bad', 'validation-failed', undefined, undefined), false],
+    ['a malformed answer', new MalformedAnswerError('not JSON'), false],
+    ['another plain error', new Error('Connection Rejected by the user'), false],
+    ['the refusal text alone', 'Connection Rejected', false],
+    ['nothing', undefined, false],
+  ])('%s counts as offline: %p', (_n, error, offline) => {
+    expect(isOfflineFailure(error)).toBe(offline);
+  });
+});
+
+describe('request keys and headers', () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ['members in another order', { a: 1, b: { c: 2, d: 3 } }, { b: { d: 3, c: 2 }, a: 1 }, true],
+    ['a member left undefined', { a: 1, b: undefined }, { a: 1 }, true],
+    ['no variables and null', null, undefined, true],
+    ['lists in another order', { ids: [1, 2] }, { ids: [2, 1] }, false],
+    ['a number and its text', { id: 1 }, { id: '1' }, false],
+    ['a list and an object', { ids: [1] }, { ids: { 0: 1 } }, false],
+    ['null and the text "null"', { a: null }, { a: 'null' }, false],
+    ['other values', { a: 1 }, { a: 2 }, false],
+    ['other keys', { a: 1 }, { b: 1 }, false],
+    ['an empty object and null', {}, null, false],
+  ])('variables with %s give the same key: %p', (_n, a, b, same) => {
+    const key = (v: unknown) => documentKey('query Q { a }', v as Record<string, unknown> | null);
+    expect(key(a) === key(b)).toBe(same);
+    expect(shortId(key(a)) === shortId(key(b))).toBe(same);
+  });
+
+  it('keys other documents apart, and gives each key a short stable id', () => {
+    const one = documentKey('query A { a }', null);
+    const two = documentKey('query B { a }', null);
+    expect(one).not.toBe(two);
+    expect(shortId(one)).toBe(shortId(documentKey('query A { a }', null)));
+    expect(shortId(one)).not.toBe(shortId(two));
+    expect(shortId(one)).toMatch(/^[0-9a-z]{1,11}$/);
+    expect(shortId('')).toBe(shortId(''));
+    expect(shortId('a')).not.toBe(shortId('b'));
+  });
+
+  it.each([
+    ['a name with a space', 'X Token', 'v', 'invalid header name X Token'],
+    ['a name with a colon', 'X:Token', 'v', 'invalid header name X:Token'],
+    ['an empty name', '', 'v', 'invalid header name '],
+    ['a value with a line break', 'X-Token', 'a\r\nInjected: 1', 'invalid value for header X-Token'],
+    ['a value ending in a line break', 'X-Token', 'a\n', 'invalid value for header X-Token'],
+    ['a value starting with a control character', 'X-Token', '\u0000a', 'invalid value for header X-Token'],
+  ])('refuses a header with %s', (_n, name, value, message) => {
+    const request = GraphQLRequest.create('query', endpoint, query);
+    expect(() => request.withHeader(name, value)).toThrow(new TypeError(message));
+    expect(request.headers).toEqual({ 'Content-type': 'application/json', Accept: 'application/json' });
+  });
+
+  it('names the first word of a wrong document', () => {
+    const connection = new GraphQLConnection(endpoint, { fetch: scriptedFetch(ok(answer)) });
+    expect(() => connection.subscription(query)).toThrow(
+      new DocumentKindError('A subscription document must begin with "subscription"; this one begins with "query"'),
+    );
+    expect(() => connection.subscription('{ a }')).toThrow(
+      new DocumentKindError(
+        'A subscription document must begin with "subscription"; this one begins with something else',
+      ),
+    );
+    expect(() => connection.subscription('  # note\nsubscription S { a }')).toThrow(
+      new DocumentKindError(
+        'A subscription document must begin with "subscription"; this one begins with something else',
+      ),
+    );
   });
 });
 
@@ -187,16 +378,37 @@ describe('interceptors', () => {
     expect(fetch.calls).toHaveLength(0);
   });
 
-  it('a hook that throws becomes an interceptor error carrying its text', async () => {
-    const throwing: Interceptor = {
-      onRequest: async () => {
-        throw new Error('token service down');
+  it.each([
+    ['throws', async () => Promise.reject(new Error('token service down'))],
+    ['gives an error', async () => new Error('token service down')],
+  ])('a hook that %s becomes an interceptor error carrying its text and cause', async (_n, onRequest) => {
+    const throwing: Interceptor = { onRequest: onRequest as Interceptor['onRequest'] };
+    const fetch = scriptedFetch(ok(answer));
+    const failure = await new GraphQLConnection(endpoint, { fetch, interceptors: [throwing] })
+      .query(query)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(InterceptorError);
+    expect(failure).toMatchObject({ message: 'token service down', cause: new Error('token service down') });
+    expect(fetch.calls).toHaveLength(0);
+  });
+
+  it('a hook that answers a subscription request leaves the stream with an interceptor error', async () => {
+    const answering: Interceptor = { onRequest: async () => ({ answer: { data: {} } }) };
+    const connection = new GraphQLConnection('https://backend.test/v1/graphql', {
+      interceptors: [answering],
+      createWebSocket: () => {
+        throw new Error('no socket expected');
       },
-    };
-    const call = new GraphQLConnection(endpoint, { fetch: scriptedFetch(ok(answer)), interceptors: [throwing] }).query(
-      query,
+    });
+    const events: unknown[] = [];
+    connection.subscription(subscription).listen(
+      (value) => events.push(value),
+      (error) => events.push(error),
     );
-    await expect(call).rejects.toEqual(new InterceptorError('token service down'));
+    await new Promise((done) => setImmediate(done));
+    expect(events).toEqual([new InterceptorError('An interceptor answered a subscription request')]);
+    expect(events[0]).toBeInstanceOf(InterceptorError);
+    connection.close();
   });
 });
 

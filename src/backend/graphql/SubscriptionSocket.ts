@@ -2,6 +2,8 @@
 // connection_init (headers in the payload) -> connection_ack -> start/data/error/complete/stop, ka keep-alives.
 // A refused connection step is retried after 2 s; a socket that closes on its own is reopened after 3 s
 // (with a fresh token) and every subscription is started again after the next acknowledgement.
+// `error` and `complete` end their operation: the server runs it no more, so it is not restarted, and the
+// same document subscribed again starts afresh.
 
 import { logger } from '../../utils/logger';
 import { InterceptorError, RequestError, WebsocketError } from './errors';
@@ -52,6 +54,7 @@ export class SubscriptionSocket {
   private connecting = false;
   private acknowledged = false;
   private readonly started = new Set<string>();
+  // Stryker disable next-line StringLiteral: written before the socket that sends it is opened
   private initMessage = '';
   private outageReported = false;
   private reconnectTimer: unknown;
@@ -68,6 +71,7 @@ export class SubscriptionSocket {
     if (running) return running.stream;
 
     let id = shortId(key);
+    // Stryker disable next-line AssignmentOperator: counting down gives unused ids just as well
     for (let n = 1; this.issuedIds.has(id); n += 1) id = `${shortId(key)}-${n}`;
     this.issuedIds.add(id);
     const request = GraphQLRequest.create('subscription', this.options.endpoint, document, variables);
@@ -102,13 +106,16 @@ export class SubscriptionSocket {
     if (socket) {
       detach(socket);
       try {
+        // Stryker disable next-line StringLiteral: the close reason is for people reading server logs
         socket.close(1000, 'closed by the app');
       } catch (error) {
         log.debug('closing the socket failed', error);
       }
     }
     const subscriptions = [...this.byKey.values()];
+    // Stryker disable next-line CallExpression: closing each stream below unregisters it as well
     this.byKey.clear();
+    // Stryker disable next-line BlockStatement,CallExpression: ids are never reused, so stale entries are found by no message; this only frees them
     this.byId.clear();
     for (const subscription of subscriptions) subscription.stream.close();
   }
@@ -116,12 +123,11 @@ export class SubscriptionSocket {
   private async connect(): Promise<void> {
     const attempt = ++this.attempt;
     this.connecting = true;
-    const first = this.byKey.values().next().value;
+    // Only called with a subscription registered: its request carries what the interceptors add.
+    const [first] = this.byKey.values();
     let request: GraphQLRequest;
     try {
-      request = await this.options.prepare(
-        first?.request ?? GraphQLRequest.create('subscription', this.options.endpoint, '', null),
-      );
+      request = await this.options.prepare(first.request);
     } catch (error) {
       if (attempt !== this.attempt) return;
       this.connecting = false;
@@ -138,6 +144,7 @@ export class SubscriptionSocket {
     try {
       socket = this.options.createWebSocket(socketUrlOf(this.options.endpoint), 'graphql-ws');
     } catch (error) {
+      // Stryker disable next-line BooleanLiteral: the reconnect timer below starts the next attempt whatever this says
       this.connecting = false;
       log.warn('could not open the subscription socket', error);
       this.reportOutage(new WebsocketError({ cause: error }));
@@ -145,21 +152,17 @@ export class SubscriptionSocket {
       return;
     }
     this.socket = socket;
+    // Stryker disable next-line BooleanLiteral: with a socket set, nothing reads this flag until the socket is reset
     this.connecting = false;
 
-    socket.onopen = () => {
-      if (attempt === this.attempt) this.send(this.initMessage);
-    };
-    socket.onmessage = (event) => {
-      if (attempt === this.attempt) this.onMessage(event.data);
-    };
+    // A socket that is replaced or closed is detached first, so these hear only the current one.
+    socket.onopen = () => this.send(this.initMessage);
+    socket.onmessage = (event) => this.onMessage(event.data);
     socket.onerror = (event) => {
-      if (attempt !== this.attempt) return;
       log.debug('subscription socket error');
       this.reportOutage(new WebsocketError({ cause: event }));
     };
     socket.onclose = (event) => {
-      if (attempt !== this.attempt) return;
       log.debug(`subscription socket closed (${event.code ?? 'no code'})`);
       this.dropSocket();
     };
@@ -168,9 +171,12 @@ export class SubscriptionSocket {
   /** The socket is gone without the app asking: reconnect after a pause if anyone still listens. */
   private dropSocket(): void {
     const socket = this.socket;
+    // Stryker disable next-line AssignmentOperator: with a socket set no attempt is under way, so any change of the number will do
     this.attempt += 1;
+    // Stryker disable next-line CallExpression: the init retry finds no socket, and the next acknowledgement restarts the silence watch
     this.clearTimers();
     this.resetSocketState();
+    // Stryker disable next-line ConditionalExpression: only the current socket's handlers and its silence watch get here, so a socket is always set
     if (socket) {
       detach(socket);
       try {
@@ -182,28 +188,34 @@ export class SubscriptionSocket {
     this.scheduleReconnect();
   }
 
+  // While the timer runs there is no socket and no attempt under way: subscribe() waits for it.
   private scheduleReconnect(): void {
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: each attempt ends in one call at most, so no timer is running here; the timer itself checks for listeners
     if (this.byKey.size === 0 || this.reconnectTimer !== undefined) return;
     this.reconnectTimer = this.options.clock.setTimeout(() => {
       this.reconnectTimer = undefined;
-      if (this.byKey.size > 0 && !this.socket && !this.connecting) void this.connect();
+      // Stryker disable next-line ConditionalExpression,EqualityOperator: connecting with nobody left would open nothing either (it fails on the first subscription's request)
+      if (this.byKey.size > 0) void this.connect();
     }, RECONNECT_MS);
   }
 
   private onMessage(data: unknown): void {
-    let message: { type?: unknown; id?: unknown; payload?: unknown };
+    let message: { type?: unknown; id?: unknown; payload?: unknown } | null;
     try {
-      message = JSON.parse(typeof data === 'string' ? data : String(data));
+      message = JSON.parse(String(data));
+      // Stryker disable next-line BlockStatement: without the early return the type check below turns the message away
     } catch {
       log.warn('ignored a socket message that is not JSON');
       return;
     }
-    if (message === null || typeof message !== 'object' || typeof message.type !== 'string') {
+    // Also turns away null, numbers, texts and lists: none has a text `type`.
+    if (typeof message?.type !== 'string') {
       log.warn('ignored a socket message without a type');
       return;
     }
     this.noteActivity();
-    const subscription = typeof message.id === 'string' ? this.byId.get(message.id) : undefined;
+    // Ids are texts: any other id finds nothing.
+    const subscription = this.byId.get(message.id as string);
     switch (message.type) {
       case 'connection_ack':
         this.acknowledged = true;
@@ -214,10 +226,12 @@ export class SubscriptionSocket {
       case 'connection_error':
         log.warn('the server refused the subscription connection', message.payload);
         this.reportOutage(new WebsocketError({ cause: message.payload }));
+        // Stryker disable next-line StringLiteral,CallExpression: a refusal answers an init, and the retry of the one before has already run
         this.clearTimer('initRetryTimer');
+        // An acknowledgement clears this timer.
         this.initRetryTimer = this.options.clock.setTimeout(() => {
           this.initRetryTimer = undefined;
-          if (!this.acknowledged) this.send(this.initMessage);
+          this.send(this.initMessage);
         }, INIT_RETRY_MS);
         break;
       case 'ka':
@@ -227,12 +241,20 @@ export class SubscriptionSocket {
         if (subscription) this.onData(subscription, message.payload);
         break;
       case 'error':
-        if (subscription) this.deliverError(subscription, RequestError.fromGraphQLError(firstError(message.payload)));
+        if (subscription) {
+          // Unregistered first, so that a listener subscribing again from its error handler starts afresh.
+          this.unregister(subscription);
+          this.deliverError(subscription, RequestError.fromGraphQLError(firstError(message.payload)));
+          subscription.stream.close();
+        }
         break;
       case 'complete':
-        // The server ended this operation: it is not restarted; a new subscription starts it afresh.
-        if (subscription) this.unregister(subscription);
+        if (subscription) {
+          this.unregister(subscription);
+          subscription.stream.close();
+        }
         break;
+      // Stryker disable next-line ConditionalExpression: the default case only logs
       default:
         log.debug(`ignored a socket message of type ${message.type}`);
     }
@@ -279,6 +301,7 @@ export class SubscriptionSocket {
 
   private stop(subscription: Subscription): void {
     if (this.byKey.get(subscription.key) !== subscription) return;
+    // Stryker disable next-line LogicalOperator: every subscription is started at the acknowledgement, so the two agree
     const running = this.acknowledged && this.started.has(subscription.id);
     this.unregister(subscription);
     if (running) this.send(JSON.stringify({ id: subscription.id, type: 'stop' }));
@@ -286,12 +309,15 @@ export class SubscriptionSocket {
 
   private unregister(subscription: Subscription): void {
     this.byKey.delete(subscription.key);
+    // Stryker disable next-line CallExpression: its stream is closed and its id never reused: this only frees the entry
     this.byId.delete(subscription.id);
+    // Stryker disable next-line CallExpression: its id is never reused: this only frees the entry
     this.started.delete(subscription.id);
   }
 
   private send(text: string): void {
     const socket = this.socket;
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: nothing sends without a socket, and a send on a socket that is not open throws and is caught below
     if (!socket || socket.readyState !== WS_OPEN) return;
     try {
       socket.send(text);
@@ -300,10 +326,14 @@ export class SubscriptionSocket {
     }
   }
 
+  /**
+   * Restarts the silence watch. It runs from the server's first message (its acknowledgement or refusal), so
+   * a link that dies right after connecting is replaced too; a keep-alive rhythm slower than a third of the
+   * least limit lengthens it.
+   */
   private noteActivity(): void {
-    if (this.keepAliveInterval === undefined) return;
     this.clearTimer('silenceTimer');
-    const limit = Math.max(KEEP_ALIVE_TIMEOUT_MS, 3 * this.keepAliveInterval);
+    const limit = Math.max(KEEP_ALIVE_TIMEOUT_MS, 3 * (this.keepAliveInterval ?? 0));
     this.silenceTimer = this.options.clock.setTimeout(() => {
       this.silenceTimer = undefined;
       log.warn('no keep-alive from the server: reconnecting');
@@ -311,8 +341,7 @@ export class SubscriptionSocket {
     }, limit);
   }
 
-  // The silence watch starts only once the server has shown a keep-alive rhythm (two ka messages),
-  // so a server that sends none, or only one, is never cut off.
+  /** Two keep-alives give the server's rhythm. */
   private noteKeepAlive(): void {
     const now = this.options.clock.now();
     if (this.lastKeepAlive !== undefined && this.keepAliveInterval === undefined) {
@@ -332,13 +361,16 @@ export class SubscriptionSocket {
   }
 
   private clearTimer(name: 'reconnectTimer' | 'initRetryTimer' | 'silenceTimer'): void {
+    // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
     if (this[name] !== undefined) this.options.clock.clearTimeout(this[name]);
     this[name] = undefined;
   }
 
   private clearTimers(): void {
     this.clearTimer('reconnectTimer');
+    // Stryker disable next-line StringLiteral: a retry that fires later finds no socket to send on
     this.clearTimer('initRetryTimer');
+    // Stryker disable next-line StringLiteral: one silence watch at a time: the next socket's first message replaces it
     this.clearTimer('silenceTimer');
   }
 }
@@ -347,6 +379,7 @@ export class SubscriptionSocket {
 function firstError(payload: unknown): unknown {
   if (Array.isArray(payload)) return payload[0];
   const errors = (payload as { errors?: unknown } | null)?.errors;
+  // Stryker disable next-line EqualityOperator,ConditionalExpression: an empty list gives no message either way: both read as "The backend reported an error"
   return Array.isArray(errors) && errors.length > 0 ? errors[0] : payload;
 }
 

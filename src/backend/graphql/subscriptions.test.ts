@@ -47,6 +47,11 @@ function collect<T>(stream: { listen(onData: (v: T) => void, onError: (e: Error)
   return events;
 }
 
+/** Events with each error replaced by its class, so that a test checks the class and not only the message. */
+function classes(events: unknown[]) {
+  return events.map((event) => (event instanceof Error ? event.constructor : event));
+}
+
 // Expected refusals and drops are logged as warnings; keep the test output to real failures.
 beforeAll(() => setLogLevel('error'));
 afterAll(() => setLogLevel('warn'));
@@ -61,8 +66,21 @@ describe('socket address', () => {
     // Only the scheme changes: a host or path containing "http" is kept.
     ['https://http-gw.example.com/http/v1', 'wss://http-gw.example.com/http/v1'],
     ['http://gw.example.com/https/v1', 'ws://gw.example.com/https/v1'],
+    ['http://gw.example.com/go?to=https://other.example.com', 'ws://gw.example.com/go?to=https://other.example.com'],
+    ['https://gw.example.com/go?to=http://other.example.com', 'wss://gw.example.com/go?to=http://other.example.com'],
   ])('%s -> %s', (from, to) => {
     expect(socketUrlOf(from)).toBe(to);
+  });
+
+  it('opens a ws socket for an http endpoint', async () => {
+    const createWebSocket = fakeSocketFactory();
+    const connection = new GraphQLConnection('http://127.0.0.1:8080/v1/graphql', {
+      interceptors: [new TokenInterceptor(fakeIdentity('tok-1'))],
+      createWebSocket,
+    });
+    connection.subscription(appsDoc);
+    await flush();
+    expect(createWebSocket.sockets.map((socket) => socket.url)).toEqual(['ws://127.0.0.1:8080/v1/graphql']);
   });
 
   it('refuses a subscription on an endpoint that is not absolute', () => {
@@ -137,8 +155,32 @@ describe('connecting', () => {
     const { connection, sockets } = setup({ identity: fakeIdentity(null) });
     const events = collect(connection.subscription(appsDoc));
     await flush();
+    expect(classes(events)).toEqual([InterceptorError]);
     expect(events).toEqual([new InterceptorError('No user is signed in')]);
     expect(sockets).toHaveLength(0);
+  });
+
+  it.each([
+    ['while the token is still being fetched', 'token'],
+    ['while the socket is still connecting', 'connecting'],
+    ['on an open socket not yet acknowledged', 'open'],
+  ])('a subscription made %s is started after connection_ack, never before', async (_n, phase) => {
+    const { connection, sockets, latest, identity } = setup();
+    connection.subscription(appsDoc);
+    if (phase !== 'token') await flush();
+    if (phase === 'open') latest().open();
+    connection.subscription(adsDoc, { location: 'main_scr' });
+    await flush();
+    const socket = latest();
+    if (phase !== 'open') socket.open();
+    expect(socket.sentOfType('start')).toEqual([]);
+    socket.receive({ type: 'connection_ack' });
+    expect(sockets).toHaveLength(1);
+    expect(identity.state.reads).toHaveLength(1);
+    expect(socket.sentOfType('start').map((m) => m.payload)).toEqual([
+      { query: appsDoc, variables: null },
+      { query: adsDoc, variables: { location: 'main_scr' } },
+    ]);
   });
 });
 
@@ -170,29 +212,208 @@ describe('events', () => {
   });
 
   it.each([
-    [
-      'an error message',
-      { type: 'error', payload: { message: 'bad start', extensions: { code: 'validation-failed' } } },
-    ],
+    ['an error message', { message: 'bad start', extensions: { code: 'validation-failed' } }],
     [
       'an error message carrying errors, as the stand-in sends it',
-      { type: 'error', payload: { errors: [{ message: 'bad start', extensions: { code: 'validation-failed' } }] } },
+      { errors: [{ message: 'bad start', extensions: { code: 'validation-failed' } }] },
     ],
-    [
-      'a data message carrying errors',
-      { type: 'data', payload: { errors: [{ message: 'bad start', extensions: { code: 'validation-failed' } }] } },
-    ],
-  ])('delivers %s as a request error on that stream, and later data still arrives', async (_name, message) => {
+    ['an error message carrying a list', [{ message: 'bad start', extensions: { code: 'validation-failed' } }]],
+    ['an error message without a payload', null],
+  ])('%s ends its operation: the error arrives, the stream ends, nothing restarts it', async (_n, payload) => {
+    const { connection, sockets, latest } = setup();
+    const apps = connection.subscription(appsDoc);
+    const events = collect(apps);
+    connection.subscription(adsDoc, { location: 'main_scr' });
+    await flush();
+    await accept(latest());
+    const [appsId] = latest()
+      .sentOfType('start')
+      .map((m) => m.id);
+    latest().receive({ type: 'error', id: appsId, payload });
+    latest().receive({ type: 'data', id: appsId, payload: { data: { n: 1 } } });
+    expect(classes(events)).toEqual([RequestError]);
+    expect(events[0]).toMatchObject(
+      payload ? { message: 'bad start', code: 'validation-failed' } : { message: 'The backend reported an error' },
+    );
+    expect(apps.isClosed).toBe(true);
+    // The server has ended it already: no stop follows.
+    expect(latest().sentOfType('stop')).toEqual([]);
+
+    // The other operation still runs across a reconnect; the ended one is not started again.
+    latest().drop();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(sockets).toHaveLength(2);
+    await accept(latest());
+    expect(
+      latest()
+        .sentOfType('start')
+        .map((m) => m.payload),
+    ).toEqual([{ query: adsDoc, variables: { location: 'main_scr' } }]);
+
+    const again = connection.subscription(appsDoc);
+    expect(again).not.toBe(apps);
+    const [restart] = latest()
+      .sentOfType('start')
+      .filter((m) => (m.payload as { query: string }).query === appsDoc);
+    expect(restart.id).not.toBe(appsId);
+    latest().receive({ type: 'data', id: restart.id, payload: { data: { n: 2 } } });
+    expect(collect(again)).toEqual([{ data: { n: 2 } }]);
+  });
+
+  it('a listener that subscribes again from its error handler gets a fresh operation', async () => {
+    const { connection, latest } = setup();
+    const apps = connection.subscription(appsDoc);
+    let again: ReturnType<typeof connection.subscription> | undefined;
+    apps.listen(
+      () => undefined,
+      () => (again = connection.subscription(appsDoc)),
+    );
+    await flush();
+    await accept(latest());
+    const id = latest().sentOfType('start')[0].id;
+    latest().receive({ type: 'error', id, payload: { message: 'bad start' } });
+    expect(again).toBeDefined();
+    expect(again).not.toBe(apps);
+    expect(again?.isClosed).toBe(false);
+    expect(latest().sentOfType('start')).toHaveLength(2);
+    // The ended stream's own close leaves the fresh operation registered.
+    expect(connection.subscription(appsDoc)).toBe(again);
+  });
+
+  it('delivers a data message carrying errors as a request error, and later data still arrives', async () => {
+    const { connection, latest } = setup();
+    const stream = connection.subscription(appsDoc);
+    const events = collect(stream);
+    await flush();
+    await accept(latest());
+    const id = latest().sentOfType('start')[0].id;
+    latest().receive({
+      type: 'data',
+      id,
+      payload: { errors: [{ message: 'bad start', extensions: { code: 'validation-failed' } }] },
+    });
+    latest().receive({ type: 'data', id, payload: { data: { n: 1 } } });
+    expect(classes(events)).toEqual([RequestError, { data: { n: 1 } }]);
+    expect(events[0]).toMatchObject({ message: 'bad start', code: 'validation-failed' });
+    expect(stream.isClosed).toBe(false);
+  });
+
+  it('a server complete ends that stream; the same document then starts afresh', async () => {
+    const { connection, latest } = setup();
+    const apps = connection.subscription(appsDoc);
+    await flush();
+    await accept(latest());
+    const firstId = latest().sentOfType('start')[0].id;
+    latest().receive({ type: 'complete', id: firstId });
+    expect(apps.isClosed).toBe(true);
+    expect(latest().sentOfType('stop')).toEqual([]);
+
+    const again = connection.subscription(appsDoc);
+    expect(again).not.toBe(apps);
+    const starts = latest().sentOfType('start');
+    expect(starts.map((m) => m.payload)).toEqual([
+      { query: appsDoc, variables: null },
+      { query: appsDoc, variables: null },
+    ]);
+    expect(starts[1].id).not.toBe(firstId);
+    latest().receive({ type: 'data', id: starts[1].id, payload: { data: { n: 1 } } });
+    expect(collect(again)).toEqual([{ data: { n: 1 } }]);
+    // A screen letting go of the ended stream leaves the new one running.
+    apps.close();
+    expect(connection.subscription(appsDoc)).toBe(again);
+    expect(latest().sentOfType('stop')).toEqual([]);
+  });
+
+  it('a stream closed before the acknowledgement is never started and sends no stop', async () => {
+    const { connection, latest } = setup();
+    const apps = connection.subscription(appsDoc);
+    connection.subscription(adsDoc, { location: 'main_scr' });
+    await flush();
+    latest().open();
+    apps.close();
+    latest().receive({ type: 'connection_ack' });
+    expect(latest().sentOfType('stop')).toEqual([]);
+    expect(
+      latest()
+        .sentOfType('start')
+        .map((m) => m.payload),
+    ).toEqual([{ query: adsDoc, variables: { location: 'main_scr' } }]);
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['null', 'null'],
+    ['a number', '42'],
+    ['a text', '"data"'],
+    ['a list', '[{"type":"data"}]'],
+    ['no type', { id: 'ID', payload: { data: { n: 0 } } }],
+    ['a type that is no text', { type: 5, id: 'ID' }],
+    ['data for an unknown id', { type: 'data', id: 'unknown', payload: { data: { n: 0 } } }],
+    ['data with a null payload', { type: 'data', id: 'ID', payload: null }],
+    ['data with a list payload', { type: 'data', id: 'ID', payload: [{ data: { n: 0 } }] }],
+    ['data with a text payload', { type: 'data', id: 'ID', payload: 'n=0' }],
+    ['an error for an unknown id', { type: 'error', id: 'unknown', payload: { message: 'x' } }],
+    ['a complete for an unknown id', { type: 'complete', id: 'unknown' }],
+    ['a complete whose id is no text', { type: 'complete', id: 7 }],
+    ['a message of an unknown type', { type: 'connection_keep_alive', id: 'ID' }],
+  ])('ignores %s and keeps the stream running', async (_n, message) => {
+    const { connection, latest } = setup();
+    const stream = connection.subscription(appsDoc);
+    const events = collect(stream);
+    await flush();
+    await accept(latest());
+    const id = latest().sentOfType('start')[0].id as string;
+    const withId =
+      typeof message === 'string'
+        ? message
+        : JSON.parse(JSON.stringify(message).replaceAll('"ID"', JSON.stringify(id)));
+    expect(() => latest().receive(withId)).not.toThrow();
+    latest().receive({ type: 'data', id, payload: { data: { n: 1 } } });
+    expect(events).toEqual([{ data: { n: 1 } }]);
+    expect(stream.isClosed).toBe(false);
+  });
+
+  it('takes data with an empty error list as data', async () => {
     const { connection, latest } = setup();
     const events = collect(connection.subscription(appsDoc));
     await flush();
     await accept(latest());
     const id = latest().sentOfType('start')[0].id;
-    latest().receive({ ...message, id });
-    latest().receive({ type: 'data', id, payload: { data: { n: 1 } } });
-    expect(events[0]).toBeInstanceOf(RequestError);
-    expect(events[0]).toMatchObject({ message: 'bad start', code: 'validation-failed' });
-    expect(events[1]).toEqual({ data: { n: 1 } });
+    latest().receive({ type: 'data', id, payload: { data: { n: 1 }, errors: [] } });
+    expect(events).toEqual([{ data: { n: 1 }, errors: [] }]);
+  });
+
+  it('starts nothing twice when the server acknowledges twice', async () => {
+    const { connection, latest } = setup();
+    connection.subscription(appsDoc);
+    await flush();
+    await accept(latest());
+    latest().receive({ type: 'connection_ack' });
+    expect(latest().sentOfType('start')).toHaveLength(1);
+  });
+
+  it('never reuses an id on a connection: a late event of a stopped operation reaches nobody', async () => {
+    const { connection, latest } = setup();
+    await flush();
+    const ids: string[] = [];
+    const streams = [];
+    for (let round = 0; round < 3; round += 1) {
+      const stream = connection.subscription(appsDoc);
+      streams.push(stream);
+      if (round === 0) {
+        await flush();
+        await accept(latest());
+      }
+      const starts = latest().sentOfType('start');
+      ids.push(starts[starts.length - 1].id as string);
+      if (round < 2) stream.close();
+    }
+    expect(new Set(ids).size).toBe(3);
+    const events = collect(streams[2]);
+    latest().receive({ type: 'data', id: ids[0], payload: { data: { stale: true } } });
+    latest().receive({ type: 'data', id: ids[1], payload: { data: { stale: true } } });
+    latest().receive({ type: 'data', id: ids[2], payload: { data: { n: 3 } } });
+    expect(events).toEqual([{ data: { n: 3 } }]);
   });
 
   it('gives a late listener the latest value at once', async () => {
@@ -214,7 +435,9 @@ describe('recovery', () => {
     const socket = latest();
     socket.open();
     socket.receive({ type: 'connection_error', payload: { message: 'invalid token' } });
-    expect(events).toEqual([new WebsocketError()]);
+    expect(classes(events)).toEqual([WebsocketError]);
+    // The server's reason travels with the error, for the logs and crash reports.
+    expect((events[0] as Error).cause).toEqual({ message: 'invalid token' });
     await jest.advanceTimersByTimeAsync(1999);
     expect(socket.sentOfType('connection_init')).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
@@ -264,9 +487,164 @@ describe('recovery', () => {
       await jest.advanceTimersByTimeAsync(3000);
     }
     expect(sockets).toHaveLength(4);
-    expect(events).toEqual([new WebsocketError()]);
+    expect(classes(events)).toEqual([WebsocketError]);
+    expect((events[0] as Error).cause).toEqual({ message: 'connection refused' });
     await accept(latest());
     expect(latest().sentOfType('start')).toHaveLength(1);
+  });
+
+  it('tries again 3 s after the token could not be fetched, and starts once it can', async () => {
+    const identity = fakeIdentity('tok-1');
+    identity.state.failure = new Error('network-request-failed');
+    const { connection, sockets, latest } = setup({ identity });
+    const events = collect(connection.subscription(appsDoc));
+    await flush();
+    expect(sockets).toHaveLength(0);
+    expect(classes(events)).toEqual([InterceptorError]);
+
+    identity.state.failure = undefined;
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(sockets).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sockets).toHaveLength(1);
+    latest().open();
+    expect(latest().sentOfType('connection_init')[0].payload).toEqual({
+      headers: expect.objectContaining({ Authorization: 'Bearer tok-1' }),
+    });
+    latest().receive({ type: 'connection_ack' });
+    expect(latest().sentOfType('start')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the error, without a cache', () => undefined, [{ data: { n: 1 } }, WebsocketError, WebsocketError]],
+    [
+      'the stored value, with the answer cache',
+      () => new CacheInterceptor(),
+      [{ data: { n: 1 } }, { data: { n: 1 } }, { data: { n: 1 } }],
+    ],
+  ])('a second outage after a recovered connection reaches the stream again: %s', async (_n, cache, expected) => {
+    const { connection, sockets, latest } = setup({ cache: cache() });
+    const events = collect(connection.subscription(appsDoc));
+    await flush();
+    await accept(latest());
+    latest().receive({ type: 'data', id: latest().sentOfType('start')[0].id, payload: { data: { n: 1 } } });
+    for (const outage of [1, 2]) {
+      latest().fail();
+      latest().drop();
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(sockets).toHaveLength(outage + 1);
+      await accept(latest());
+    }
+    expect(classes(events)).toEqual(expected);
+  });
+
+  it('a connection_error answered within 2 s by an acknowledgement sends no second init', async () => {
+    const { connection, latest } = setup();
+    connection.subscription(appsDoc);
+    await flush();
+    const socket = latest();
+    socket.open();
+    socket.receive({ type: 'connection_error', payload: { message: 'busy' } });
+    socket.receive({ type: 'connection_ack' });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(socket.sentOfType('connection_init')).toHaveLength(1);
+    expect(socket.sentOfType('start')).toHaveLength(1);
+  });
+
+  it('tells the stream and tries again 3 s later when a socket cannot even be created', async () => {
+    const identity = fakeIdentity('tok-1');
+    const createWebSocket = fakeSocketFactory();
+    let refusals = 1;
+    const factory = ((url: string, protocol: string) => {
+      if (refusals-- > 0) throw new TypeError('bad socket address');
+      return createWebSocket(url, protocol);
+    }) as typeof createWebSocket;
+    const connection = new GraphQLConnection(endpoint, {
+      interceptors: [new TokenInterceptor(identity)],
+      createWebSocket: factory,
+    });
+    const events = collect(connection.subscription(appsDoc));
+    await flush();
+    expect(classes(events)).toEqual([WebsocketError]);
+    expect((events[0] as Error).cause).toBeInstanceOf(TypeError);
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(createWebSocket.sockets).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(createWebSocket.sockets).toHaveLength(1);
+    await accept(createWebSocket.sockets[0]);
+    expect(createWebSocket.sockets[0].sentOfType('start')).toHaveLength(1);
+  });
+
+  it('ignores every event of a socket it has replaced', async () => {
+    const { connection, sockets, latest } = setup();
+    const events = collect(connection.subscription(appsDoc));
+    await flush();
+    await accept(latest());
+    const id = latest().sentOfType('start')[0].id;
+    const old = sockets[0];
+    old.drop();
+    await jest.advanceTimersByTimeAsync(3000);
+    await accept(latest());
+    old.open();
+    old.receive({ type: 'data', id, payload: { data: { stale: true } } });
+    old.receive({ type: 'connection_ack' });
+    old.fail();
+    old.drop();
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(sockets).toHaveLength(2);
+    expect(sockets[1].closedByClient).toBeUndefined();
+    expect(sockets[1].sentOfType('connection_init')).toHaveLength(1);
+    latest().receive({ type: 'data', id, payload: { data: { n: 1 } } });
+    expect(events).toEqual([{ data: { n: 1 } }]);
+  });
+
+  it('after a close, a new subscription opens a new socket at once, even during a reconnect pause', async () => {
+    const { connection, sockets, latest } = setup();
+    const first = connection.subscription(appsDoc);
+    await flush();
+    await accept(latest());
+    latest().drop();
+    connection.close();
+    expect(first.isClosed).toBe(true);
+    const again = connection.subscription(appsDoc);
+    expect(again).not.toBe(first);
+    await flush();
+    expect(sockets).toHaveLength(2);
+    expect(latest().sentOfType('start')).toEqual([]);
+    await accept(latest());
+    expect(
+      latest()
+        .sentOfType('start')
+        .map((m) => m.payload),
+    ).toEqual([{ query: appsDoc, variables: null }]);
+    // The first socket's own close event comes late; the new socket stays.
+    sockets[0].drop(1000);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(sockets).toHaveLength(2);
+    expect(sockets[1].closedByClient).toBeUndefined();
+  });
+
+  it('after a close while a token was still being fetched, the late answer opens nothing', async () => {
+    const tokens: { resolve: (token: string) => void; reject: (error: Error) => void }[] = [];
+    const slow = {
+      currentUser: {
+        getIdToken: () => new Promise<string>((resolve, reject) => tokens.push({ resolve, reject })),
+      },
+    };
+    const { connection, sockets } = setup({ identity: slow as unknown as ReturnType<typeof fakeIdentity> });
+    connection.subscription(appsDoc);
+    await flush();
+    connection.close();
+    const events = collect(connection.subscription(adsDoc, { location: 'main_scr' }));
+    await flush();
+    expect(tokens).toHaveLength(2);
+    tokens[0].reject(new Error('offline'));
+    tokens[1].resolve('tok-2');
+    await flush();
+    expect(events).toEqual([]);
+    expect(sockets).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(sockets).toHaveLength(1);
   });
 
   it('does not reconnect after an explicit close, and a stream close sends stop', async () => {
@@ -329,15 +707,71 @@ describe('recovery', () => {
     expect(sockets).toHaveLength(2);
   });
 
-  it('never cuts off a server that sends a single keep-alive', async () => {
+  it.each([
+    ['silent from the acknowledgement', [] as object[]],
+    ['silent after a single keep-alive', [{ type: 'ka' }]],
+    ['silent after its data', [{ type: 'data', payload: { data: { n: 1 } } }]],
+  ])('replaces a link %s after 30 s', async (_n, messages) => {
     const { connection, sockets, latest } = setup();
     connection.subscription(appsDoc);
     await flush();
     await accept(latest());
+    const id = latest().sentOfType('start')[0].id;
+    await jest.advanceTimersByTimeAsync(10000);
+    for (const message of messages) latest().receive({ ...message, id });
+    await jest.advanceTimersByTimeAsync(messages.length ? 29999 : 19999);
+    expect(latest().closedByClient).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sockets[0].closedByClient).toBeDefined();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('lengthens the watch as soon as two keep-alives show a slow rhythm', async () => {
+    const { connection, latest } = setup();
+    connection.subscription(appsDoc);
+    await flush();
+    await accept(latest());
     latest().receive({ type: 'ka' });
-    await jest.advanceTimersByTimeAsync(120000);
+    await jest.advanceTimersByTimeAsync(25000);
+    latest().receive({ type: 'ka' });
+    // Three beats of 25 s may be missed.
+    await jest.advanceTimersByTimeAsync(74999);
+    expect(latest().closedByClient).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(latest().closedByClient).toBeDefined();
+  });
+
+  it('replaces a refused socket that then hears nothing for 30 s', async () => {
+    const { connection, sockets, latest } = setup();
+    connection.subscription(appsDoc);
+    await flush();
+    latest().open();
+    latest().receive({ type: 'connection_error', payload: { message: 'busy' } });
+    await jest.advanceTimersByTimeAsync(29999);
+    expect(latest().sentOfType('connection_init')).toHaveLength(2);
+    expect(latest().closedByClient).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sockets[0].closedByClient).toBeDefined();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('never cuts off a server whose keep-alives come every 20 s', async () => {
+    const { connection, sockets, latest } = setup();
+    connection.subscription(appsDoc);
+    await flush();
+    await accept(latest());
+    for (let beat = 0; beat < 10; beat += 1) {
+      latest().receive({ type: 'ka' });
+      await jest.advanceTimersByTimeAsync(20000);
+    }
+    // Three missed beats are allowed once the rhythm is known.
+    await jest.advanceTimersByTimeAsync(39999);
     expect(sockets).toHaveLength(1);
     expect(latest().closedByClient).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(latest().closedByClient).toBeDefined();
   });
 });
 

@@ -1,5 +1,25 @@
+import { Utils } from '../../utils/Utils';
 import {
   decodeAdsModel,
+  decodeAggregate,
+  decodeBus,
+  decodeBusType,
+  decodeCompany,
+  decodeCouponCompany,
+  decodeCoverImgModell,
+  decodeOperation,
+  decodePayment,
+  decodeRoute,
+  decodeRouteOperation,
+  decodeStationstation,
+  decodeSum,
+  decodeTicketsAggregate,
+  decodeTrain,
+  decodeTrainOperation,
+  decodeTrainSchedule,
+  encodeCoverImgModell,
+  Fields,
+  unwrapObject,
   decodeAppFunctionAvailabilityModel,
   decodeCouponsModel,
   decodeHistoryModel,
@@ -393,6 +413,14 @@ describe('feature flags', () => {
   });
 });
 
+/** A JSON value with each date-time text replaced by its moment, so that two spellings of one time compare equal. */
+function sameMoments(value: unknown): unknown {
+  if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value)) return Utils.parseDateTime(value).getTime();
+  if (Array.isArray(value)) return value.map(sameMoments);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, sameMoments(inner)]));
+}
+
 /** Every key of a JSON value, depth first, as paths, in the order the object holds them. */
 function keyPaths(value: unknown, prefix = ''): string[] {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return [];
@@ -420,8 +448,15 @@ describe('encoders', () => {
       const encoded = encode(record as never);
       expect(keyPaths(encoded)).toEqual(keyPaths(keys));
       expect(decode(JSON.parse(JSON.stringify(encoded)))).toEqual(record);
+      // Every member written back as received (dates as the same moment).
+      expect(sameMoments(JSON.parse(JSON.stringify(encoded)))).toEqual(sameMoments(keys));
     },
   );
+
+  it('writes a cover image back as received', () => {
+    const cover = { ads_image: 'http://127.0.0.1:8080/storage/ads/cover.png' };
+    expect(encodeCoverImgModell(decodeCoverImgModell(cover))).toEqual(cover);
+  });
 
   it.each([
     [
@@ -458,5 +493,109 @@ describe('encoders', () => {
       'function_name',
       'description',
     ]);
+  });
+});
+
+describe('decoders used on their own', () => {
+  it.each<[string, (json: unknown) => unknown]>([
+    ['payment', decodePayment],
+    ['company', decodeCompany],
+    ['bus_type', decodeBusType],
+    ['bus', decodeBus],
+    ['route', decodeRoute],
+    ['route_operation', decodeRouteOperation],
+    ['operation', decodeOperation],
+    ['ticket', decodeHistoryModel],
+    ['mini_app', decodeMiniAppInfoModel],
+    ['advertisement', decodeAdsModel],
+    ['advertisement', decodeCoverImgModell],
+    ['company', decodeCouponCompany],
+    ['coupon', decodeCouponsModel],
+    ['station', decodeStationstation],
+    ['train', decodeTrain],
+    ['train_operation', decodeTrainOperation],
+    ['train_schedule', decodeTrainSchedule],
+    ['train_ticket', decodeTrainTicketModel],
+    ['sum', decodeSum],
+    ['aggregate', decodeAggregate],
+    ['tickets_aggregate', decodeTicketsAggregate],
+    ['user', decodeUserProfileModel],
+    ['app_functionality', decodeAppFunctionAvailabilityModel],
+  ])('name their record "%s" in a failure', (name, decode) => {
+    expect(failure(() => decode(null))).toBe(name);
+  });
+
+  it('unwraps one object under the root', () => {
+    expect(unwrapObject({ data: { users_by_pk: user } }, 'users_by_pk', decodeUserProfileModel).id).toBe(user.id);
+    expect(failure(() => unwrapObject({ data: { users_by_pk: null } }, 'users_by_pk', decodeUserProfileModel))).toBe(
+      'data.users_by_pk',
+    );
+    expect(failure(() => unwrapFirst({ data: { users: {} } }, 'users', decodeUserProfileModel))).toBe('data.users');
+  });
+});
+
+describe('failure messages', () => {
+  const message = (json: unknown, read: (f: Fields) => unknown) => {
+    try {
+      read(Fields.of(json, 'row'));
+    } catch (error) {
+      if (error instanceof DecodeError) return `${error.name}: ${error.message}`;
+      throw error;
+    }
+    return 'decoded';
+  };
+
+  it.each<[string, unknown, (f: Fields) => unknown, string]>([
+    ['a missing text', {}, (f) => f.text('k'), 'row.k: expected a text, got nothing (missing)'],
+    ['a null text', { k: null }, (f) => f.text('k'), 'row.k: expected a text, got null'],
+    ['a list for a text', { k: [1] }, (f) => f.text('k'), 'row.k: expected a text, got a list'],
+    ['a number for a text', { k: 5 }, (f) => f.text('k'), 'row.k: expected a text, got the number 5'],
+    ['a boolean for a text', { k: true }, (f) => f.text('k'), 'row.k: expected a text, got a boolean'],
+    ['an object for a text', { k: {} }, (f) => f.text('k'), 'row.k: expected a text, got a object'],
+    ['a text for a number', { k: 'abc' }, (f) => f.number('k'), 'row.k: expected a number, got the text "abc"'],
+    [
+      'a long text, cut at 40 characters',
+      { k: 'x'.repeat(41) },
+      (f) => f.int('k'),
+      `row.k: expected an integer, got the text "${'x'.repeat(40)}…"`,
+    ],
+    [
+      'a text of exactly 40 characters, kept whole',
+      { k: 'y'.repeat(40) },
+      (f) => f.int('k'),
+      `row.k: expected an integer, got the text "${'y'.repeat(40)}"`,
+    ],
+    [
+      'a fraction for an optional integer',
+      { k: 1.5 },
+      (f) => f.optInt('k'),
+      'row.k: expected an integer or nothing, got the number 1.5',
+    ],
+    [
+      'a number for an optional text',
+      { k: 1 },
+      (f) => f.optText('k'),
+      'row.k: expected a text or nothing, got the number 1',
+    ],
+    [
+      'infinity for a number',
+      { k: Number.POSITIVE_INFINITY },
+      (f) => f.number('k'),
+      'row.k: expected a number, got the number Infinity',
+    ],
+    ['a text for a flag', { k: 'yes' }, (f) => f.bool('k'), 'row.k: expected true or false, got the text "yes"'],
+    ['a bad date', { k: 'soon' }, (f) => f.dateTime('k'), 'row.k: expected an ISO 8601 date-time, got the text "soon"'],
+    ['a number in a text list', { k: ['a', 2] }, (f) => f.textList('k'), 'row.k[1]: expected a text, got the number 2'],
+    ['a text for a list', { k: 'a' }, (f) => f.textList('k'), 'row.k: expected a list, got the text "a"'],
+    ['a list for an object', [], () => undefined, 'row: expected an object, got a list'],
+  ])('%s', (_n, json, read, expected) => {
+    expect(message(json, read)).toBe(`DecodeError: ${expected}`);
+  });
+
+  it.each([
+    ['no row', [], 'data.users[0]: expected a row, got nothing (missing)'],
+    ['a root that is no list', {}, 'data.users: expected a list, got a object'],
+  ])('unwrapFirst with %s', (_n, rows, expected) => {
+    expect(() => unwrapFirst({ data: { users: rows } }, 'users', decodeUserProfileModel)).toThrow(expected);
   });
 });

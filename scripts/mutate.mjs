@@ -1,0 +1,112 @@
+// npm run mutate: mutation runs over the app's logic and over the stand-in's access rules, then the
+// mutation score per folder. Incremental: a second run re-tests only mutants whose code or tests changed.
+// Reports (HTML, JSON, the incremental state) go to reports/mutation/, which git ignores.
+//   node scripts/mutate.mjs [graphql|records|auth|utils|rules ...] [--force]
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: { force: { type: 'boolean', default: false } },
+});
+
+const runs = {
+  graphql: { folder: 'src/backend/graphql', config: 'stryker.config.mjs' },
+  records: { folder: 'src/backend/records', config: 'stryker.config.mjs' },
+  auth: { folder: 'src/auth', config: 'stryker.config.mjs' },
+  utils: { folder: 'src/utils', config: 'stryker.config.mjs' },
+  rules: { folder: 'dev/backend', config: 'stryker.rules.config.mjs' },
+};
+const chosen = positionals.length ? positionals : Object.keys(runs);
+for (const name of chosen) {
+  if (!runs[name]) {
+    console.error(`unknown run "${name}": choose from ${Object.keys(runs).join(', ')}`);
+    process.exit(2);
+  }
+}
+
+// Stryker's command line refuses Node 20 by a version check; its engine runs here, so it is started directly.
+const { Stryker } = await import(
+  pathToFileURL(path.join(root, 'node_modules/@stryker-mutator/core/dist/src/stryker.js')).href
+);
+
+/** Stryker's own rule: killed and timed-out mutants over all that were tested or survived. */
+function score(mutants) {
+  const detected = mutants.filter((m) => m.status === 'Killed' || m.status === 'Timeout').length;
+  const valid = mutants.filter((m) => ['Killed', 'Timeout', 'Survived', 'NoCoverage'].includes(m.status)).length;
+  return { detected, valid, percent: valid ? (100 * detected) / valid : 100 };
+}
+
+const isStatic = (mutant) => /static/i.test(mutant.statusReason ?? '');
+const oneLine = (text) => (text.length > 60 ? `${text.slice(0, 57)}...` : text).replace(/\s+/g, ' ');
+
+let failed = false;
+const rows = [];
+const survivors = [];
+const equivalent = [];
+for (const name of chosen) {
+  process.chdir(root);
+  const { folder, config } = runs[name];
+  process.env.TARVO_MUTATE_FOLDER = folder;
+  // The config is read afresh for each run (it names its folder's files and reports).
+  const options = (await import(`${pathToFileURL(path.join(root, config)).href}?run=${name}`)).default;
+  // Handed over as a file of its own: without one Stryker would merge in the default config file as well.
+  const configFile = path.join(root, `reports/mutation/${name}.config.json`);
+  mkdirSync(path.dirname(configFile), { recursive: true });
+  writeFileSync(configFile, JSON.stringify({ ...options, ...(values.force ? { force: true } : {}) }, null, 2));
+  const stryker = new Stryker({ configFile });
+  try {
+    await stryker.runMutationTest();
+  } catch (error) {
+    console.error(`mutation run "${name}" failed:`, error);
+    failed = true;
+    continue;
+  }
+  const report = JSON.parse(readFileSync(path.join(root, options.jsonReporter.fileName), 'utf8'));
+  // The incremental state keeps files that have since left the run (or the repository): they do not count.
+  const excluded = new Set(options.mutate.filter((p) => p.startsWith('!') && !p.includes('*')).map((p) => p.slice(1)));
+  for (const file of Object.keys(report.files)) {
+    const relative = path.relative(root, path.resolve(root, file));
+    if (excluded.has(relative) || !existsSync(path.join(root, relative))) delete report.files[file];
+  }
+  const mutants = Object.entries(report.files)
+    .filter(([file]) => path.relative(root, path.resolve(root, file)).startsWith(`${folder}/`))
+    .flatMap(([, file]) => file.mutants);
+  const surviving = mutants.filter((m) => m.status === 'Survived' || m.status === 'NoCoverage').length;
+  const marked = mutants.filter((m) => m.status === 'Ignored' && !isStatic(m)).length;
+  const statics = mutants.filter((m) => m.status === 'Ignored' && isStatic(m)).length;
+  rows.push({ folder, ...score(mutants), surviving, marked, statics });
+  for (const [file, { mutants: inFile }] of Object.entries(report.files)) {
+    for (const m of inFile) {
+      const where = `${path.relative(root, path.resolve(root, file))}:${m.location.start.line}`;
+      const what = `${m.mutatorName}${m.replacement ? ` -> ${oneLine(m.replacement)}` : ''}`;
+      if (m.status === 'Survived' || m.status === 'NoCoverage') survivors.push(`${where} ${m.status} ${what}`);
+      if (m.status === 'Ignored' && !isStatic(m)) equivalent.push(`${where} ${m.mutatorName}: ${m.statusReason}`);
+    }
+  }
+}
+
+if (equivalent.length) {
+  // Mutants in log lines are many and share one reason: counted, not listed.
+  const logLines = equivalent.filter((line) =>
+    line.endsWith(': a log line: its text and arguments change no behaviour'),
+  );
+  console.log(`\nMarked equivalent (besides ${logLines.length} in log lines)`);
+  for (const line of equivalent) if (!logLines.includes(line)) console.log(`  ${line}`);
+}
+if (survivors.length) {
+  console.log('\nSurviving');
+  for (const line of survivors) console.log(`  ${line}`);
+}
+
+console.log('\nMutation score per folder');
+console.log('folder                 score    killed/valid  surviving  marked equivalent  static (not run)');
+for (const row of rows) {
+  console.log(
+    `${row.folder.padEnd(22)} ${row.percent.toFixed(1).padStart(5)} %  ${`${row.detected}/${row.valid}`.padStart(12)}  ${String(row.surviving).padStart(9)}  ${String(row.marked).padStart(17)}  ${String(row.statics).padStart(16)}`,
+  );
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,40 @@
+// Mutation run over one folder of the app's logic (TARVO_MUTATE_FOLDER, default the connection), against
+// that folder's unit tests (stryker.jest.config.js). `npm run mutate` runs each folder in turn, then the stand-in's access rules
+// (stryker.rules.config.mjs), and prints the score per folder.
+const folder = process.env.TARVO_MUTATE_FOLDER ?? 'src/backend/graphql';
+const name = folder.split('/').pop();
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'jest',
+  jest: { projectType: 'custom', configFile: 'stryker.jest.config.js', enableFindRelatedTests: false },
+  plugins: ['@stryker-mutator/jest-runner', './stryker.ignorers.mjs'],
+  ignorers: ['log-lines'],
+  coverageAnalysis: 'perTest',
+  // Mutants in code that runs when a module loads (constants, log scopes) need every test per mutant:
+  // nine tenths of the time for a fifth of the mutants. They are counted apart, as not run.
+  ignoreStatic: true,
+  mutate: [
+    `${folder}/**/*.ts`,
+    '!**/*.test.ts',
+    '!**/*.int.test.ts',
+    '!**/*.fake.ts',
+    // Generated from .env.
+    '!src/backend/graphql/envText.generated.ts',
+    // A thin adapter over the identity SDK, tested only against the identity emulator (integration tests),
+    // which a mutation run does not start.
+    '!src/auth/FirebaseAuthService.ts',
+  ],
+  // Only the sources: the stand-in's HTML pages are no TypeScript.
+  disableTypeChecks: '{src,dev,test}/**/*.{js,ts,tsx}',
+  concurrency: 4,
+  incremental: true,
+  incrementalFile: `reports/mutation/${name}-incremental.json`,
+  reporters: ['html', 'json', 'progress'],
+  htmlReporter: { fileName: `reports/mutation/${name}.html` },
+  jsonReporter: { fileName: `reports/mutation/${name}.json` },
+  tempDirName: '.stryker-tmp',
+  ignorePatterns: ['dist', 'e2e/artifacts', 'reports', 'bench', 'dev/.data', '.tarvo', 'test-results'],
+  cleanTempDir: 'always',
+  timeoutMS: 10000,
+};
