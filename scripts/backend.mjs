@@ -146,7 +146,13 @@ export async function startBackend({ quiet = false } = {}) {
   await assertFree(auth, 'identity emulator');
   await assertFree(functions, 'functions emulator');
 
-  const env = { ...process.env, HASURA_GRAPHQL_ADMIN_SECRET: adminSecret, TARVO_BACKEND: backend.text };
+  // The stand-in looks token subjects up at this identity emulator.
+  const env = {
+    ...process.env,
+    HASURA_GRAPHQL_ADMIN_SECRET: adminSecret,
+    TARVO_BACKEND: backend.text,
+    TARVO_AUTH_EMULATOR: auth.text,
+  };
   const children = [];
   let stopped = false;
   let config;

@@ -16,6 +16,9 @@ export interface TokenClaims {
   readonly email?: string;
   readonly name?: string;
   readonly provider: string;
+  /** Expiry and issue time, seconds since the epoch. */
+  readonly exp: number;
+  readonly iat: number;
 }
 
 export interface Caller {
@@ -53,12 +56,17 @@ export function verifyIdToken(token: string, config: AuthConfig): TokenClaims {
     throw invalid('JWTClaimsSetDecodeError sub');
   if (typeof payload.exp !== 'number' || payload.exp <= now) throw invalid('JWTExpired');
   if (typeof payload.iat !== 'number' || payload.iat > now + 300) throw invalid('JWTIssuedAtFuture');
+  // The identity service writes the uid twice; a token edited in one place only is not its own.
+  if (payload.user_id !== undefined && payload.user_id !== payload.sub)
+    throw invalid('JWTClaimsSetDecodeError user_id');
   const firebase = (payload.firebase ?? {}) as Record<string, unknown>;
   return {
     sub: payload.sub,
     email: typeof payload.email === 'string' ? payload.email : undefined,
     name: typeof payload.name === 'string' ? payload.name : undefined,
     provider: typeof firebase.sign_in_provider === 'string' ? firebase.sign_in_provider : 'unknown',
+    exp: payload.exp,
+    iat: payload.iat,
   };
 }
 
@@ -94,9 +102,14 @@ export function resolveCaller(headers: Readonly<Record<string, unknown>>, config
     }
     const role = header(headers, 'x-hasura-role');
     const userId = header(headers, 'x-hasura-user-id');
-    if (role === 'user' && userId) return { role: { kind: 'user', uid: userId, anonymous: false } };
+    // As the engine does: acting as a user needs that user's id, and an unknown role is no role at all.
+    if (role === undefined || role === 'admin') return { role: { kind: 'admin' } };
     if (role === 'anonymous') return { role: { kind: 'anonymous' } };
-    return { role: { kind: 'admin' } };
+    if (role === 'user') {
+      if (!userId) throw new EngineError('missing session variable: "x-hasura-user-id"', 'not-found', '$');
+      return { role: { kind: 'user', uid: userId, anonymous: false } };
+    }
+    throw new EngineError(`the role "${role.slice(0, 64)}" is not known`, 'access-denied', '$');
   }
   const authorization = header(headers, 'authorization');
   if (authorization === undefined) return { role: { kind: 'anonymous' } };
@@ -110,4 +123,94 @@ export function resolveCaller(headers: Readonly<Record<string, unknown>>, config
 export function isAdmin(headers: Readonly<Record<string, unknown>>, config: AuthConfig): boolean {
   const secret = header(headers, 'x-hasura-admin-secret');
   return secret !== undefined && sameSecret(secret, config.adminSecret);
+}
+
+/** What the identity service knows of a live account. */
+export interface AccountInfo {
+  readonly email?: string;
+  /** Tokens issued before this (seconds) were revoked. */
+  readonly validSince?: number;
+}
+
+/** Looks a uid up at the identity service; undefined for an unknown, deleted or disabled account. */
+export interface AccountDirectory {
+  lookup(uid: string): Promise<AccountInfo | undefined>;
+}
+
+/** Why a token that passed its own checks still does not belong to a live account, or undefined. */
+export function accountMismatch(claims: TokenClaims, account: AccountInfo | undefined): string | undefined {
+  if (!account) return 'the account does not exist or was deleted';
+  if (claims.email && account.email && claims.email.toLowerCase() !== account.email.toLowerCase()) {
+    return 'the e-mail address does not match the account';
+  }
+  if (account.validSince !== undefined && claims.iat < account.validSince) return 'the token was revoked';
+  return undefined;
+}
+
+/** Known accounts kept in memory, for tests that run without an identity emulator. */
+export class MemoryAccounts implements AccountDirectory {
+  private readonly accounts = new Map<string, AccountInfo>();
+  constructor(accounts: Iterable<readonly [string, AccountInfo]> = []) {
+    for (const [uid, info] of accounts) this.accounts.set(uid, info);
+  }
+  add(uid: string, info: AccountInfo = {}): void {
+    this.accounts.set(uid, info);
+  }
+  remove(uid: string): void {
+    this.accounts.delete(uid);
+  }
+  async lookup(uid: string): Promise<AccountInfo | undefined> {
+    return this.accounts.get(uid);
+  }
+}
+
+interface LookupUser {
+  localId?: string;
+  email?: string;
+  disabled?: boolean;
+  validSince?: string;
+}
+
+/**
+ * Asks the identity emulator (accounts:lookup). Answers are kept briefly so a burst of requests costs
+ * one look-up, while a deleted account stops passing within the cache time.
+ */
+export class EmulatorAccounts implements AccountDirectory {
+  private readonly cache = new Map<string, { info: AccountInfo | undefined; until: number }>();
+  constructor(
+    private readonly address: string,
+    private readonly projectId: string,
+    private readonly cacheMs = 5000,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async lookup(uid: string): Promise<AccountInfo | undefined> {
+    const hit = this.cache.get(uid);
+    if (hit && hit.until > this.now()) return hit.info;
+    let response: Response;
+    try {
+      response = await fetch(
+        `http://${this.address}/identitytoolkit.googleapis.com/v1/projects/${this.projectId}/accounts:lookup`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+          body: JSON.stringify({ localId: [uid] }),
+          signal: AbortSignal.timeout(5000),
+        },
+      );
+    } catch {
+      throw new EngineError('the identity service could not be reached to check the token', 'unexpected', '$');
+    }
+    const body = (await response.json().catch(() => undefined)) as { users?: LookupUser[] } | undefined;
+    if (!response.ok || !body) {
+      throw new EngineError('the identity service could not check the token', 'unexpected', '$');
+    }
+    const user = (body.users ?? []).find((u) => u.localId === uid && u.disabled !== true);
+    const info: AccountInfo | undefined = user
+      ? { email: user.email, validSince: user.validSince ? Number(user.validSince) : undefined }
+      : undefined;
+    if (this.cache.size > 10_000) this.cache.clear();
+    this.cache.set(uid, { info, until: this.now() + this.cacheMs });
+    return info;
+  }
 }

@@ -294,7 +294,14 @@ function comparison(b: SqlBuilder, column: Column, expr: string, ops: Obj, path:
     else if (op === '_in' || op === '_nin') {
       const list = v as unknown[];
       if (list.length === 0) out.push(op === '_in' ? 'false' : 'true');
-      else out.push(`${expr} ${op === '_in' ? 'in' : 'not in'} (${list.map(val).join(', ')})`);
+      else {
+        // One array parameter, however long the list: a parameter per value runs out at 65,535.
+        const array = b.param(
+          list.map((item) => serialize(column, item)),
+          `${cast}[]`,
+        );
+        out.push(op === '_in' ? `${expr} = any(${array})` : `${expr} <> all(${array})`);
+      }
     } else if (op === '_is_null') out.push(`${expr} is ${v ? '' : 'not '}null`);
     else if (op in textOps) out.push(`${expr} ${textOps[op]} ${b.param(String(v), 'text')}`);
     else if (op === '_contains') out.push(`${expr} @> ${b.param(JSON.stringify(v), 'jsonb')}`);

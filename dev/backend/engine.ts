@@ -14,6 +14,7 @@ import {
   type FragmentDefinitionNode,
   type GraphQLSchema,
   type OperationDefinitionNode,
+  type SelectionSetNode,
 } from 'graphql';
 
 import {
@@ -24,7 +25,7 @@ import {
   type CompileContext,
   type Role,
 } from './compile';
-import type { Database } from './db';
+import { STATEMENT_TIMEOUT, type Database } from './db';
 import { buildHasuraSchema } from './schema';
 
 export interface GraphQLRequest {
@@ -68,13 +69,60 @@ export function toEngineError(error: unknown): EngineError {
   if (error instanceof GraphQLError) return new EngineError(error.message, 'validation-failed');
   const pg = error as { code?: unknown; message?: unknown };
   if (typeof pg?.code === 'string' && typeof pg.message === 'string') {
-    const code = pgCodes.find(([re]) => re.test(pg.code as string))?.[1] ?? 'unexpected';
-    return new EngineError(pg.message, code);
+    if (pg.code === STATEMENT_TIMEOUT)
+      return new EngineError('the query took too long and was cancelled', 'unexpected');
+    const code = pgCodes.find(([re]) => re.test(pg.code as string))?.[1];
+    // Data and constraint errors describe the caller's input; anything else is the database's business.
+    if (code) return new EngineError(pg.message, code);
   }
-  return new EngineError(error instanceof Error ? error.message : String(error), 'unexpected');
+  return new EngineError('database query error', 'unexpected');
 }
 
 const INTROSPECTION = new Set(['__schema', '__type']);
+
+/** Deepest field nesting and most fields (fragments expanded) an operation may have. */
+export const MAX_DEPTH = 12;
+export const MAX_NODES = 2000;
+
+/**
+ * Depth and field count of an operation with its fragments expanded. Each fragment is measured once,
+ * so a document that doubles a fragment at every level costs no more to measure than to read.
+ */
+export function measureOperation(
+  operation: OperationDefinitionNode,
+  fragments: Readonly<Record<string, FragmentDefinitionNode>>,
+): { depth: number; nodes: number } {
+  const memo = new Map<string, { depth: number; nodes: number }>();
+  const measureSet = (
+    set: SelectionSetNode | undefined,
+    seen: ReadonlySet<string>,
+  ): { depth: number; nodes: number } => {
+    let depth = 0;
+    let nodes = 0;
+    for (const selection of set?.selections ?? []) {
+      let part: { depth: number; nodes: number };
+      if (selection.kind === Kind.FIELD) {
+        const inner = measureSet(selection.selectionSet, seen);
+        part = { depth: inner.depth + 1, nodes: inner.nodes + 1 };
+      } else if (selection.kind === Kind.INLINE_FRAGMENT) {
+        part = measureSet(selection.selectionSet, seen);
+      } else {
+        const name = selection.name.value;
+        const known = memo.get(name);
+        if (known) part = known;
+        else if (seen.has(name) || !fragments[name]) part = { depth: 0, nodes: 0 };
+        else {
+          part = measureSet(fragments[name].selectionSet, new Set([...seen, name]));
+          memo.set(name, part);
+        }
+      }
+      depth = Math.max(depth, part.depth);
+      nodes += part.nodes;
+    }
+    return { depth, nodes };
+  };
+  return measureSet(operation.selectionSet, new Set());
+}
 
 export class Engine {
   readonly schema: GraphQLSchema;
@@ -124,11 +172,23 @@ export class Engine {
         '$',
       );
     }
+    const fragments: Record<string, FragmentDefinitionNode> = {};
+    for (const def of document.definitions) if (def.kind === Kind.FRAGMENT_DEFINITION) fragments[def.name.value] = def;
+    // Checked before anything runs, so no query can cost the database more than these allow.
+    const size = measureOperation(operation, fragments);
+    if (size.depth > MAX_DEPTH) {
+      throw new EngineError(
+        `the query is nested too deeply (${size.depth} levels, at most ${MAX_DEPTH})`,
+        'validation-failed',
+        '$.query',
+      );
+    }
+    if (size.nodes > MAX_NODES) {
+      throw new EngineError(`the query has too many fields (at most ${MAX_NODES})`, 'validation-failed', '$.query');
+    }
     const rawVariables = (request.variables ?? {}) as Record<string, unknown>;
     const coerced = getVariableValues(this.schema, operation.variableDefinitions ?? [], rawVariables);
     if (coerced.errors) throw new EngineError(coerced.errors[0].message, 'validation-failed', '$.variableValues');
-    const fragments: Record<string, FragmentDefinitionNode> = {};
-    for (const def of document.definitions) if (def.kind === Kind.FRAGMENT_DEFINITION) fragments[def.name.value] = def;
     const ctx: CompileContext = { schema: this.schema, fragments, variables: coerced.coerced, rawVariables, role };
     return { operation, ctx, kind: operation.operation };
   }

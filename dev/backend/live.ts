@@ -17,7 +17,13 @@ export interface LiveOptions {
   /** Resolves the caller from the merged upgrade and connection_init headers; throws EngineError when refused. */
   readonly authenticate: (headers: Record<string, unknown>) => Promise<Caller>;
   readonly keepAliveMs: number;
+  readonly maxSocketsPerClient: number;
+  readonly maxSubscriptionsPerSocket: number;
+  readonly now?: () => number;
 }
+
+/** Largest message a client may send, as for HTTP bodies. */
+export const MAX_MESSAGE_BYTES = 1024 * 1024;
 
 interface Operation {
   readonly id: string;
@@ -41,6 +47,7 @@ class Connection {
   private pending: StartMessage[] = [];
   private keepAlive?: ReturnType<typeof setInterval>;
   private initRound = 0;
+  private expiry?: ReturnType<typeof setTimeout>;
 
   constructor(
     readonly socket: WebSocket,
@@ -126,6 +133,7 @@ class Connection {
       if (round !== this.initRound) return;
       this.caller = caller;
       this.state = 'ready';
+      this.watchExpiry(caller);
       this.sendJson({ type: 'connection_ack' });
       this.sendJson({ type: 'ka' });
       if (!this.keepAlive) {
@@ -149,9 +157,36 @@ class Connection {
     }
   }
 
+  /** As the engine does, the socket closes when the token it was opened with expires. */
+  private watchExpiry(caller: Caller): void {
+    if (this.expiry) clearTimeout(this.expiry);
+    this.expiry = undefined;
+    if (!caller.claims) return;
+    const left = caller.claims.exp * 1000 - (this.options.now?.() ?? Date.now());
+    // setTimeout takes at most about 24.8 days.
+    this.expiry = setTimeout(
+      () => {
+        this.dispose();
+        this.socket.close(4400, 'the token has expired');
+      },
+      Math.min(Math.max(left, 0), 2 ** 31 - 1),
+    );
+    this.expiry.unref?.();
+  }
+
   private async start(id: string, payload: unknown): Promise<void> {
     if (this.ops.has(id)) {
       this.sendError(id, new EngineError(`an operation already exists with this id: ${id}`, 'start-failed'));
+      return;
+    }
+    if (this.ops.size >= this.options.maxSubscriptionsPerSocket) {
+      this.sendError(
+        id,
+        new EngineError(
+          `too many subscriptions on this connection (at most ${this.options.maxSubscriptionsPerSocket})`,
+          'start-failed',
+        ),
+      );
       return;
     }
     let prepared: Prepared;
@@ -226,17 +261,21 @@ class Connection {
     this.ops.clear();
     if (this.keepAlive) clearInterval(this.keepAlive);
     this.keepAlive = undefined;
+    if (this.expiry) clearTimeout(this.expiry);
+    this.expiry = undefined;
   }
 }
 
 export class LiveServer {
   private readonly wss: WebSocketServer;
   private readonly connections = new Set<Connection>();
+  private readonly perClient = new Map<string, number>();
   private readonly unsubscribe: () => void;
 
   constructor(private readonly options: LiveOptions) {
     this.wss = new WebSocketServer({
       noServer: true,
+      maxPayload: MAX_MESSAGE_BYTES,
       handleProtocols: (protocols) => (protocols.has(SUBPROTOCOL) ? SUBPROTOCOL : false),
     });
     this.unsubscribe = options.engine.onChange((tables) => {
@@ -254,10 +293,31 @@ export class LiveServer {
       );
       return;
     }
+    const client = request.socket.remoteAddress ?? 'unknown';
+    const held = this.perClient.get(client) ?? 0;
+    if (held >= this.options.maxSocketsPerClient) {
+      socket.end(
+        `HTTP/1.1 429 Too Many Requests\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\nAt most ${this.options.maxSocketsPerClient} sockets per client.\n`,
+      );
+      return;
+    }
+    this.perClient.set(client, held + 1);
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      const n = (this.perClient.get(client) ?? 1) - 1;
+      if (n <= 0) this.perClient.delete(client);
+      else this.perClient.set(client, n);
+    };
+    socket.once('close', release);
     this.wss.handleUpgrade(request, socket, head, (ws) => {
       const connection = new Connection(ws, { ...request.headers }, this.options);
       this.connections.add(connection);
-      ws.on('close', () => this.connections.delete(connection));
+      ws.on('close', () => {
+        this.connections.delete(connection);
+        release();
+      });
     });
   }
 

@@ -1,5 +1,5 @@
 // Entry point of the stand-in (run with tsx): `npm run backend` starts it together with the emulators.
-import { startStandIn } from './server';
+import { defaultAllowedOrigins, startStandIn } from './server';
 
 function hostPort(value: string | undefined, fallback: string): { host: string; port: number } {
   const text = value && value.trim() !== '' ? value.trim() : fallback;
@@ -17,6 +17,15 @@ async function main(): Promise<void> {
     adminSecret: process.env.HASURA_GRAPHQL_ADMIN_SECRET || 'tarvo-dev-admin',
     projectId: process.env.TARVO_PROJECT_ID || 'demo-tarvo',
     publicOrigin: process.env.TARVO_PUBLIC_ORIGIN || undefined,
+    // Tokens are unsigned here, so their subject is looked up at the identity emulator.
+    accounts: process.env.TARVO_AUTH_EMULATOR || '127.0.0.1:9099',
+    allowedOrigins: [
+      ...defaultAllowedOrigins(),
+      ...(process.env.TARVO_WEB_ORIGINS ?? '')
+        .split(',')
+        .map((o) => o.trim())
+        .filter(Boolean),
+    ],
   });
   console.log(`tarvo stand-in listening on ${standIn.origin} (${Date.now() - started} ms)`);
   let stopping = false;

@@ -1,12 +1,15 @@
 // Row rules and roles: customers see and change only their own rows, the catalogue is public, bad
 // credentials are refused (never answered as if anonymous), and only operators write freely.
 import * as docs from './appDocuments';
+import type { MemoryAccounts } from './auth';
 import { startStandIn, type StandIn } from './server';
 import { ADMIN_SECRET, DEMO_UID, emulatorToken, gql, SECOND_UID, type Auth } from './testing';
 
 let standIn: StandIn;
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0 });
+  (standIn.accounts as MemoryAccounts).add('guest-0001');
+  (standIn.accounts as MemoryAccounts).add('new-account-1', { email: 'new1@tarvo.test' });
 });
 afterAll(() => standIn.close());
 
@@ -255,7 +258,8 @@ describe('callers that are refused', () => {
   it.each([
     ['as a customer', { 'x-hasura-role': 'user', 'x-hasura-user-id': SECOND_UID }, [SECOND_UID]],
     ['as nobody', { 'x-hasura-role': 'anonymous' }, 'access-denied'],
-    ['as a customer without saying which', { 'x-hasura-role': 'user' }, [DEMO_UID, SECOND_UID]],
+    // As the engine does: no user id, no acting as a user, and never full access in its place.
+    ['as a customer without saying which: refused', { 'x-hasura-role': 'user' }, 'not-found'],
   ])('the operator may act %s', async (_n, role, expected) => {
     const answer = await gql(standIn, 'query { users(order_by: {id: asc}) { id } }', null, {
       headers: { 'x-hasura-admin-secret': ADMIN_SECRET, ...role },

@@ -5,13 +5,23 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { isAdmin, resolveCaller, type AuthConfig, type Caller, type TokenClaims } from './auth';
+import {
+  accountMismatch,
+  EmulatorAccounts,
+  isAdmin,
+  MemoryAccounts,
+  resolveCaller,
+  type AccountDirectory,
+  type AuthConfig,
+  type Caller,
+  type TokenClaims,
+} from './auth';
 import { EngineError } from './compile';
 import { openDatabase, type Database } from './db';
 import { Engine, engineErrorBody } from './engine';
 import { LiveServer } from './live';
 import { NewsSite } from './news';
-import { seedDatabase } from './seed';
+import { seedAccounts, seedDatabase } from './seed';
 import { tables } from './tables';
 
 export const DEV_DIR = path.resolve(__dirname, '..');
@@ -28,6 +38,19 @@ export interface StandInOptions {
   readonly keepAliveMs?: number;
   readonly seed?: boolean;
   readonly now?: () => number;
+  /**
+   * Where token subjects are looked up: the identity emulator's host:port, or a directory of known
+   * uids (default: an in-memory one holding the seed customers).
+   */
+  readonly accounts?: string | AccountDirectory;
+  /** Browser origins allowed to call the API (default: the web app on TARVO_WEB_PORT or 8081). */
+  readonly allowedOrigins?: readonly string[];
+  /** Live sockets one client address may hold at once. */
+  readonly maxSocketsPerClient?: number;
+  /** Subscriptions one socket may run at once. */
+  readonly maxSubscriptionsPerSocket?: number;
+  /** A single database statement running longer is abandoned (the database restarts from the seed). */
+  readonly statementTimeoutMs?: number;
 }
 
 export interface StandIn {
@@ -36,6 +59,8 @@ export interface StandIn {
   readonly engine: Engine;
   readonly db: Database;
   readonly live: LiveServer;
+  /** The account directory tokens are checked against (a MemoryAccounts unless an emulator is given). */
+  readonly accounts: AccountDirectory;
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -46,14 +71,32 @@ interface Fault {
   status: number;
 }
 
+// Public files and posts may be read from anywhere; the API, and its credential headers, only from the
+// app's own origins, so no other page open in the developer's browser can use the admin secret.
 const CORS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'X-WP-Total, X-WP-TotalPages, Link',
+  'Cross-Origin-Resource-Policy': 'cross-origin',
+};
+const API_CORS: Record<string, string> = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers':
     'Content-Type, Accept, Authorization, X-Hasura-Admin-Secret, X-Hasura-Role, X-Hasura-User-Id',
   'Access-Control-Expose-Headers': 'X-WP-Total, X-WP-TotalPages, Link',
   'Cross-Origin-Resource-Policy': 'cross-origin',
+  Vary: 'Origin',
 };
+
+export function defaultAllowedOrigins(webPort = process.env.TARVO_WEB_PORT || '8081'): string[] {
+  return [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`];
+}
+
+/** CORS headers for an answer: public paths are open, the API only to allowed origins. */
+function corsFor(req: IncomingMessage, allowed: ReadonlySet<string>, isPublic: boolean): Record<string, string> {
+  const origin = req.headers.origin;
+  if (typeof origin === 'string' && allowed.has(origin)) return { ...API_CORS, 'Access-Control-Allow-Origin': origin };
+  return isPublic ? CORS : { Vary: 'Origin' };
+}
 
 const contentTypes: Record<string, string> = {
   '.png': 'image/png',
@@ -67,6 +110,9 @@ const contentTypes: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+const corsHeaders = new WeakMap<ServerResponse, Record<string, string>>();
+const corsOf = (res: ServerResponse) => corsHeaders.get(res) ?? CORS;
+
 function send(
   res: ServerResponse,
   status: number,
@@ -74,7 +120,12 @@ function send(
   type: string,
   extra: Record<string, string> = {},
 ): void {
-  res.writeHead(status, { ...CORS, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), ...extra });
+  res.writeHead(status, {
+    ...corsOf(res),
+    'Content-Type': type,
+    'Content-Length': Buffer.byteLength(body),
+    ...extra,
+  });
   res.end(body);
 }
 
@@ -116,13 +167,21 @@ async function serveFile(res: ServerResponse, root: string, relative: string, me
     return;
   }
   res.writeHead(200, {
-    ...CORS,
+    ...corsOf(res),
     'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
     'Content-Length': stat.size,
     'Cache-Control': 'no-cache',
   });
   if (method === 'HEAD') res.end();
   else createReadStream(file).pipe(res);
+}
+
+function parseUrl(raw: string | undefined): URL | undefined {
+  try {
+    return new URL(raw ?? '/', 'http://stand-in');
+  } catch {
+    return undefined;
+  }
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
@@ -132,7 +191,21 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     adminSecret: options.adminSecret ?? 'tarvo-dev-admin',
     now: options.now,
   };
-  const db = await openDatabase();
+  const accounts: AccountDirectory =
+    typeof options.accounts === 'string'
+      ? new EmulatorAccounts(options.accounts, auth.projectId)
+      : (options.accounts ?? new MemoryAccounts(seedAccounts.map((a) => [a.uid, { email: a.email }] as const)));
+  const allowedOrigins = new Set(options.allowedOrigins ?? defaultAllowedOrigins());
+  let origin = options.publicOrigin ?? '';
+  const db = await openDatabase({
+    statementTimeoutMs: options.statementTimeoutMs ?? 10_000,
+    // A runaway statement cost the database: start again from the seed, and tell the live queries.
+    onRestart: async (fresh) => {
+      await seedDatabase(fresh, origin, new Date(options.now?.() ?? Date.now()));
+      seenUsers.clear();
+      engine.notifyChanged(tables.map((t) => t.name));
+    },
+  });
   const engine = new Engine(db);
   const seenUsers = new Set<string>();
   const faults: Fault[] = [];
@@ -142,7 +215,6 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const seeded = new Promise<void>((resolve) => {
     seedDone = resolve;
   });
-  let origin = options.publicOrigin ?? '';
   let news = new NewsSite(origin);
 
   // The platform's sign-up step: a users row appears for an account the first time it is seen.
@@ -159,11 +231,23 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   async function authenticate(headers: Record<string, unknown>): Promise<Caller> {
     await seeded;
     const caller = resolveCaller(headers, auth);
+    // The signature cannot be checked offline, so the subject must at least be a live account.
+    if (caller.claims) {
+      const mismatch = accountMismatch(caller.claims, await accounts.lookup(caller.claims.sub));
+      if (mismatch) throw new EngineError(`Could not verify JWT: ${mismatch}`, 'invalid-jwt', '$');
+    }
     await ensureUser(caller.claims);
     return caller;
   }
 
-  const live = new LiveServer({ engine, authenticate, keepAliveMs: options.keepAliveMs ?? 5000 });
+  const live = new LiveServer({
+    engine,
+    authenticate,
+    keepAliveMs: options.keepAliveMs ?? 5000,
+    maxSocketsPerClient: options.maxSocketsPerClient ?? 64,
+    maxSubscriptionsPerSocket: options.maxSubscriptionsPerSocket ?? 100,
+    now: options.now,
+  });
 
   // All rows are written in one transaction: other statements wait for it, so nobody reads a half-written
   // seed, and a users row made on first sight of a customer cannot land between the truncate and the seed's
@@ -253,10 +337,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const url = parseUrl(req.url);
+    if (!url) {
+      sendJson(res, 400, { error: 'the request address cannot be parsed' });
+      return;
+    }
     const p = url.pathname;
+    const isPublic = !(p === '/v1/graphql' || p.startsWith('/dev/'));
+    corsHeaders.set(res, corsFor(req, allowedOrigins, isPublic));
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...CORS, 'Access-Control-Max-Age': '600' });
+      res.writeHead(204, { ...corsOf(res), 'Access-Control-Max-Age': '600' });
       res.end();
       return;
     }
@@ -313,7 +403,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     });
   });
   server.on('upgrade', (req, socket, head) => {
-    const p = new URL(req.url ?? '/', 'http://stand-in').pathname;
+    socket.on('error', () => socket.destroy());
+    const p = parseUrl(req.url)?.pathname;
+    if (p === undefined) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      return;
+    }
     if (p !== '/v1/graphql') {
       socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
       return;
@@ -349,6 +444,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     engine,
     db,
     live,
+    accounts,
     reset,
     async close() {
       live.close();

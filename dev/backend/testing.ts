@@ -3,6 +3,7 @@
 import { WebSocket } from 'ws';
 
 import { SUBPROTOCOL } from './live';
+import { seedAccounts } from './seed';
 import type { StandIn } from './server';
 
 export const ADMIN_SECRET = 'tarvo-dev-admin';
@@ -27,14 +28,14 @@ export function emulatorToken(o: TokenOptions): string {
   const now = Math.floor(Date.now() / 1000);
   const projectId = o.projectId ?? 'demo-tarvo';
   const provider = o.provider ?? 'password';
+  // A seed customer's token carries that account's own address, as the identity service's would.
+  const email = o.email ?? seedAccounts.find((a) => a.uid === o.uid)?.email ?? `${o.uid}@tarvo.test`;
   const payload: Record<string, unknown> = {
-    ...(provider === 'anonymous'
-      ? { provider_id: 'anonymous' }
-      : { email: o.email ?? `${o.uid}@tarvo.test`, email_verified: true }),
+    ...(provider === 'anonymous' ? { provider_id: 'anonymous' } : { email, email_verified: true }),
     auth_time: now,
     user_id: o.uid,
     firebase: {
-      identities: provider === 'anonymous' ? {} : { email: [o.email ?? `${o.uid}@tarvo.test`] },
+      identities: provider === 'anonymous' ? {} : { email: [email] },
       sign_in_provider: provider,
     },
     iat: now,

@@ -238,6 +238,43 @@ describe('npm run backend', () => {
     expect(tickets.data).toEqual({ tickets: [] });
   });
 
+  it('only live accounts of the identity emulator pass: unknown uids and deleted accounts are refused', async () => {
+    const email = `gone-${Date.now()}@tarvo.test`;
+    const created = await fetch(
+      `http://${env.TARVO_AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password: 'secret-123', returnSecureToken: true }),
+      },
+    ).then((r) => r.json() as Promise<{ idToken: string; localId: string }>);
+    await fetch(
+      `http://${env.TARVO_AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/demo-tarvo/accounts:delete`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+        body: JSON.stringify({ localId: created.localId }),
+      },
+    );
+    const deleted = await graphql(docs.getUserCache, null, created.idToken);
+    expect(deleted).toEqual({ errors: [expect.objectContaining({ message: expect.stringMatching(/deleted/) })] });
+    // The emulator's tokens are unsigned, so one can be written by hand for any uid it does not know.
+    const [header, payload] = created.idToken.split('.');
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+    const forged = `${header}.${Buffer.from(JSON.stringify({ ...claims, sub: 'made-up', user_id: 'made-up' })).toString('base64url')}.`;
+    const unknown = await graphql(docs.getUserCache, null, forged);
+    expect(unknown).toEqual({ errors: [expect.objectContaining({ message: expect.stringMatching(/deleted/) })] });
+    const rows = await fetch(`http://${env.TARVO_BACKEND}/v1/graphql`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-hasura-admin-secret': 'tarvo-dev-admin' },
+      body: JSON.stringify({
+        query: 'query ($ids: [String!]) { users(where: {id: {_in: $ids}}) { id } }',
+        variables: { ids: [created.localId, 'made-up'] },
+      }),
+    }).then((r) => r.json());
+    expect(rows).toEqual({ data: { users: [] } });
+  });
+
   it('a second start on the same ports fails at once with a clear message', async () => {
     const second = runBackend(env);
     const code = await second.exited;

@@ -1,6 +1,6 @@
 // Live subscriptions over one WebSocket, legacy subscriptions protocol (subprotocol "graphql-ws"):
 // connection_init (headers in the payload) -> connection_ack -> start/data/error/complete/stop, ka keep-alives.
-// A refused connection step is retried after 2 s; a socket that closes on its own is reopened after 3 s
+// A refused connection step is retried after 2 s with a token read again; a socket that closes on its own is reopened after 3 s
 // (with a fresh token) and every subscription is started again after the next acknowledgement.
 // `error` and `complete` end their operation: the server runs it no more, so it is not restarted, and the
 // same document subscribed again starts afresh.
@@ -168,6 +168,26 @@ export class SubscriptionSocket {
     };
   }
 
+  /** After a refusal the token is read again, so a refused one is not offered for ever. */
+  private async initAgain(attempt: number): Promise<void> {
+    const first = this.byKey.values().next().value;
+    let request: GraphQLRequest;
+    try {
+      request = await this.options.prepare(
+        first?.request ?? GraphQLRequest.create('subscription', this.options.endpoint, '', null),
+      );
+    } catch (error) {
+      if (attempt !== this.attempt) return;
+      log.warn('could not prepare the subscription socket again', error);
+      // Nothing to connect with now: start over on a new socket after the usual pause.
+      this.dropSocket();
+      return;
+    }
+    if (attempt !== this.attempt || this.acknowledged) return;
+    this.initMessage = JSON.stringify({ type: 'connection_init', payload: { headers: { ...request.headers } } });
+    this.send(this.initMessage);
+  }
+
   /** The socket is gone without the app asking: reconnect after a pause if anyone still listens. */
   private dropSocket(): void {
     const socket = this.socket;
@@ -231,7 +251,7 @@ export class SubscriptionSocket {
         // An acknowledgement clears this timer.
         this.initRetryTimer = this.options.clock.setTimeout(() => {
           this.initRetryTimer = undefined;
-          this.send(this.initMessage);
+          void this.initAgain(this.attempt);
         }, INIT_RETRY_MS);
         break;
       case 'ka':

@@ -446,6 +446,46 @@ describe('recovery', () => {
     expect(socket.sentOfType('start')).toHaveLength(1);
   });
 
+  it('the connection_init 2 s after a connection_error carries the token read again, not the refused one', async () => {
+    const { connection, latest, identity } = setup();
+    const events = collect(connection.subscription(appsDoc));
+    await flush();
+    const socket = latest();
+    socket.open();
+    identity.state.token = 'tok-renewed';
+    socket.receive({ type: 'connection_error', payload: { message: 'Could not verify JWT: JWTExpired' } });
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(socket.sentOfType('connection_init').map((m) => m.payload)).toEqual([
+      { headers: expect.objectContaining({ Authorization: 'Bearer tok-1' }) },
+      { headers: expect.objectContaining({ Authorization: 'Bearer tok-renewed' }) },
+    ]);
+    socket.receive({ type: 'connection_ack' });
+    const [start] = socket.sentOfType('start');
+    socket.receive({ type: 'data', id: start.id, payload: { data: { mini_app_info: [] } } });
+    expect(events).toEqual([new WebsocketError(), { data: { mini_app_info: [] } }]);
+  });
+
+  it('when no token can be read after a connection_error, the socket is given up and opened again 3 s later', async () => {
+    const { connection, sockets, latest, identity } = setup();
+    collect(connection.subscription(appsDoc));
+    await flush();
+    latest().open();
+    identity.state.failure = new Error('network-request-failed');
+    latest().receive({ type: 'connection_error', payload: { message: 'refused' } });
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(latest().sentOfType('connection_init')).toHaveLength(1);
+    identity.state.failure = undefined;
+    identity.state.token = 'tok-3';
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(sockets).toHaveLength(2);
+    latest().open();
+    expect(
+      latest()
+        .sentOfType('connection_init')
+        .map((m) => m.payload),
+    ).toEqual([{ headers: expect.objectContaining({ Authorization: 'Bearer tok-3' }) }]);
+  });
+
   it('reconnects 3 s after an unexpected close with a fresh token and restarts every subscription after the ack', async () => {
     const { connection, sockets, latest, identity } = setup();
     const events = collect(connection.subscription(appsDoc));

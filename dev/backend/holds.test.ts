@@ -1,0 +1,416 @@
+// Raw requests meant to break the stand-in: each is refused cleanly and the next request is answered.
+import net from 'node:net';
+
+import { WebSocket } from 'ws';
+
+import type { MemoryAccounts } from './auth';
+import { openDatabase, STATEMENT_TIMEOUT, type Database } from './db';
+import { toEngineError } from './engine';
+import { SUBPROTOCOL } from './live';
+import { startStandIn, type StandIn } from './server';
+import { ADMIN_SECRET, DEMO_UID, emulatorToken, gql, SECOND_UID, SocketClient, type Auth } from './testing';
+
+const APP_ORIGIN = 'http://127.0.0.1:8290';
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn({
+    port: 0,
+    maxSocketsPerClient: 4,
+    maxSubscriptionsPerSocket: 5,
+    allowedOrigins: [APP_ORIGIN, 'http://localhost:8290'],
+  });
+});
+afterAll(() => standIn.close());
+
+const demo: Auth = { token: emulatorToken({ uid: DEMO_UID, email: 'demo@tarvo.test' }) };
+const admin: Auth = { admin: true };
+const healthy = async () => (await fetch(`${standIn.origin}/healthz`)).status;
+
+/** Waits until the server has let go of every socket of the earlier tests. */
+async function noSocketsLeft(): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const { sockets } = (await (await fetch(`${standIn.origin}/healthz`)).json()) as { sockets: number };
+    if (sockets === 0) return;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error('sockets of earlier tests are still open');
+}
+
+/** Sends raw bytes and resolves with whatever the server answered before closing. */
+function raw(request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(standIn.port, '127.0.0.1', () => socket.write(request));
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString()));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
+
+async function connected(headers: Record<string, string> = {}): Promise<SocketClient> {
+  const client = new SocketClient(standIn);
+  await client.opened;
+  client.init(headers);
+  await client.next((m) => m.type === 'connection_ack');
+  return client;
+}
+
+const closeCode = (ws: WebSocket) =>
+  new Promise<number>((resolve) => {
+    if (ws.readyState === WebSocket.CLOSED) resolve(-1);
+    ws.once('close', (code) => resolve(code));
+  });
+
+describe('addresses that cannot be parsed', () => {
+  it.each([
+    ['an upgrade', 'Connection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\n'],
+    ['a plain request', 'Connection: close\r\n'],
+  ])('%s to //[x gets 400 and the server keeps answering', async (_n, headers) => {
+    const answer = await raw(`GET //[x HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}\r\n`);
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(await healthy()).toBe(200);
+  });
+});
+
+describe('query size', () => {
+  // Each level names the fragment below it twice, so the expanded query doubles at every level.
+  const doubling = (levels: number, wrap: (inner: string) => string) => {
+    const fragments = [`fragment F0 on users { id name }`];
+    for (let i = 1; i <= levels; i++)
+      fragments.push(`fragment F${i} on users { ${wrap(`...F${i - 1}`)} ${wrap(`a${i}: id ...F${i - 1}`)} }`);
+    return `query { users { ...F${levels} } } ${fragments.join(' ')}`;
+  };
+
+  it.each([
+    [
+      'nine levels deep through tickets { user }',
+      doubling(9, (inner) => `tickets { user { ${inner} } }`),
+      /nested too deeply/,
+    ],
+    ['doubled 14 times on one level', doubling(14, (inner) => inner), /too many fields/],
+  ])('a query %s is refused before it runs, and others are answered meanwhile', async (_n, query, message) => {
+    const bystander = gql(standIn, 'query { mini_app_info(limit: 1) { id } }', null);
+    const answer = await gql(standIn, query, null, demo);
+    expect(answer.json.errors?.[0]).toEqual({
+      message: expect.stringMatching(message),
+      extensions: { code: 'validation-failed', path: '$.query' },
+    });
+    expect((await bystander).json.data?.mini_app_info).toHaveLength(1);
+  });
+
+  it('the app’s own deepest documents still pass', async () => {
+    const answer = await gql(
+      standIn,
+      'query { tickets(limit: 1) { user { tickets(limit: 1) { user { id } } } } }',
+      null,
+      demo,
+    );
+    expect(answer.json.data?.tickets).toEqual([{ user: { tickets: [{ user: { id: DEMO_UID } }] } }]);
+  });
+
+  it('_in with 70,000 values answers the rows, without database internals', async () => {
+    const ids = Array.from({ length: 70_000 }, (_, i) => `TRV-${i}`);
+    ids.push('TRV-240001');
+    const answer = await gql(
+      standIn,
+      'query ($ids: [String!]) { tickets(where: {booking_number: {_in: $ids}}) { booking_number } }',
+      { ids },
+      demo,
+    );
+    expect(answer.json).toEqual({ data: { tickets: [{ booking_number: 'TRV-240001' }] } });
+    const none = await gql(
+      standIn,
+      'query ($ids: [String!]) { tickets_aggregate(where: {booking_number: {_nin: $ids}}) { aggregate { count } } }',
+      { ids },
+      demo,
+    );
+    expect(none.json.data).toEqual({ tickets_aggregate: { aggregate: { count: 6 } } });
+  });
+
+  it.each([
+    [
+      { code: '08P01', message: 'bind message has 4464 parameter formats but 0 parameters' },
+      'unexpected',
+      'database query error',
+    ],
+    [{ code: 'XX000', message: 'internal error in relation "pg_class"' }, 'unexpected', 'database query error'],
+    [new TypeError("Cannot read properties of undefined (reading 'rows')"), 'unexpected', 'database query error'],
+    [
+      { code: STATEMENT_TIMEOUT, message: 'canceling statement due to statement timeout' },
+      'unexpected',
+      'the query took too long and was cancelled',
+    ],
+    [
+      { code: '23505', message: 'duplicate key value violates unique constraint "x"' },
+      'constraint-violation',
+      'duplicate key value violates unique constraint "x"',
+    ],
+    [
+      { code: '22P02', message: 'invalid input syntax for type integer: "x"' },
+      'data-exception',
+      'invalid input syntax for type integer: "x"',
+    ],
+  ])('database error %p answers %s', (error, code, message) => {
+    expect(toEngineError(error)).toMatchObject({ code, message });
+  });
+});
+
+describe('statement time-out', () => {
+  let db: Database;
+  let restarts = 0;
+  beforeAll(async () => {
+    db = await openDatabase({
+      statementTimeoutMs: 300,
+      onRestart: async (fresh) => {
+        restarts += 1;
+        await fresh.exec(
+          `insert into "app_functionalities" ("id", "function_name", "status") values (7, 'refilled', 1)`,
+        );
+      },
+    });
+  });
+  afterAll(() => db.close());
+
+  it('cancels a runaway statement, answers the callers queued behind it, and refills the new database', async () => {
+    const slow = db.json(
+      'select count(*)::text as j from generate_series(1, 20000) a, generate_series(1, 20000) b',
+      [],
+    );
+    const behind = db.json(`select 'still here' as j`, []);
+    await expect(slow).rejects.toMatchObject({ code: STATEMENT_TIMEOUT });
+    await expect(behind).resolves.toBe('still here');
+    expect(restarts).toBe(1);
+    expect(await db.json(`select function_name as j from "app_functionalities" where id = 7`, [])).toBe('refilled');
+  });
+});
+
+describe('sockets', () => {
+  // The socket cap counts what the server still holds, so each test starts from none.
+  beforeEach(noSocketsLeft);
+  it('caps the subscriptions of one socket; the running ones keep getting updates', async () => {
+    const client = await connected({ Authorization: `Bearer ${(demo as { token: string }).token}` });
+    for (let i = 1; i <= 7; i++) client.start(String(i), 'subscription { users { id name } }');
+    const refused = await client.next((m) => m.type === 'error' && m.id === '7');
+    expect(refused.payload?.errors?.[0].message).toMatch(/too many subscriptions/);
+    expect(client.messages.find((m) => m.type === 'error' && m.id === '6')).toBeDefined();
+    await client.next((m) => m.type === 'data' && m.id === '5');
+    const from = client.messages.length;
+    await gql(standIn, 'mutation { update_users(where: {}, _set: {name: "Renamed"}) { affected_rows } }', null, demo);
+    const pushed = await client.next((m) => m.type === 'data' && m.id === '1', from);
+    client.close();
+    await standIn.reset();
+    expect(pushed.payload?.data).toEqual({ users: [{ id: DEMO_UID, name: 'Renamed' }] });
+  });
+
+  it('caps the sockets of one client, and frees a place when one closes', async () => {
+    const clients = await Promise.all([1, 2, 3, 4].map(() => connected()));
+    const fifth = new WebSocket(`${standIn.origin.replace('http', 'ws')}/v1/graphql`, SUBPROTOCOL);
+    const status = await new Promise<number>((resolve) =>
+      fifth.once('unexpected-response', (_q, res) => resolve(res.statusCode ?? 0)),
+    );
+    expect(status).toBe(429);
+    const closed = closeCode(clients[0].ws);
+    clients[0].close();
+    await closed;
+    const again = await connected();
+    expect(again.messages[0].type).toBe('connection_ack');
+    for (const c of [again, ...clients.slice(1)]) c.close();
+  });
+
+  it.each([['a message over 1 MB closes its socket (1009)', 1024 * 1024 + 10, 1009]])(
+    '%s; the server keeps answering',
+    async (_n, size, code) => {
+      const client = await connected();
+      const closed = closeCode(client.ws);
+      client.ws.send('x'.repeat(size));
+      expect(await closed).toBe(code);
+      expect(await healthy()).toBe(200);
+    },
+  );
+
+  it('a message just under 1 MB is read and answered', async () => {
+    const client = await connected();
+    const from = client.messages.length;
+    client.ws.send(
+      JSON.stringify({
+        type: 'start',
+        id: 'big',
+        payload: { query: `query { mini_app_info(limit: 1) { id } } #${'x'.repeat(1000 * 1000)}` },
+      }),
+    );
+    const data = await client.next((m) => m.type === 'data' && m.id === 'big', from);
+    client.close();
+    expect(data.payload?.data?.mini_app_info).toHaveLength(1);
+  });
+
+  it('closes a socket when the token it was opened with expires', async () => {
+    const client = await connected({
+      Authorization: `Bearer ${emulatorToken({ uid: DEMO_UID, email: 'demo@tarvo.test', expiresIn: 1 })}`,
+    });
+    client.start('1', 'subscription { users { id } }');
+    await client.next((m) => m.type === 'data');
+    expect(await closeCode(client.ws)).toBe(4400);
+  });
+});
+
+describe('tokens', () => {
+  afterEach(() => standIn.reset());
+  const directory = () => standIn.accounts as MemoryAccounts;
+  const demoToken = (demo as { token: string }).token;
+  const editPayload = (token: string, edit: (p: Record<string, unknown>) => void) => {
+    const [h, p] = token.split('.');
+    const payload = JSON.parse(Buffer.from(p, 'base64url').toString());
+    edit(payload);
+    return `${h}.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.`;
+  };
+
+  it.each([
+    ['an unknown uid', () => emulatorToken({ uid: 'nobody-known', email: 'x@tarvo.test' })],
+    ['the demo token with the second customer’s sub', () => editPayload(demoToken, (p) => (p.sub = SECOND_UID))],
+    [
+      'the demo token with sub and user_id of the second customer',
+      () => editPayload(demoToken, (p) => ((p.sub = SECOND_UID), (p.user_id = SECOND_UID))),
+    ],
+  ])('%s reads nothing, changes nothing and creates no profile', async (_n, token) => {
+    const auth: Auth = { token: token() };
+    const read = await gql(standIn, 'query { users { id } tickets { booking_number } }', null, auth);
+    const write = await gql(
+      standIn,
+      'mutation { update_users(where: {}, _set: {name: "Mallory"}) { affected_rows } }',
+      null,
+      auth,
+    );
+    expect(read.json).toEqual({
+      errors: [expect.objectContaining({ extensions: expect.objectContaining({ code: 'invalid-jwt' }) })],
+    });
+    expect(write.json.errors?.[0].extensions.code).toBe('invalid-jwt');
+    const rows = await gql(standIn, 'query { users(order_by: {id: asc}) { id name } }', null, admin);
+    expect(rows.json.data?.users).toEqual([
+      { id: DEMO_UID, name: expect.not.stringMatching('Mallory') },
+      { id: SECOND_UID, name: expect.not.stringMatching('Mallory') },
+    ]);
+  });
+
+  it('an account deleted at the identity service is refused over HTTP and on a new socket', async () => {
+    directory().add('to-be-deleted', { email: 'gone@tarvo.test' });
+    const auth: Auth = { token: emulatorToken({ uid: 'to-be-deleted', email: 'gone@tarvo.test' }) };
+    expect((await gql(standIn, 'query { users { id } }', null, auth)).json.data).toEqual({
+      users: [{ id: 'to-be-deleted' }],
+    });
+    directory().remove('to-be-deleted');
+    expect((await gql(standIn, 'query { users { id } }', null, auth)).json.errors?.[0].message).toMatch(/deleted/);
+    const client = new SocketClient(standIn);
+    await client.opened;
+    client.init({ Authorization: `Bearer ${(auth as { token: string }).token}` });
+    const refused = await client.next((m) => m.type === 'connection_error');
+    client.close();
+    expect(refused.payload?.message).toMatch(/deleted/);
+  });
+
+  it('a token issued before the account’s tokens were revoked is refused', async () => {
+    directory().add('revoked', { email: 'r@tarvo.test', validSince: Math.floor(Date.now() / 1000) + 60 });
+    const answer = await gql(standIn, 'query { users { id } }', null, {
+      token: emulatorToken({ uid: 'revoked', email: 'r@tarvo.test' }),
+    });
+    expect(answer.json.errors?.[0].message).toMatch(/revoked/);
+  });
+});
+
+describe('the admin secret with role headers', () => {
+  const as = (headers: Record<string, string>): Auth => ({
+    headers: { 'x-hasura-admin-secret': ADMIN_SECRET, ...headers },
+  });
+  it.each([
+    ['role user without a user id', as({ 'x-hasura-role': 'user' }), { code: 'not-found' }],
+    ['an unknown role', as({ 'x-hasura-role': 'superuser' }), { code: 'access-denied' }],
+    [
+      'an unknown role with a user id',
+      as({ 'x-hasura-role': 'editor', 'x-hasura-user-id': DEMO_UID }),
+      { code: 'access-denied' },
+    ],
+  ])('%s is refused', async (_n, auth, expected) => {
+    const answer = await gql(standIn, 'query { users { id } }', null, auth);
+    expect(answer.json.data).toBeUndefined();
+    expect(answer.json.errors?.[0].extensions).toMatchObject(expected);
+  });
+
+  it.each([
+    [
+      'role user with a user id acts as that user',
+      as({ 'x-hasura-role': 'user', 'x-hasura-user-id': SECOND_UID }),
+      [SECOND_UID],
+    ],
+    ['role admin sees everyone', as({ 'x-hasura-role': 'admin' }), [DEMO_UID, SECOND_UID]],
+    ['no role sees everyone', as({}), [DEMO_UID, SECOND_UID]],
+  ])('%s', async (_n, auth, ids) => {
+    const answer = await gql(standIn, 'query { users(order_by: {id: asc}) { id } }', null, auth);
+    expect((answer.json.data?.users as { id: string }[]).map((u) => u.id)).toEqual(ids);
+  });
+});
+
+describe('/dev/reset', () => {
+  it('runs in one transaction: readers during the reset see the seed rows, never none', async () => {
+    const count = async () =>
+      (
+        (await gql(standIn, 'query { tickets_aggregate { aggregate { count } } }', null, admin)).json.data
+          ?.tickets_aggregate as { aggregate: { count: number } }
+      ).aggregate.count;
+    const reset = fetch(`${standIn.origin}/dev/reset`, {
+      method: 'POST',
+      headers: { 'x-hasura-admin-secret': ADMIN_SECRET },
+    });
+    const counts: number[] = [];
+    let done = false;
+    void reset.then(() => (done = true));
+    while (!done) counts.push(await count());
+    expect((await reset).status).toBe(200);
+    counts.push(await count());
+    expect([...new Set(counts)]).toEqual([9]);
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (path: string, origin: string) =>
+    fetch(`${standIn.origin}${path}`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x-hasura-admin-secret',
+      },
+    });
+
+  it.each([
+    ['the app on 127.0.0.1', APP_ORIGIN, APP_ORIGIN],
+    ['the app on localhost', 'http://localhost:8290', 'http://localhost:8290'],
+  ])('the API answers %s by name, with the credential headers allowed', async (_n, origin, allowed) => {
+    const answer = await preflight('/v1/graphql', origin);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
+    expect(answer.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(answer.headers.get('vary')).toMatch(/Origin/);
+  });
+
+  it.each([
+    ['another site', 'https://evil.example', '/v1/graphql'],
+    ['another local port', 'http://127.0.0.1:9999', '/v1/graphql'],
+    ['another site on a test hook', 'https://evil.example', '/dev/reset'],
+    ['another site on a public path', 'https://evil.example', '/storage/ads/coupon-1.png'],
+  ])('%s is never allowed the admin-secret header (%s)', async (_n, origin, path) => {
+    const answer = await preflight(path, origin);
+    expect(answer.headers.get('access-control-allow-headers') ?? '').not.toMatch(/admin-secret/i);
+    if (!path.startsWith('/storage/')) expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('a GraphQL answer to another site carries no allow-origin; public files stay open to all', async () => {
+    const api = await fetch(`${standIn.origin}/v1/graphql`, {
+      method: 'POST',
+      headers: { Origin: 'https://evil.example', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ query: '{ mini_app_info(limit: 1) { id } }' }),
+    });
+    expect(api.headers.get('access-control-allow-origin')).toBeNull();
+    const posts = await fetch(`${standIn.origin}/wp-json/wp/v2/posts?per_page=1`, {
+      headers: { Origin: 'https://evil.example' },
+    });
+    expect(posts.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
