@@ -1,14 +1,16 @@
 // Three kinds of tests:
 //  unit        src/**/*.test.ts(x), jest-expo, platform adapters replaced by their in-memory fakes
 //  integration src/**/*.int.test.ts, Node, against the running stand-ins and emulators (npm run backend)
-//  dev         dev/**/*.test.ts, the stand-ins' own tests, each starting what it needs in-process
+//  dev         dev/, test/ and scripts/ **/*.test.ts: the local world's, the test support's and the
+//              scripts' own tests, each starting what it needs
 // Every adapter with an in-memory fake (x.fake.ts or .tsx) is replaced by it; other platform modules stay.
 const { readdirSync } = require('node:fs');
 const fakes = readdirSync(`${__dirname}/src/platform`)
   .map((name) => /^([A-Za-z]+)\.fake\.tsx?$/.exec(name))
   .filter(Boolean);
 const platformFakes = Object.fromEntries(
-  fakes.map(([file, name]) => [`^(?:\\.{1,2}/)+platform/${name}$`, `<rootDir>/src/platform/${file}`]),
+  // Also "./name" as the platform's own modules import each other (firebase.ts its auth set-up).
+  fakes.map(([file, name]) => [`^(?:(?:\\.{1,2}/)+platform/|\\./)${name}$`, `<rootDir>/src/platform/${file}`]),
 );
 
 const nodeProject = {
@@ -25,6 +27,7 @@ module.exports = {
       displayName: 'unit',
       preset: 'jest-expo',
       resolver: 'react-native-worklets/jest/resolver',
+      globalSetup: '<rootDir>/jest.unit.globalSetup.js',
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.unit.afterEnv.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
@@ -41,16 +44,15 @@ module.exports = {
     {
       ...nodeProject,
       displayName: 'integration',
-      testTimeout: 30_000,
       setupFiles: ['<rootDir>/jest.integration.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.integration.timeout.ts'],
       testMatch: ['<rootDir>/src/**/*.int.test.ts'],
     },
     {
       ...nodeProject,
       displayName: 'dev',
-      testMatch: ['<rootDir>/dev/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
-      // Each file starts its own database; on a cold machine that alone can take several seconds.
-      testTimeout: 60_000,
+      testMatch: ['<rootDir>/dev/**/*.test.ts', '<rootDir>/test/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.dev.timeout.ts'],
     },
   ],
 };

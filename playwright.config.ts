@@ -1,7 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 
 // Browser tests drive Debian's chromium (never a downloaded one) at phone size
-// against the web export in dist/, served by scripts/serve-dist.mjs.
+// against the web export in dist/, served by scripts/serve-dist.mjs. The Expo CLI's own `expo serve`
+// runs offline but answers 404 for an address that is no file (/tickets/bus/123, /sign-in): pages
+// opened or reloaded by address need the fallback to index.html that serve-dist gives.
 const port = Number(process.env.TARVO_WEB_PORT ?? 8081);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 

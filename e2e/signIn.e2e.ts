@@ -73,12 +73,20 @@ test('the first opening of the sign-in page signs in a guest without a tap', asy
 test('opened from the sign-in prompt on a fresh profile, the page shows its buttons and signs in nobody', async ({
   page,
 }) => {
+  const signUps: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('accounts:signUp')) signUps.push(request.url());
+  });
   await signInPageFromPrompt(page);
   await expect(page.getByText(`${lo.signin}:`)).toBeVisible();
   await expect(page.getByTestId('facebook')).toContainText('Facebook');
-  await page.waitForTimeout(1500);
+  // The page's first-opening step writes the time of the first visit, then decides on a guest in the same
+  // run of callbacks: a guest sign-in would have disabled the buttons by the time this is seen.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('lastSeenTime'))).not.toBeNull();
+  expect(await page.getByTestId('facebook').isEnabled()).toBe(true);
   await expect(page.getByTestId('sign-in-page')).toBeVisible();
   expect(await storedUser(page)).toBeNull();
+  expect(signUps).toEqual([]);
   await shot(page, 'sign-in-lo');
 
   await page.getByTestId('language-button').click();

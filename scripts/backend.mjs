@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // The local world: identity + functions emulators and the GraphQL/news stand-in, seeded.
 // `npm run backend` runs it in the foreground until Ctrl-C; other scripts import startBackend().
-import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
+
+import { launch, stopGroup, unlessAnyEnds, waitFor } from './children.mjs';
+import { isMain } from './isMain.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DEV = path.join(ROOT, 'dev');
@@ -35,73 +37,14 @@ function assertFree({ host, port, text }, what) {
   });
 }
 
-function canConnect({ host, port }) {
-  return new Promise((resolve) => {
-    const socket = net.connect({ host, port });
-    socket.setTimeout(500);
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('timeout', () => {
-      socket.destroy();
-      resolve(false);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
-
-async function waitFor(check, what, child, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`${what} exited early\n${child.tail()}`);
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
+/** Whether an HTTP request to `url` gets any answer (a refused or reset connection is none). */
+async function answers(url, init) {
+  try {
+    await fetch(url, { ...init, signal: AbortSignal.timeout(5000) });
+    return true;
+  } catch {
+    return false;
   }
-  throw new Error(`${what} did not come up within ${timeoutMs / 1000} s\n${child.tail()}`);
-}
-
-function launch(name, command, args, { env, quiet, cwd }) {
-  // Its own process group, so stopping it also stops whatever it started (function workers).
-  const child = spawn(command, args, { cwd, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
-  const lines = [];
-  const keep = (chunk) => {
-    for (const line of chunk.toString().split('\n')) {
-      if (!line.trim()) continue;
-      lines.push(line);
-      if (lines.length > 60) lines.shift();
-      if (!quiet) process.stdout.write(`[${name}] ${line}\n`);
-    }
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  child.tail = () => lines.map((l) => `  [${name}] ${l}`).join('\n');
-  child.label = name;
-  return child;
-}
-
-function stopGroup(child, timeoutMs = 5000) {
-  return new Promise((resolve) => {
-    if (!child || child.exitCode !== null || child.signalCode !== null) {
-      resolve();
-      return;
-    }
-    const kill = (signal) => {
-      try {
-        process.kill(-child.pid, signal);
-      } catch {
-        // The group is already gone.
-      }
-    };
-    const timer = setTimeout(() => kill('SIGKILL'), timeoutMs);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      // Anything the leader left behind in its group goes too.
-      kill('SIGKILL');
-      resolve();
-    });
-    kill('SIGTERM');
-  });
 }
 
 async function identityRequest(auth, pathAndQuery, body) {
@@ -109,6 +52,8 @@ async function identityRequest(auth, pathAndQuery, body) {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
     body: JSON.stringify(body),
+  }).catch((error) => {
+    throw new Error(`identity emulator at ${auth.text}: ${error.message}`, { cause: error });
   });
   const json = await response.json().catch(() => ({}));
   return { ok: response.ok, json };
@@ -139,6 +84,41 @@ export async function seedIdentity(auth = hostPort('TARVO_AUTH_EMULATOR', '127.0
     if (!updated.ok) throw new Error(`identity seed ${a.email}: ${updated.json?.error?.message ?? 'update failed'}`);
   }
   return accounts.map((a) => a.email);
+}
+
+/** The seed as the services give it back: the demo traveller signs in and the catalogue is all there. */
+async function answersWithSeed(where) {
+  try {
+    await checkSeed(where);
+  } catch (error) {
+    throw new Error(`the seed data is not there yet: ${error.message}`, { cause: error });
+  }
+}
+
+async function checkSeed({ auth, backend, adminSecret }) {
+  const demo = JSON.parse(readFileSync(path.join(DEV, 'demo-account.json'), 'utf8'));
+  const signIn = await fetch(
+    `http://${auth.text}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: demo.email, password: demo.password, returnSecureToken: true }),
+    },
+  );
+  if (!signIn.ok) throw new Error(`identity emulator: the demo account does not sign in (${signIn.status})`);
+  const catalogue = JSON.parse(readFileSync(path.join(DEV, 'seed', 'catalogue.json'), 'utf8'));
+  const answer = await fetch(`http://${backend.text}/v1/graphql`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-hasura-admin-secret': adminSecret },
+    body: JSON.stringify({ query: 'query { mini_app_info { id } advertisements { id } }' }),
+  }).then((r) => r.json());
+  const data = answer?.data ?? {};
+  for (const table of ['mini_app_info', 'advertisements']) {
+    const rows = data[table]?.length ?? 0;
+    if (rows !== catalogue[table].length) {
+      throw new Error(`stand-in: ${table} has ${rows} rows instead of the seed's ${catalogue[table].length}`);
+    }
+  }
 }
 
 function firebaseConfig(auth, functions) {
@@ -213,7 +193,7 @@ export async function startBackend({ quiet = false } = {}) {
     );
     children.push(standIn);
 
-    await Promise.all([
+    const comingUp = Promise.all([
       waitFor(
         async () => {
           try {
@@ -227,7 +207,12 @@ export async function startBackend({ quiet = false } = {}) {
         60_000,
       ),
       (async () => {
-        await waitFor(() => canConnect(auth), 'identity emulator', firebase, 90_000);
+        await waitFor(
+          () => answers(`http://${auth.text}/emulator/v1/projects/${PROJECT_ID}/config`),
+          'identity emulator',
+          firebase,
+          90_000,
+        );
         await seedIdentity(auth);
         // The functions emulator listens before it has loaded the source; wait for the callable itself.
         await waitFor(
@@ -248,7 +233,9 @@ export async function startBackend({ quiet = false } = {}) {
           90_000,
         );
       })(),
-    ]);
+    ]).then(() => answersWithSeed({ auth, backend, adminSecret }));
+    // Watched from the start: a service that dies after its own check passed must not leave a "ready".
+    await unlessAnyEnds(children, comingUp);
 
     const urls = {
       graphql: `http://${backend.text}/v1/graphql`,
@@ -266,16 +253,13 @@ export async function startBackend({ quiet = false } = {}) {
       EXPO_PUBLIC_TARVO_AUTH_EMULATOR: auth.text,
       EXPO_PUBLIC_TARVO_FUNCTIONS_EMULATOR: functions.text,
     };
-    const watchExit = (child) =>
-      child.once('exit', (code, signal) => {
-        if (!stopped) {
-          process.stderr.write(
-            `tarvo backend: ${child.label} stopped unexpectedly (${signal ?? code})\n${child.tail()}\n`,
-          );
-          void stop().then(() => process.emit('tarvo-backend-failed'));
-        }
+    for (const child of children) {
+      void child.ended.then((how) => {
+        if (stopped) return;
+        process.stderr.write(`tarvo backend: ${child.label} stopped unexpectedly (${how})\n${child.tail()}\n`);
+        void stop().then(() => process.emit('tarvo-backend-failed'));
       });
-    children.forEach(watchExit);
+    }
     return { env: clientEnv, urls, stop, startedInMs: Date.now() - started };
   } catch (error) {
     await stop();
@@ -304,6 +288,6 @@ async function main() {
   process.on('tarvo-backend-failed', () => process.exit(1));
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+if (isMain(import.meta.url)) {
   void main();
 }

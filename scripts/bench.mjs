@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { bytesPerPackage, bytesPerSource, largest } from '../bench/lib/sourceMapSizes.mjs';
 import { median, ratio } from '../bench/lib/stats.mjs';
 import { checkTargets, describeTarget } from '../bench/lib/targets.mjs';
+import { exportEnv } from './exportEnv.mjs';
 import { generateEnvModule } from './gen-env.mjs';
 import { serveDist } from './serve-dist.mjs';
 
@@ -23,12 +24,6 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Exports live with the other build caches, out of reach of lint, formatting and git.
 const outRoot = process.env.TARVO_BENCH_OUT ?? join(root, 'node_modules', '.cache', 'tarvo-bench');
 
-const exportEnv = {
-  CI: '1',
-  EXPO_OFFLINE: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
 // Source maps only add files beside the chunks (and one comment line); they let us say what the chunks hold.
 const exportArgs = ['export', '--platform', 'web', '--source-maps'];
 

@@ -6,6 +6,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { isMain } from './isMain.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 function run(command, args, options = {}) {
@@ -14,7 +16,9 @@ function run(command, args, options = {}) {
 }
 
 function lockHash() {
-  return createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
+  return createHash('sha256')
+    .update(readFileSync(join(root, 'package-lock.json')))
+    .digest('hex');
 }
 
 export function ensureNodeModules() {
@@ -77,6 +81,6 @@ export async function ensureInstall({ browser = false } = {}) {
   return browser ? ensureBrowser() : null;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (isMain(import.meta.url)) {
   await ensureInstall({ browser: process.argv.includes('--browser') });
 }

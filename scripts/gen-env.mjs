@@ -5,6 +5,9 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { isMain } from './isMain.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,34 +30,37 @@ export function generateEnvModule({ input = defaultInput, output = defaultOutput
   if (!existsSync(input)) {
     throw new Error(`the environment file ${input} is missing (it holds APP_ENDPOINT and MIXPANEL_TOKEN)`);
   }
-  const module = renderEnvModule(readFileSync(input, 'utf8'));
+  const text = readFileSync(input, 'utf8');
+  // An empty file would only fail later, at every backend call: refuse it as a missing one is refused.
+  if (text.trim() === '') {
+    throw new Error(`the environment file ${input} is empty (it must hold APP_ENDPOINT and MIXPANEL_TOKEN)`);
+  }
+  const module = renderEnvModule(text);
   if (existsSync(output) && readFileSync(output, 'utf8') === module) return { output, written: false };
   mkdirSync(dirname(output), { recursive: true });
   writeFileSync(output, module);
   return { output, written: true };
 }
 
-function parseArgs(argv) {
-  const options = {};
-  for (let i = 0; i < argv.length; i += 1) {
-    const flag = argv[i];
-    const value = argv[i + 1];
-    if ((flag === '--input' || flag === '--output') && value !== undefined) {
-      options[flag.slice(2)] = resolve(value);
-      i += 1;
-    } else {
-      throw new Error(`unknown argument ${flag}; usage: gen-env.mjs [--input FILE] [--output FILE]`);
-    }
-  }
-  return options;
+function options(args) {
+  const { values } = parseArgs({
+    args,
+    options: { input: { type: 'string' }, output: { type: 'string' } },
+    strict: true,
+    allowPositionals: false,
+  });
+  return Object.fromEntries(Object.entries(values).map(([name, file]) => [name, resolve(file)]));
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isMain(import.meta.url)) {
   try {
-    const { output, written } = generateEnvModule(parseArgs(process.argv.slice(2)));
+    const { output, written } = generateEnvModule(options(process.argv.slice(2)));
     console.log(`gen-env: ${written ? 'wrote' : 'up to date'} ${output}`);
   } catch (error) {
-    console.error(`gen-env: ${error instanceof Error ? error.message : String(error)}`);
+    const message = error instanceof Error ? error.message : String(error);
+    const badArguments = String(error?.code).startsWith('ERR_PARSE_ARGS');
+    const usage = badArguments ? '; usage: gen-env.mjs [--input FILE] [--output FILE]' : '';
+    console.error(`gen-env: ${message}${usage}`);
     process.exitCode = 1;
   }
 }

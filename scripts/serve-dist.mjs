@@ -3,6 +3,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { isMain } from './isMain.mjs';
+
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -43,7 +45,7 @@ export function serveDist({ dir, host = '127.0.0.1', port = 8081 }) {
   });
 }
 
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop())) {
+if (isMain(import.meta.url)) {
   const port = Number(process.env.TARVO_WEB_PORT ?? 8081);
   const { url } = await serveDist({ dir: process.argv[2] ?? 'dist', port });
   console.log(`serving the web export at ${url}`);

@@ -1,8 +1,13 @@
 // npm test: installs what is missing, then type check, lint, unit tests, integration tests
 // against the real local services, and browser tests on the web export.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { ensureInstall, root } from './ensure-install.mjs';
+import { exportEnv } from './exportEnv.mjs';
+import { defaultInput, generateEnvModule } from './gen-env.mjs';
 
 const steps = [];
 
@@ -22,6 +27,20 @@ function run(name, command, args, env = {}) {
 
 const bin = (name) => `${root}/node_modules/.bin/${name}`;
 
+/** Runs `step` with the app's environment module pointing at `endpoint`, then puts back the installation's. */
+async function withEndpoint(endpoint, step) {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvo-env-'));
+  try {
+    const text = readFileSync(defaultInput, 'utf8').replace(/^APP_ENDPOINT=.*$/m, `APP_ENDPOINT=${endpoint}`);
+    writeFileSync(join(dir, '.env'), text);
+    generateEnvModule({ input: join(dir, '.env') });
+    return await step();
+  } finally {
+    generateEnvModule();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 const chromium = await ensureInstall({ browser: true });
 await run('type check (app)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 await run('type check (tests, scripts, stand-ins)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']);
@@ -35,21 +54,43 @@ await run('bench tools', 'node', ['--test', 'bench/lib']);
 await run('Android bundle (Hermes)', 'node', [`${root}/scripts/android-check.mjs`, 'export']);
 await run('Android prebuild (config plugins)', 'node', [`${root}/scripts/android-check.mjs`, 'prebuild']);
 
-const { startBackend } = await import('./backend.mjs');
-const backend = await startBackend({ quiet: true });
-try {
-  await run('integration tests', bin('jest'), ['--selectProjects', 'integration', '--runInBand'], backend.env);
-  const exported = await run('web export', 'node', [`${root}/node_modules/expo/bin/cli`, 'export', '--platform', 'web'], {
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-  });
-  if (exported) {
-    await run('browser tests', bin('playwright'), ['test'], { ...backend.env, CHROMIUM_PATH: chromium });
+/** The local world for the steps that need it; a failed start is a failed step, not a crash. */
+async function localWorld() {
+  const started = Date.now();
+  console.log('\n=== local world');
+  try {
+    const { startBackend } = await import('./backend.mjs');
+    const world = await startBackend({ quiet: true });
+    steps.push({ name: 'local world', ok: true, seconds: (Date.now() - started) / 1000 });
+    return world;
+  } catch (error) {
+    console.log(`=== local world FAILED: ${error instanceof Error ? error.message : String(error)}`);
+    steps.push({
+      name: 'local world (integration and browser tests not run)',
+      ok: false,
+      seconds: (Date.now() - started) / 1000,
+    });
+    return undefined;
   }
-} finally {
-  await backend.stop();
+}
+
+const backend = await localWorld();
+if (backend) {
+  try {
+    await run('integration tests', bin('jest'), ['--selectProjects', 'integration', '--runInBand'], backend.env);
+    // The export carries the addresses of this run's world, so that suites of several work trees can run at once.
+    const exported = await withEndpoint(backend.urls.graphql, () =>
+      run('web export', 'node', [`${root}/node_modules/expo/bin/cli`, 'export', '--platform', 'web'], {
+        ...backend.env,
+        ...exportEnv,
+      }),
+    );
+    if (exported) {
+      await run('browser tests', bin('playwright'), ['test'], { ...backend.env, CHROMIUM_PATH: chromium });
+    }
+  } finally {
+    await backend.stop();
+  }
 }
 
 console.log('\n=== summary');

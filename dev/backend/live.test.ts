@@ -3,7 +3,7 @@ import { WebSocket } from 'ws';
 
 import * as docs from './appDocuments';
 import { startStandIn, type StandIn } from './server';
-import { ADMIN_SECRET, DEMO_UID, emulatorToken, gql, sleep, SocketClient, type Message } from './testing';
+import { ADMIN_SECRET, DEMO_UID, emulatorToken, gql, SocketClient, type Message } from './testing';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -15,6 +15,8 @@ afterEach(() => standIn.reset());
 const demoToken = emulatorToken({ uid: DEMO_UID, email: 'demo@tarvo.test' });
 const admin = { admin: true } as const;
 const types = (ms: Message[]) => ms.map((m) => m.type);
+const appNames = (m: Message) =>
+  (m.payload?.data?.mini_app_info as { mini_app_name_en: string }[]).map((a) => a.mini_app_name_en);
 
 async function connected(headers: Record<string, string> = {}): Promise<SocketClient> {
   const client = new SocketClient(standIn);
@@ -27,10 +29,11 @@ async function connected(headers: Record<string, string> = {}): Promise<SocketCl
 describe('handshake', () => {
   it('acknowledges, then keeps the socket alive with ka messages', async () => {
     const client = await connected();
-    await sleep(350);
+    const kas = () => client.messages.filter((m) => m.type === 'ka').length;
+    // The first comes with the acknowledgement, the next ones only from the timer.
+    await client.next((m) => m.type === 'ka' && kas() >= 3);
     client.close();
     expect(client.messages[0].type).toBe('connection_ack');
-    expect(client.messages.filter((m) => m.type === 'ka').length).toBeGreaterThanOrEqual(3);
   });
 
   it('runs a start sent before the acknowledgement only after it', async () => {
@@ -90,16 +93,21 @@ describe('operations', () => {
     await client.next((m) => m.type === 'data' && m.id === 's');
     client.send({ type: 'stop', id: 's' });
     await client.next((m) => m.type === 'complete' && m.id === 's');
-    const before = client.messages.filter((m) => m.type === 'data').length;
+    // Started after it on the same socket and reading the same rows: were "s" still running, its push
+    // would be sent before this one's.
+    client.start('sentinel', docs.MiniAppsInfoSub);
+    await client.next((m) => m.type === 'data' && m.id === 'sentinel');
+    const before = client.messages.length;
     await gql(
       standIn,
       'mutation { update_mini_app_info(where: {mini_app_index: {_eq: 1}}, _set: {mini_app_name_en: "Buses"}) { affected_rows } }',
       null,
       admin,
     );
-    await sleep(200);
+    const pushed = await client.next((m) => m.type === 'data' && m.id === 'sentinel', before);
     client.close();
-    expect(client.messages.filter((m) => m.type === 'data').length).toBe(before);
+    expect(appNames(pushed)).toContain('Buses');
+    expect(client.messages.slice(before).filter((m) => m.id === 's')).toEqual([]);
   });
 
   it('a query sent over the socket answers once and completes', async () => {
@@ -125,9 +133,6 @@ describe('operations', () => {
 });
 
 describe('live pushes', () => {
-  const appNames = (m: Message) =>
-    (m.payload?.data?.mini_app_info as { mini_app_name_en: string }[]).map((a) => a.mini_app_name_en);
-
   it('an operator deactivating a mini app over HTTP removes it from the next event', async () => {
     const client = await connected();
     client.start('all', docs.MiniAppsInfoSub);
@@ -165,16 +170,21 @@ describe('live pushes', () => {
   it('a change to a table the subscription does not read pushes nothing', async () => {
     const client = await connected();
     client.start('ads', docs.subAdsCouponV2, { location: 'coupon_scr' });
-    await client.next((m) => m.type === 'data');
+    await client.next((m) => m.type === 'data' && m.id === 'ads');
+    // Started after it and reading the changed table: its push comes after any the first would get.
+    client.start('sentinel', docs.MiniAppsInfoSub);
+    await client.next((m) => m.type === 'data' && m.id === 'sentinel');
+    const before = client.messages.length;
     await gql(
       standIn,
       'mutation { update_mini_app_info(where: {}, _set: {status: 1}) { affected_rows } }',
       null,
       admin,
     );
-    await sleep(200);
+    const pushed = await client.next((m) => m.type === 'data' && m.id === 'sentinel', before);
     client.close();
-    expect(client.messages.filter((m) => m.type === 'data')).toHaveLength(1);
+    expect(appNames(pushed)).toContain('Mekong boat (closed)');
+    expect(client.messages.slice(before).filter((m) => m.id === 'ads')).toEqual([]);
   });
 
   it('the drop-sockets hook closes every socket abruptly', async () => {

@@ -1,7 +1,22 @@
 // Seed dates follow the calendar of Laos (UTC+7), whatever the machine's own zone.
+import { createServer } from 'node:net';
+
+import catalogue from '../seed/catalogue.json';
+import customers from '../seed/customers.json';
 import { bangkokDate } from './seed';
-import { startStandIn } from './server';
-import { gql } from './testing';
+import { startStandIn, type StandIn } from './server';
+import { DEMO_UID, emulatorToken, gql } from './testing';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 describe('bangkokDate', () => {
   it.each([
@@ -31,6 +46,53 @@ describe('seeding at 23:30 UTC', () => {
         tickets: [{ operation: { operation_date: '2024-05-02T00:00:00+00:00' } }],
         coupons: [{ coupon_end: '2024-05-02T16:59:59+00:00' }],
       });
+    } finally {
+      await standIn.close();
+    }
+  });
+});
+
+describe('requests while the seed is being written', () => {
+  const demoToken = emulatorToken({ uid: DEMO_UID, email: 'demo@tarvo.test' });
+  const seededName = customers.accounts.find((a) => a.uid === DEMO_UID)?.profile?.name;
+  // A signed-in customer (whose first sight writes a users row) and an operator reading the catalogue.
+  const probe = (standIn: Pick<StandIn, 'origin'>) =>
+    Promise.all([
+      gql(standIn as StandIn, 'query { users { id name } }', null, { token: demoToken }),
+      gql(standIn as StandIn, 'query { companies { id } advertisements { id } }', null, { admin: true }),
+    ]);
+  const expectFullSeed = ([own, operator]: Awaited<ReturnType<typeof probe>>) => {
+    expect(own.json).toEqual({ data: { users: [{ id: DEMO_UID, name: seededName }] } });
+    expect(operator.json.data?.companies).toHaveLength(catalogue.companies.length);
+    expect(operator.json.data?.advertisements).toHaveLength(catalogue.advertisements.length);
+  };
+
+  it('are answered only once the first seed is complete, and do not break it', async () => {
+    const port = await freePort();
+    const starting = startStandIn({ port });
+    const origin = `http://127.0.0.1:${port}`;
+    // The first request that gets through the open port.
+    let answers: Awaited<ReturnType<typeof probe>> | undefined;
+    while (!answers) {
+      answers = await probe({ origin }).catch(async () => {
+        await new Promise((r) => setTimeout(r, 20));
+        return undefined;
+      });
+    }
+    const standIn = await starting;
+    try {
+      expectFullSeed(answers);
+    } finally {
+      await standIn.close();
+    }
+  });
+
+  it('a reset with requests in flight succeeds, and they see the old rows or the new, never a part', async () => {
+    const standIn = await startStandIn({ port: 0 });
+    try {
+      const [, during] = await Promise.all([standIn.reset(), probe(standIn)]);
+      expectFullSeed(during);
+      expectFullSeed(await probe(standIn));
     } finally {
       await standIn.close();
     }

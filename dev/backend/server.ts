@@ -209,6 +209,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const engine = new Engine(db);
   const seenUsers = new Set<string>();
   const faults: Fault[] = [];
+  // The port is open before the first seed is written (its rows carry the server's own address), but
+  // nothing is answered until that seed is complete.
+  let seedDone: () => void = () => undefined;
+  const seeded = new Promise<void>((resolve) => {
+    seedDone = resolve;
+  });
   let news = new NewsSite(origin);
 
   // The platform's sign-up step: a users row appears for an account the first time it is seen.
@@ -223,6 +229,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
 
   async function authenticate(headers: Record<string, unknown>): Promise<Caller> {
+    await seeded;
     const caller = resolveCaller(headers, auth);
     // The signature cannot be checked offline, so the subject must at least be a live account.
     if (caller.claims) {
@@ -242,8 +249,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     now: options.now,
   });
 
+  // All rows are written in one transaction: other statements wait for it, so nobody reads a half-written
+  // seed, and a users row made on first sight of a customer cannot land between the truncate and the seed's
+  // own insert of that row.
   async function reset(): Promise<void> {
-    // One transaction: a reader during the reset sees the old rows or the new ones, never none.
     await db.transaction((tx) => seedDatabase(tx, origin, new Date(options.now?.() ?? Date.now())));
     seenUsers.clear();
     faults.length = 0;
@@ -388,7 +397,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
 
   const server: Server = createServer((req, res) => {
-    route(req, res).catch((error) => {
+    seeded.then(() => route(req, res)).catch((error) => {
       if (!res.headersSent) sendJson(res, 500, { error: error instanceof Error ? error.message : String(error) });
       else res.destroy();
     });
@@ -419,7 +428,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     origin = `http://${host}:${port}`;
     news = new NewsSite(origin);
   }
-  if (options.seed !== false) await reset();
+  try {
+    if (options.seed !== false) await reset();
+  } catch (error) {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+    await db.close();
+    throw error;
+  }
+  seedDone();
 
   return {
     origin,

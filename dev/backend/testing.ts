@@ -141,8 +141,11 @@ export class SocketClient {
     this.send({ type: 'start', id, payload: { query, variables } });
   }
 
-  /** Resolves with the next message (already received ones included, from `from` on) that passes the test. */
-  next(test: (m: Message) => boolean, from = 0, timeoutMs = 3000): Promise<Message> {
+  /**
+   * Resolves with the next message (already received ones included, from `from` on) that passes the test.
+   * The time limit is generous: waiting ends as soon as the message is there, and a loaded machine is slow.
+   */
+  next(test: (m: Message) => boolean, from = 0, timeoutMs = 30_000): Promise<Message> {
     const seen = this.messages.slice(from).find(test);
     if (seen) return Promise.resolve(seen);
     return new Promise((resolve, reject) => {
@@ -165,4 +168,3 @@ export class SocketClient {
   }
 }
 
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -6,10 +6,9 @@ import net from 'node:net';
 import path from 'node:path';
 
 import demoAccount from '../demo-account.json';
+import catalogue from '../seed/catalogue.json';
 import customers from '../seed/customers.json';
 import * as docs from './appDocuments';
-
-jest.setTimeout(120_000);
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -50,11 +49,16 @@ function runBackend(env: Record<string, string>): {
   return { child, output: () => text, ready, exited };
 }
 
-/** Running or sleeping; a zombie waiting for a container's init to reap it has already stopped. */
+/**
+ * Running or sleeping; a zombie waiting for a container's init to reap it has already stopped. Every thread
+ * counts: the main thread of a dying process is a zombie while the others still hold its sockets open.
+ */
 const alive = (pid: number) => {
   try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+    return readdirSync(`/proc/${pid}/task`).some((task) => {
+      const stat = readFileSync(`/proc/${pid}/task/${task}/stat`, 'utf8');
+      return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+    });
   } catch {
     return false;
   }
@@ -85,17 +89,56 @@ function descendants(root: number): number[] {
   return out;
 }
 
+async function freeAddresses(): Promise<Record<string, string>> {
+  const [backend, auth, functions] = [await freePort(), await freePort(), await freePort()];
+  return {
+    TARVO_BACKEND: `127.0.0.1:${backend}`,
+    TARVO_AUTH_EMULATOR: `127.0.0.1:${auth}`,
+    TARVO_FUNCTIONS_EMULATOR: `127.0.0.1:${functions}`,
+  };
+}
+
+const cmdline = (pid: number) => {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+  } catch {
+    return '(gone)';
+  }
+};
+
+const parentOf = (pid: number) => {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+};
+
+/** Those of `pids` still running once they have had a moment to end (each with its command line). */
+async function stillRunning(pids: number[]): Promise<string[]> {
+  // The groups were sent SIGKILL before the exit; the kernel may take a moment to end them.
+  for (const deadline = Date.now() + 10_000; pids.some(alive) && Date.now() < deadline;) {
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return pids.filter(alive).map((pid) => `${pid} ${cmdline(pid)}`);
+}
+
+/** Whether something accepts connections at host:port. */
+function accepts(address: string): Promise<boolean> {
+  const [host, port] = address.split(':');
+  return new Promise((resolve) => {
+    const s = net.connect(Number(port), host);
+    s.once('connect', () => {
+      s.destroy();
+      resolve(true);
+    });
+    s.once('error', () => resolve(false));
+  });
+}
+
 describe('npm run backend', () => {
   let env: Record<string, string>;
   let world: ReturnType<typeof runBackend>;
 
   beforeAll(async () => {
-    const [backend, auth, functions] = [await freePort(), await freePort(), await freePort()];
-    env = {
-      TARVO_BACKEND: `127.0.0.1:${backend}`,
-      TARVO_AUTH_EMULATOR: `127.0.0.1:${auth}`,
-      TARVO_FUNCTIONS_EMULATOR: `127.0.0.1:${functions}`,
-    };
+    env = await freeAddresses();
     world = runBackend(env);
     await world.ready;
   });
@@ -134,6 +177,22 @@ describe('npm run backend', () => {
     expect(readyLines).toHaveLength(1);
     expect(readyLines[0]).toContain(`http://${env.TARVO_BACKEND}/v1/graphql`);
     expect(readyLines[0]).toContain(env.TARVO_AUTH_EMULATOR);
+  });
+
+  it('at "ready" the stand-in answers with the whole seed, signed in or as the operator', async () => {
+    const { idToken } = await signIn(demoAccount.email, demoAccount.password);
+    const [own, operator] = await Promise.all([
+      graphql('query { users { id name } }', null, idToken),
+      fetch(`http://${env.TARVO_BACKEND}/v1/graphql`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'x-hasura-admin-secret': 'tarvo-dev-admin' },
+        body: JSON.stringify({ query: 'query { companies { id } mini_app_info { id } coupons { id } }' }),
+      }).then((r) => r.json() as Promise<{ data?: Record<string, unknown[]> }>),
+    ]);
+    expect(own.data?.users).toEqual([{ id: customers.accounts[0].uid, name: customers.accounts[0].profile?.name }]);
+    expect(operator.data?.companies).toHaveLength(catalogue.companies.length);
+    expect(operator.data?.mini_app_info).toHaveLength(catalogue.mini_app_info.length);
+    expect(operator.data?.coupons).toHaveLength(catalogue.coupons.length);
   });
 
   it('the demo account file and the seed agree', () => {
@@ -228,23 +287,29 @@ describe('npm run backend', () => {
     expect(pids.length).toBeGreaterThanOrEqual(2);
     world.child.kill('SIGTERM');
     expect(await world.exited).toBe(0);
-    await new Promise((r) => setTimeout(r, 500));
-    const left = pids.filter(alive).map((pid) => {
-      try {
-        return `${pid} ${readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ')}`;
-      } catch {
-        return `${pid} (gone)`;
-      }
-    });
-    expect(left).toEqual([]);
-    const probe = await new Promise<boolean>((resolve) => {
-      const s = net.connect(Number(env.TARVO_BACKEND.split(':')[1]), '127.0.0.1');
-      s.once('connect', () => {
-        s.destroy();
-        resolve(true);
-      });
-      s.once('error', () => resolve(false));
-    });
-    expect(probe).toBe(false);
+    expect(await stillRunning(pids)).toEqual([]);
+    expect(await accepts(env.TARVO_BACKEND)).toBe(false);
+  });
+});
+
+describe('a service of npm run backend that stops by itself', () => {
+  it('stops the others, frees every port and exits with 1, naming it', async () => {
+    const env = await freeAddresses();
+    const world = runBackend(env);
+    try {
+      await world.ready;
+      const pids = descendants(world.child.pid!);
+      // The stand-in as started by the script (tsx, which runs the server in a process of its own).
+      const standIn = pids.find((pid) => cmdline(pid).includes('backend/main.ts') && parentOf(pid) === world.child.pid);
+      expect(standIn).toBeDefined();
+      process.kill(standIn!, 'SIGKILL');
+      expect(await world.exited).toBe(1);
+      expect(world.output()).toContain('stand-in stopped unexpectedly (SIGKILL)');
+      expect(await stillRunning(pids)).toEqual([]);
+      for (const address of Object.values(env)) expect([address, await accepts(address)]).toEqual([address, false]);
+    } finally {
+      if (world.child.exitCode === null) world.child.kill('SIGTERM');
+      await world.exited;
+    }
   });
 });

@@ -14,5 +14,6 @@ export async function callWith(sdk: typeof FunctionsSdk, name: string, data: unk
       sdk.connectFunctionsEmulator(functions, host, Number(port));
     }
   }
-  return (await sdk.httpsCallable(functions, name)(data)).data;
+  // 60 s, the registration's own limit, not the SDK's default of 70 s.
+  return (await sdk.httpsCallable(functions, name, { timeout: 60_000 })(data)).data;
 }

@@ -11,8 +11,6 @@ import { HasuraHelper } from './HasuraHelper';
 import type { LiveStream } from './LiveStream';
 import type { GraphQLAnswer } from './request';
 
-jest.setTimeout(30000);
-
 // Read by name at run time: the bundler's transform would inline a literal process.env.EXPO_PUBLIC_* access.
 const env = (name: string) => process.env[name] || undefined;
 const backend = `http://${env('EXPO_PUBLIC_TARVO_BACKEND') ?? '127.0.0.1:8080'}`;
@@ -96,6 +94,21 @@ function recordWire() {
   return { calls, restore: () => spy.mockRestore() };
 }
 
+/** Records every WebSocket the app makes, with a promise of each one's close event. */
+function recordSockets() {
+  const Real = globalThis.WebSocket;
+  const made: WebSocket[] = [];
+  const closed: Promise<void>[] = [];
+  globalThis.WebSocket = class extends Real {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args);
+      made.push(this);
+      closed.push(new Promise((resolve) => this.addEventListener('close', () => resolve())));
+    }
+  };
+  return { made, closed, restore: () => (globalThis.WebSocket = Real) };
+}
+
 let uid: string;
 
 beforeAll(async () => {
@@ -162,15 +175,22 @@ describe('subscriptions', () => {
     adsOf(answer).some((ad) => ad.id === id && ad.ads_detail === detail);
 
   it('can be closed while the socket is still connecting', async () => {
-    const connection = await HasuraHelper.hasuraHelperAnonymous();
-    connection.subscription(subAdsCouponV2, { location: 'coupon_scr' });
-    // Long enough for the socket to be made, too short for it to open.
-    await new Promise((resolve) => setImmediate(resolve));
-    connection.close();
-    // An error event of the abandoned socket would surface here as an unhandled error.
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(connection.subscription(subAdsCouponV2, { location: 'coupon_scr' })).toBeDefined();
-    connection.close();
+    const sockets = recordSockets();
+    try {
+      const connection = await HasuraHelper.hasuraHelperAnonymous();
+      connection.subscription(subAdsCouponV2, { location: 'coupon_scr' });
+      // Long enough for the socket to be made, too short for it to open.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(sockets.made.map((socket) => socket.readyState)).toEqual([WebSocket.CONNECTING]);
+      connection.close();
+      // The abandoned socket reports its close after any error it raises: an error left unhandled would
+      // have failed the test before this arrives.
+      await sockets.closed[0];
+      expect(connection.subscription(subAdsCouponV2, { location: 'coupon_scr' })).toBeDefined();
+      connection.close();
+    } finally {
+      sockets.restore();
+    }
   });
 
   it('started again on the same connection after a close, keep delivering past the reply to the stop', async () => {

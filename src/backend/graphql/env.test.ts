@@ -1,7 +1,7 @@
 // Each case loads the modules afresh inside jest.isolateModules, which needs require().
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -94,10 +94,28 @@ describe('loadEnvFile and Constants', () => {
     expect(env.Constants.mixpanelToken).toBe('abc123');
   });
 
-  it('reads the bundled asset by default', async () => {
+  it('reads the bundled asset by default: what assets/.env says', async () => {
     const env = fresh();
     await env.loadEnvFile();
-    expect(env.Constants.graphqlURL).toMatch(/^https?:\/\/.+/);
+    const file = parseDotenv(readFileSync(resolve(__dirname, '../../../assets/.env'), 'utf8')).values;
+    expect(env.Constants.graphqlURL).toBe(file.get('APP_ENDPOINT'));
+    expect(env.Constants.mixpanelToken).toBe(file.get('MIXPANEL_TOKEN'));
+  });
+
+  it.each([
+    ['an empty file', ''],
+    ['blank lines only', '\n  \r\n'],
+    ['comments only', '# APP_ENDPOINT=https://api.example/v1/graphql\n'],
+  ])('stops at %s, as at a missing one, and keeps nothing', async (_case, text) => {
+    const env = fresh();
+    await expect(env.loadEnvFile(() => text)).rejects.toMatchObject({
+      name: 'NotInitialisedError',
+      message: 'the environment file holds no settings (APP_ENDPOINT, MIXPANEL_TOKEN)',
+    });
+    expect(() => env.readEnv('APP_ENDPOINT')).toThrow(env.NotInitialised);
+    // A good file read afterwards is taken.
+    await env.loadEnvFile(() => 'APP_ENDPOINT=https://api.example/v1/graphql');
+    expect(env.Constants.graphqlURL).toBe('https://api.example/v1/graphql');
   });
 
   it('says what to do when the asset was never generated', async () => {
@@ -137,12 +155,29 @@ describe('scripts/gen-env.mjs', () => {
     expect(statSync(output).mtimeMs).toBe(before);
   });
 
-  it('fails with a clear message when the .env file is missing', () => {
-    const result = spawnSync(process.execPath, [script, '--input', join(dir, 'nope'), '--output', output], {
-      encoding: 'utf8',
-    });
+  it.each([
+    ['missing', undefined, 'is missing'],
+    ['empty', '', 'is empty'],
+    ['only white space', ' \n\t\n', 'is empty'],
+  ])('fails with a clear message when the .env file is %s, and writes nothing', (_case, text, message) => {
+    const file = join(dir, `refused-${_case.replace(/ /g, '-')}.env`);
+    if (text !== undefined) writeFileSync(file, text);
+    const target = join(dir, 'refused', 'envText.generated.ts');
+    const result = spawnSync(process.execPath, [script, '--input', file, '--output', target], { encoding: 'utf8' });
     expect(result.status).toBe(1);
-    expect(result.stderr).toContain('is missing');
+    expect(result.stderr).toContain(message);
+    expect(existsSync(target)).toBe(false);
+  });
+
+  it.each([
+    ['an unknown option', ['--inptu', 'x'], "Unknown option '--inptu'"],
+    ['an option without its value', ['--output'], "Option '--output <value>' argument missing"],
+    ['a stray word', ['assets/.env'], 'Unexpected argument'],
+  ])('refuses %s with the usage', (_case, args, message) => {
+    const result = spawnSync(process.execPath, [script, ...args], { encoding: 'utf8' });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain(message);
+    expect(result.stderr).toContain('usage: gen-env.mjs [--input FILE] [--output FILE]');
   });
 
   it('the exported generateEnvModule writes the same module', () => {

@@ -35,6 +35,9 @@ export async function loadEnvFile(readText: () => string | Promise<string> = rea
   for (const issue of issues) {
     log.warn(`ignored line ${issue.line} of the environment file: ${issue.reason}`);
   }
+  // A file without a single setting is as good as none: stop here, not at every backend call later.
+  if (values.size === 0)
+    throw new NotInitialisedError('the environment file holds no settings (APP_ENDPOINT, MIXPANEL_TOKEN)');
   loaded = values;
 }
 
@@ -42,10 +45,6 @@ export async function loadEnvFile(readText: () => string | Promise<string> = rea
 export function readEnv(key: string): string | undefined {
   if (!loaded) throw new NotInitialisedError('The environment file has not been loaded');
   return loaded.get(key);
-}
-
-export function isEnvLoaded(): boolean {
-  return loaded !== undefined;
 }
 
 type ConstantName = 'graphqlURL' | 'mixpanelToken';
