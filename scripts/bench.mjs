@@ -11,6 +11,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { bytesPerPackage, bytesPerSource, largest } from '../bench/lib/sourceMapSizes.mjs';
@@ -64,30 +65,34 @@ const outsideHosts = [
   'localhost:8080',
 ];
 
-function parseArgs(argv) {
-  const options = { runs: 12, rebuild: false, throttle: 4, port: 9301, timeout: 30, only: ['startup', 'decoding'] };
-  for (let index = 0; index < argv.length; index += 1) {
-    const arg = argv[index];
-    const number = () => {
-      const value = Number(argv[++index]);
-      if (!Number.isFinite(value) || value <= 0) throw new Error(`${arg} needs a positive number`);
-      return value;
-    };
-    if (arg === '--runs') options.runs = Math.floor(number());
-    else if (arg === '--throttle') options.throttle = number();
-    else if (arg === '--port') options.port = Math.floor(number());
-    else if (arg === '--timeout') options.timeout = number();
-    else if (arg === '--rebuild') options.rebuild = true;
-    else if (arg === '--only') {
-      const part = argv[++index];
-      if (part !== 'startup' && part !== 'decoding') throw new Error('--only needs startup or decoding');
-      options.only = [part];
-    } else
-      throw new Error(
-        `unknown option ${arg} (known: --runs N, --rebuild, --throttle N, --port N, --timeout S, --only startup|decoding)`,
-      );
+function readOptions(argv) {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      runs: { type: 'string', default: '12' },
+      rebuild: { type: 'boolean', default: false },
+      throttle: { type: 'string', default: '4' },
+      port: { type: 'string', default: '9301' },
+      timeout: { type: 'string', default: '30' },
+      only: { type: 'string' },
+    },
+  });
+  const positive = (name) => {
+    const value = Number(values[name]);
+    if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} needs a positive number`);
+    return value;
+  };
+  if (values.only !== undefined && values.only !== 'startup' && values.only !== 'decoding') {
+    throw new Error('--only needs startup or decoding');
   }
-  return options;
+  return {
+    runs: Math.floor(positive('runs')),
+    rebuild: values.rebuild,
+    throttle: positive('throttle'),
+    port: Math.floor(positive('port')),
+    timeout: positive('timeout'),
+    only: values.only ? [values.only] : ['startup', 'decoding'],
+  };
 }
 
 // ---------------------------------------------------------------- builds
@@ -502,7 +507,7 @@ async function measureDecoding() {
 // ---------------------------------------------------------------- main
 
 async function main() {
-  const options = parseArgs(process.argv.slice(2));
+  const options = readOptions(process.argv.slice(2));
   const began = Date.now();
   const ratios = {
     ...(options.only.includes('startup') ? await measureStartup(options) : {}),
