@@ -52,7 +52,8 @@ it.each([
 });
 
 it('a subscription with _or over both customers sends only own tickets', async () => {
-  const stream = HasuraHelper.hasuraHelper.subscription(
+  const connection = HasuraHelper.hasuraHelper;
+  const stream = connection.subscription(
     `subscription { tickets(where: {_or: [{customer_id: {_eq: ${S}}}, {customer_id: {_eq: "${demo.uid}"}}]}) { booking_number customer_id } }`,
   );
   const first = await new Promise<GraphQLAnswer>((resolve, reject) => {
@@ -62,6 +63,8 @@ it('a subscription with _or over both customers sends only own tickets', async (
     }, reject);
   });
   stream.close();
+  // Closing the stream leaves the connection's socket open for later subscriptions.
+  connection.close();
   const owners = (first.data as { tickets: { customer_id: string }[] }).tickets.map((t) => t.customer_id);
   expect(owners.length).toBeGreaterThan(0);
   expect([...new Set(owners)]).toEqual([demo.uid]);
