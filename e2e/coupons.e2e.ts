@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import en from '../src/i18n/lang/en.json';
 import lo from '../src/i18n/lang/lo.json';
 import zh from '../src/i18n/lang/zh.json';
-import { admin, demo, resetBackend, setFlag, signIn, tabs } from './walletWorld';
+import { admin, demo, resetBackend, setFlag, signIn, tabs, unnamedControls } from './walletWorld';
 
 interface CouponRow {
   coupon_code: string;
@@ -30,17 +30,6 @@ function recordOperations(page: Page): string[] {
   return sent;
 }
 
-// Icon fonts draw their glyphs from the private use areas.
-const iconGlyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
-
-/** Buttons, images and fields without a name, and icon glyphs read out, in the screen above the tab bar. */
-async function unnamedControls(page: Page): Promise<string[]> {
-  const tree = await page.getByTestId('bottom-nav-bar-app').locator('> div').first().ariaSnapshot();
-  return tree
-    .split('\n')
-    .filter((line) => /^\s*- (button|img|textbox)\s*(\[[^\]]*\])*\s*(:.*)?$/.test(line) || iconGlyph.test(line));
-}
-
 test.beforeEach(async () => {
   await resetBackend();
 });
@@ -65,8 +54,7 @@ test('the coupon list shows every valid coupon; the button copies the code in up
   await expect(page.getByText('OLD25')).toHaveCount(0);
   for (const row of coupons) {
     const cell = cells.filter({ hasText: row.coupon_code.toUpperCase() });
-    const benefit =
-      row.coupon_subtype === 1 ? `${row.benefit}%` : `${row.benefit.toLocaleString('en-US')} ${lo.kip}`;
+    const benefit = row.coupon_subtype === 1 ? `${row.benefit}%` : `${row.benefit.toLocaleString('en-US')} ${lo.kip}`;
     await expect(cell.getByTestId('coupon-benefit')).toHaveText(`${lo.discount}: ${benefit}`);
     await expect(cell.getByTestId('coupon-end')).toHaveText(`${lo.end_coupon}: ${laoDay(row.coupon_end)}`);
     await expect(cell.getByTestId('coupon-code')).toHaveText(row.coupon_code.toUpperCase());
@@ -149,7 +137,9 @@ test('a failed coupon query offers a retry that loads the list', async ({ page }
 test('a failed flag load offers a retry instead of an endless logo', async ({ page }) => {
   await signIn(page, demo, tabs.profile);
   await page.route('**/v1/graphql', (route) =>
-    (route.request().postData() ?? '').includes('GetFunc') ? route.fulfill({ status: 500, body: 'down' }) : route.fallback(),
+    (route.request().postData() ?? '').includes('GetFunc')
+      ? route.fulfill({ status: 500, body: 'down' })
+      : route.fallback(),
   );
   await page.getByRole('tab', { name: tabs.coupons }).click();
   await expect(page.getByTestId('coupon-flags-failed')).toContainText(lo.something_wrong);

@@ -4,7 +4,7 @@ import en from '../src/i18n/lang/en.json';
 import lo from '../src/i18n/lang/lo.json';
 import zh from '../src/i18n/lang/zh.json';
 import { openPage, storedUser } from './signInWorld';
-import { admin, demo, failNext, resetBackend, setFlag, signIn, tabs } from './walletWorld';
+import { admin, demo, failNext, resetBackend, setFlag, signIn, tabs, unnamedControls } from './walletWorld';
 
 interface UserRow {
   name: string;
@@ -24,17 +24,6 @@ const userRow = async (id: string) =>
     )
   ).users_by_pk;
 
-// Icon fonts draw their glyphs from the private use areas.
-const iconGlyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
-
-/** Buttons, images and fields without a name, and icon glyphs read out, in the screen above the tab bar. */
-async function unnamedControls(page: Page): Promise<string[]> {
-  const tree = await page.getByTestId('bottom-nav-bar-app').locator('> div').first().ariaSnapshot();
-  return tree
-    .split('\n')
-    .filter((line) => /^\s*- (button|img|textbox)\s*(\[[^\]]*\])*\s*(:.*)?$/.test(line) || iconGlyph.test(line));
-}
-
 async function openProfile(page: Page) {
   await signIn(page, demo, tabs.profile);
   await expect(page.getByTestId('profile-name')).toBeVisible();
@@ -48,7 +37,7 @@ test.afterAll(async () => {
   await resetBackend();
 });
 
-test('a customer sees name, address, photo, cover and both totals with the paid total\'s fraction dropped', async ({
+test("a customer sees name, address, photo, cover and both totals with the paid total's fraction dropped", async ({
   page,
 }) => {
   const row = await userRow(demo.uid);
@@ -71,7 +60,9 @@ test('a failed profile load keeps the placeholder with its sign-out button, and 
 }) => {
   await signIn(page, demo, tabs.coupons);
   await page.route('**/v1/graphql', (route) =>
-    (route.request().postData() ?? '').includes('getUserCache') ? route.fulfill({ status: 500, body: 'down' }) : route.fallback(),
+    (route.request().postData() ?? '').includes('getUserCache')
+      ? route.fulfill({ status: 500, body: 'down' })
+      : route.fallback(),
   );
   await page.getByRole('tab', { name: tabs.profile }).click();
   await expect(page.getByTestId('profile-load-failed')).toContainText(lo.something_wrong);

@@ -11,7 +11,10 @@ export const demo = { email: 'demo@tarvo.test', password: 'tarvo-demo-2024', uid
 export const second = { email: 'second@tarvo.test', password: 'tarvo-second-2024', uid: 'tarvo-second-traveller' };
 
 /** Runs a document as the operator and gives its `data`. */
-export async function admin<T = Record<string, unknown>>(query: string, variables: Record<string, unknown> = {}): Promise<T> {
+export async function admin<T = Record<string, unknown>>(
+  query: string,
+  variables: Record<string, unknown> = {},
+): Promise<T> {
   const response = await fetch(`${backend}/v1/graphql`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-hasura-admin-secret': secret },
@@ -60,3 +63,14 @@ export async function signIn(page: Page, account: { email: string; password: str
 }
 
 export const tabs = { coupons: lo.coupon, profile: lo.user_profile, home: lo.main_page };
+
+// Icon fonts draw their glyphs from the private use areas.
+const iconGlyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+
+/** Buttons, images and fields without a name, and icon glyphs read out, in the screen above the tab bar. */
+export async function unnamedControls(page: Page): Promise<string[]> {
+  const tree = await page.getByTestId('bottom-nav-bar-app').locator('> div').first().ariaSnapshot();
+  return tree
+    .split('\n')
+    .filter((line) => /^\s*- (button|img|textbox)\s*(\[[^\]]*\])*\s*(:.*)?$/.test(line) || iconGlyph.test(line));
+}

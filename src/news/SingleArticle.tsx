@@ -94,7 +94,7 @@ function HeaderMedia({ article, tag }: { article: Article; tag: string }) {
           <PostHtml html={media.html} contentWidth={width} imageAlt={name} />
         </View>
       )}
-      {/* The spec's darkening; touches pass through to the player. */}
+      {/* The header picture is darkened; touches pass through to the player. */}
       <View style={styles.mediaShade} pointerEvents="none" />
     </View>
   );
