@@ -5,6 +5,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { Kind } from 'graphql';
+
 import {
   accountMismatch,
   EmulatorAccounts,
@@ -18,7 +20,7 @@ import {
 } from './auth';
 import { EngineError } from './compile';
 import { openDatabase, type Database } from './db';
-import { Engine, engineErrorBody } from './engine';
+import { Engine, engineErrorBody, errorBody, type Prepared } from './engine';
 import { LiveServer } from './live';
 import { NewsSite } from './news';
 import { seedAccounts, seedDatabase } from './seed';
@@ -69,6 +71,53 @@ interface Fault {
   prefix: string;
   remaining: number;
   status: number;
+}
+
+/** A spoiled GraphQL answer, over HTTP or in a subscription's data message (POST /dev/answer-next). */
+interface AnswerFault {
+  operationName?: string;
+  rootField?: string;
+  kind: 'errors' | 'drop-member';
+  member?: string;
+  remaining: number;
+}
+
+const ANSWER_KINDS = ['errors', 'drop-member'] as const;
+
+/** Removes `member` from the first record of `value` that has it; false when none has. */
+function dropMember(value: unknown, member: string): boolean {
+  if (Array.isArray(value)) return value.some((item) => dropMember(item, member));
+  if (value === null || typeof value !== 'object') return false;
+  const record = value as Record<string, unknown>;
+  if (member in record) {
+    delete record[member];
+    return true;
+  }
+  return Object.values(record).some((item) => dropMember(item, member));
+}
+
+/** The answer to send for `prepared` once the first matching fault has had its way with it. */
+function spoilAnswer(faults: AnswerFault[], prepared: Prepared, body: string): string {
+  const name = prepared.operation.name?.value;
+  const roots = prepared.operation.selectionSet.selections.flatMap((s) => (s.kind === Kind.FIELD ? [s.name.value] : []));
+  const fault = faults.find(
+    (f) =>
+      (f.operationName === undefined || f.operationName === name) &&
+      (f.rootField === undefined || roots.includes(f.rootField)),
+  );
+  if (!fault) return body;
+  let spoiled: string;
+  if (fault.kind === 'errors') {
+    spoiled = errorBody([{ message: 'injected failure (POST /dev/answer-next)', code: 'unexpected', path: '$' }]);
+  } else {
+    const answer = JSON.parse(body) as { data?: unknown };
+    // An answer without such a record (an empty list) goes out as it is and leaves the fault armed.
+    if (!dropMember(answer.data, fault.member!)) return body;
+    spoiled = JSON.stringify(answer);
+  }
+  fault.remaining -= 1;
+  if (fault.remaining <= 0) faults.splice(faults.indexOf(fault), 1);
+  return spoiled;
 }
 
 // Public files and posts may be read from anywhere; the API, and its credential headers, only from the
@@ -209,6 +258,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const engine = new Engine(db);
   const seenUsers = new Set<string>();
   const faults: Fault[] = [];
+  const answerFaults: AnswerFault[] = [];
   // The port is open before the first seed is written (its rows carry the server's own address), but
   // nothing is answered until that seed is complete.
   let seedDone: () => void = () => undefined;
@@ -247,6 +297,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     maxSocketsPerClient: options.maxSocketsPerClient ?? 64,
     maxSubscriptionsPerSocket: options.maxSubscriptionsPerSocket ?? 100,
     now: options.now,
+    rewrite: (prepared, body) => spoilAnswer(answerFaults, prepared, body),
   });
 
   // All rows are written in one transaction: other statements wait for it, so nobody reads a half-written
@@ -256,6 +307,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     await db.transaction((tx) => seedDatabase(tx, origin, new Date(options.now?.() ?? Date.now())));
     seenUsers.clear();
     faults.length = 0;
+    answerFaults.length = 0;
     engine.notifyChanged(tables.map((t) => t.name));
   }
 
@@ -292,7 +344,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           'not-supported',
         );
       }
-      answer((await engine.run(prepared)).body);
+      const result = await engine.run(prepared);
+      answer(result.ok ? spoilAnswer(answerFaults, prepared, result.body) : result.body);
     } catch (error) {
       answer(engineErrorBody(error));
     }
@@ -331,8 +384,42 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       for (let i = faults.length - 1; i >= 0; i--) if (faults[i].prefix === prefix) faults.splice(i, 1);
       if (count > 0) faults.push({ prefix, remaining: count, status });
       sendJson(res, 200, { path: prefix, count, status });
+    } else if (route === 'answer-next') {
+      const count = body.count === undefined ? 1 : Number(body.count);
+      const { kind, member, operationName, rootField } = body;
+      const problem =
+        !Number.isInteger(count) || count < 0
+          ? 'count must be a whole number >= 0'
+          : !ANSWER_KINDS.includes(kind as AnswerFault['kind'])
+            ? `kind must be one of ${ANSWER_KINDS.join(', ')}`
+            : kind === 'drop-member' && (typeof member !== 'string' || member === '')
+              ? 'drop-member needs the name of the member to drop'
+              : [operationName, rootField].some((v) => v !== undefined && typeof v !== 'string')
+                ? 'operationName and rootField must be texts'
+                : undefined;
+      if (problem) {
+        sendJson(res, 400, { error: problem });
+        return;
+      }
+      const fault: AnswerFault = {
+        kind: kind as AnswerFault['kind'],
+        remaining: count,
+        ...(typeof member === 'string' ? { member } : {}),
+        ...(typeof operationName === 'string' ? { operationName } : {}),
+        ...(typeof rootField === 'string' ? { rootField } : {}),
+      };
+      // A new fault for the same operations replaces the old one, as fail-next does for a path.
+      for (let i = answerFaults.length - 1; i >= 0; i--) {
+        const f = answerFaults[i];
+        if (f.operationName === fault.operationName && f.rootField === fault.rootField) answerFaults.splice(i, 1);
+      }
+      if (count > 0) answerFaults.push(fault);
+      sendJson(res, 200, { ...fault, count });
     } else {
-      sendJson(res, 404, { error: `unknown hook ${route}`, hooks: ['reset', 'drop-sockets', 'fail-next'] });
+      sendJson(res, 404, {
+        error: `unknown hook ${route}`,
+        hooks: ['reset', 'drop-sockets', 'fail-next', 'answer-next'],
+      });
     }
   }
 
