@@ -317,6 +317,7 @@ describe('test hooks', () => {
       ['errors, by operation name', { operationName: 'Apps', kind: 'errors' }],
       ['errors, by root field', { rootField: 'mini_app_info', kind: 'errors' }],
       ['a dropped member', { operationName: 'Apps', kind: 'drop-member', member: 'mini_app_name_en' }],
+      ['an HTTP status', { operationName: 'Apps', kind: 'status', status: 503 }],
     ])('%s', async (_, fault) => {
       const good = names(await gql(standIn, apps));
       expect((await hook('answer-next', { ...fault, count: 2 })).status).toBe(200);
@@ -325,8 +326,10 @@ describe('test hooks', () => {
       const spoiled = [await gql(standIn, apps), await gql(standIn, apps)];
       const after = await gql(standIn, apps);
       for (const answer of spoiled) {
-        expect(answer.status).toBe(200);
-        if (fault.kind === 'errors') {
+        expect(answer.status).toBe(fault.kind === 'status' ? 503 : 200);
+        if (fault.kind === 'status') {
+          expect(answer.json.data).toBeUndefined();
+        } else if (fault.kind === 'errors') {
           expect(answer.json.data).toBeUndefined();
           expect(answer.json.errors?.[0].message).toMatch(/injected/);
         } else {
@@ -342,6 +345,7 @@ describe('test hooks', () => {
       [{ kind: 'drop-member' }, /needs the name of the member/],
       [{ kind: 'errors', count: -1 }, /count must be/],
       [{ kind: 'errors', operationName: 7 }, /must be texts/],
+      [{ kind: 'status', status: 42 }, /an HTTP status/],
     ])('refuses %j and spoils nothing', async (body, message) => {
       const response = await hook('answer-next', body);
       expect(response.status).toBe(400);

@@ -73,16 +73,20 @@ interface Fault {
   status: number;
 }
 
-/** A spoiled GraphQL answer, over HTTP or in a subscription's data message (POST /dev/answer-next). */
+/**
+ * A spoiled GraphQL answer (POST /dev/answer-next): an `errors` list or a record short of a member, over
+ * HTTP or in a subscription's data message, or an HTTP status for a request of that operation.
+ */
 interface AnswerFault {
   operationName?: string;
   rootField?: string;
-  kind: 'errors' | 'drop-member';
+  kind: 'errors' | 'drop-member' | 'status';
   member?: string;
+  status?: number;
   remaining: number;
 }
 
-const ANSWER_KINDS = ['errors', 'drop-member'] as const;
+const ANSWER_KINDS = ['errors', 'drop-member', 'status'] as const;
 
 /** Removes `member` from the first record of `value` that has it; false when none has. */
 function dropMember(value: unknown, member: string): boolean {
@@ -96,24 +100,34 @@ function dropMember(value: unknown, member: string): boolean {
   return Object.values(record).some((item) => dropMember(item, member));
 }
 
-/** The answer to send for `prepared` once the first matching fault has had its way with it. */
-function spoilAnswer(faults: AnswerFault[], prepared: Prepared, body: string): string {
+/** What to send for `prepared` once the first matching fault has had its way with its answer. */
+function spoilAnswer(
+  faults: AnswerFault[],
+  prepared: Prepared,
+  body: string,
+  over: 'http' | 'socket',
+): { status: number; body: string } {
   const name = prepared.operation.name?.value;
-  const roots = prepared.operation.selectionSet.selections.flatMap((s) => (s.kind === Kind.FIELD ? [s.name.value] : []));
+  const roots = prepared.operation.selectionSet.selections.flatMap((s) =>
+    s.kind === Kind.FIELD ? [s.name.value] : [],
+  );
   const fault = faults.find(
     (f) =>
       (f.operationName === undefined || f.operationName === name) &&
-      (f.rootField === undefined || roots.includes(f.rootField)),
+      (f.rootField === undefined || roots.includes(f.rootField)) &&
+      (f.kind !== 'status' || over === 'http'),
   );
-  if (!fault) return body;
-  let spoiled: string;
-  if (fault.kind === 'errors') {
-    spoiled = errorBody([{ message: 'injected failure (POST /dev/answer-next)', code: 'unexpected', path: '$' }]);
+  if (!fault) return { status: 200, body };
+  let spoiled = { status: 200, body };
+  if (fault.kind === 'status') {
+    spoiled = { status: fault.status!, body: JSON.stringify({ error: 'injected failure (POST /dev/answer-next)' }) };
+  } else if (fault.kind === 'errors') {
+    spoiled.body = errorBody([{ message: 'injected failure (POST /dev/answer-next)', code: 'unexpected', path: '$' }]);
   } else {
     const answer = JSON.parse(body) as { data?: unknown };
     // An answer without such a record (an empty list) goes out as it is and leaves the fault armed.
-    if (!dropMember(answer.data, fault.member!)) return body;
-    spoiled = JSON.stringify(answer);
+    if (!dropMember(answer.data, fault.member!)) return spoiled;
+    spoiled.body = JSON.stringify(answer);
   }
   fault.remaining -= 1;
   if (fault.remaining <= 0) faults.splice(faults.indexOf(fault), 1);
@@ -297,7 +311,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     maxSocketsPerClient: options.maxSocketsPerClient ?? 64,
     maxSubscriptionsPerSocket: options.maxSubscriptionsPerSocket ?? 100,
     now: options.now,
-    rewrite: (prepared, body) => spoilAnswer(answerFaults, prepared, body),
+    rewrite: (prepared, body) => spoilAnswer(answerFaults, prepared, body, 'socket').body,
   });
 
   // All rows are written in one transaction: other statements wait for it, so nobody reads a half-written
@@ -345,7 +359,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         );
       }
       const result = await engine.run(prepared);
-      answer(result.ok ? spoilAnswer(answerFaults, prepared, result.body) : result.body);
+      if (!result.ok) return answer(result.body);
+      const spoiled = spoilAnswer(answerFaults, prepared, result.body, 'http');
+      send(res, spoiled.status, spoiled.body, 'application/json; charset=utf-8');
     } catch (error) {
       answer(engineErrorBody(error));
     }
@@ -387,16 +403,19 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     } else if (route === 'answer-next') {
       const count = body.count === undefined ? 1 : Number(body.count);
       const { kind, member, operationName, rootField } = body;
+      const status = body.status === undefined ? 500 : Number(body.status);
       const problem =
         !Number.isInteger(count) || count < 0
           ? 'count must be a whole number >= 0'
-          : !ANSWER_KINDS.includes(kind as AnswerFault['kind'])
-            ? `kind must be one of ${ANSWER_KINDS.join(', ')}`
-            : kind === 'drop-member' && (typeof member !== 'string' || member === '')
-              ? 'drop-member needs the name of the member to drop'
-              : [operationName, rootField].some((v) => v !== undefined && typeof v !== 'string')
-                ? 'operationName and rootField must be texts'
-                : undefined;
+          : kind === 'status' && (!Number.isInteger(status) || status < 100 || status > 599)
+            ? 'status must be an HTTP status'
+            : !ANSWER_KINDS.includes(kind as AnswerFault['kind'])
+              ? `kind must be one of ${ANSWER_KINDS.join(', ')}`
+              : kind === 'drop-member' && (typeof member !== 'string' || member === '')
+                ? 'drop-member needs the name of the member to drop'
+                : [operationName, rootField].some((v) => v !== undefined && typeof v !== 'string')
+                  ? 'operationName and rootField must be texts'
+                  : undefined;
       if (problem) {
         sendJson(res, 400, { error: problem });
         return;
@@ -405,6 +424,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         kind: kind as AnswerFault['kind'],
         remaining: count,
         ...(typeof member === 'string' ? { member } : {}),
+        ...(kind === 'status' ? { status } : {}),
         ...(typeof operationName === 'string' ? { operationName } : {}),
         ...(typeof rootField === 'string' ? { rootField } : {}),
       };
@@ -484,10 +504,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
 
   const server: Server = createServer((req, res) => {
-    seeded.then(() => route(req, res)).catch((error) => {
-      if (!res.headersSent) sendJson(res, 500, { error: error instanceof Error ? error.message : String(error) });
-      else res.destroy();
-    });
+    seeded
+      .then(() => route(req, res))
+      .catch((error) => {
+        if (!res.headersSent) sendJson(res, 500, { error: error instanceof Error ? error.message : String(error) });
+        else res.destroy();
+      });
   });
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => socket.destroy());
