@@ -140,6 +140,17 @@ const screens: Screen[] = [
     overHttp: true,
   },
   {
+    name: 'coupon carousel',
+    target: { operationName: 'subAdsCouponV2' },
+    member: 'ads_image',
+    signedIn: true,
+    open: (page) => page.getByRole('tab', { name: tabs.coupons }).click(),
+    failure: (page) => page.getByTestId('coupon-ads-failed'),
+    retry: (page) => page.getByTestId('coupon-ads-failed-retry'),
+    good: (page) => page.getByTestId('coupon-ads').getByRole('img').first(),
+    overHttp: false,
+  },
+  {
     name: 'profile',
     target: { operationName: 'getUserCache' },
     member: 'tickets_aggregate',
