@@ -274,6 +274,7 @@ describe('operator work needs the admin secret', () => {
     ['reset', { 'x-hasura-admin-secret': 'guess' }],
     ['drop-sockets', { Authorization: `Bearer ${demoToken}` }],
     ['fail-next', { 'x-hasura-admin-secret': '' }],
+    ['answer-next', { 'x-hasura-admin-secret': 'guess' }],
   ])('the hook /dev/%s with %p answers 403 and does nothing', async (hook, headers) => {
     const response = await fetch(`${standIn.origin}/dev/${hook}`, { method: 'POST', headers, body: '{"count": 5}' });
     expect(response.status).toBe(403);

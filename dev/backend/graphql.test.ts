@@ -307,6 +307,59 @@ describe('test hooks', () => {
     expect(statuses).toEqual([500, 500, 200]);
   });
 
+  describe('answer-next spoils the next matching answers, then answers as before', () => {
+    const apps = 'query Apps { mini_app_info(order_by: {mini_app_index: asc}) { id mini_app_name_en } }';
+    const flags = 'query Flags { app_functionalities { function_name status } }';
+    const names = (a: Awaited<ReturnType<typeof gql>>) =>
+      (a.json.data?.mini_app_info as { mini_app_name_en?: string }[] | undefined)?.map((m) => m.mini_app_name_en);
+
+    it.each([
+      ['errors, by operation name', { operationName: 'Apps', kind: 'errors' }],
+      ['errors, by root field', { rootField: 'mini_app_info', kind: 'errors' }],
+      ['a dropped member', { operationName: 'Apps', kind: 'drop-member', member: 'mini_app_name_en' }],
+      ['an HTTP status', { operationName: 'Apps', kind: 'status', status: 503 }],
+    ])('%s', async (_, fault) => {
+      const good = names(await gql(standIn, apps));
+      expect((await hook('answer-next', { ...fault, count: 2 })).status).toBe(200);
+      // Another operation is left alone and does not use up the fault.
+      expect((await gql(standIn, flags)).json.errors).toBeUndefined();
+      const spoiled = [await gql(standIn, apps), await gql(standIn, apps)];
+      const after = await gql(standIn, apps);
+      for (const answer of spoiled) {
+        expect(answer.status).toBe(fault.kind === 'status' ? 503 : 200);
+        if (fault.kind === 'status') {
+          expect(answer.json.data).toBeUndefined();
+        } else if (fault.kind === 'errors') {
+          expect(answer.json.data).toBeUndefined();
+          expect(answer.json.errors?.[0].message).toMatch(/injected/);
+        } else {
+          // Only the first record lacks the member; the others are whole.
+          expect(names(answer)).toEqual([undefined, ...good!.slice(1)]);
+        }
+      }
+      expect(names(after)).toEqual(good);
+    });
+
+    it.each([
+      [{ kind: 'garbage' }, /kind must be one of/],
+      [{ kind: 'drop-member' }, /needs the name of the member/],
+      [{ kind: 'errors', count: -1 }, /count must be/],
+      [{ kind: 'errors', operationName: 7 }, /must be texts/],
+      [{ kind: 'status', status: 42 }, /an HTTP status/],
+    ])('refuses %j and spoils nothing', async (body, message) => {
+      const response = await hook('answer-next', body);
+      expect(response.status).toBe(400);
+      expect(((await response.json()) as { error: string }).error).toMatch(message);
+      expect((await gql(standIn, apps)).json.errors).toBeUndefined();
+    });
+
+    it('is cleared by reset', async () => {
+      await hook('answer-next', { kind: 'errors', count: 5 });
+      await hook('reset');
+      expect((await gql(standIn, apps)).json.errors).toBeUndefined();
+    });
+  });
+
   it('reset restores the seed rows', async () => {
     await gql(standIn, 'mutation { delete_mini_app_info(where: {}) { affected_rows } }', null, admin);
     expect((await hook('reset')).status).toBe(200);

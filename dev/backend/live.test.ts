@@ -187,6 +187,43 @@ describe('live pushes', () => {
     expect(client.messages.slice(before).filter((m) => m.id === 'ads')).toEqual([]);
   });
 
+  it.each([
+    ['errors', { kind: 'errors' }],
+    ['drop-member', { kind: 'drop-member', member: 'mini_app_name_en' }],
+  ])('answer-next %s spoils a subscription data message; the next change is pushed whole', async (_, fault) => {
+    const client = await connected();
+    client.start('apps', 'subscription Apps { mini_app_info(order_by: {id: asc}) { id mini_app_name_en } }');
+    const first = await client.next((m) => m.type === 'data');
+    const response = await fetch(`${standIn.origin}/dev/answer-next`, {
+      method: 'POST',
+      headers: { 'x-hasura-admin-secret': ADMIN_SECRET, 'content-type': 'application/json' },
+      body: JSON.stringify({ operationName: 'Apps', ...fault }),
+    });
+    expect(response.status).toBe(200);
+    const change = (name: string) =>
+      gql(
+        standIn,
+        'mutation ($name: String!) { update_mini_app_info(where: {}, _set: {mini_app_name_cn: $name}) { affected_rows } }',
+        { name },
+        admin,
+      );
+    let from = client.messages.length;
+    await change('spoiled');
+    const spoiled = await client.next((m) => m.type === 'data', from);
+    from = client.messages.length;
+    await change('whole');
+    const whole = await client.next((m) => m.type === 'data', from);
+    client.close();
+    if (fault.kind === 'errors') {
+      expect(spoiled.payload?.data).toBeUndefined();
+      expect(spoiled.payload?.errors?.[0].message).toMatch(/injected/);
+    } else {
+      expect(appNames(spoiled)[0]).toBeUndefined();
+    }
+    // The spoiled answer did not end the subscription, and its rows are the same as before.
+    expect(appNames(whole)).toEqual(appNames(first));
+  });
+
   it('the drop-sockets hook closes every socket abruptly', async () => {
     const client = await connected();
     const response = await fetch(`${standIn.origin}/dev/drop-sockets`, {

@@ -20,6 +20,8 @@ export interface LiveOptions {
   readonly maxSocketsPerClient: number;
   readonly maxSubscriptionsPerSocket: number;
   readonly now?: () => number;
+  /** Gives the text to send for an operation's answer (the test hooks use it to spoil answers). */
+  readonly rewrite?: (prepared: Prepared, body: string) => string;
 }
 
 /** Largest message a client may send, as for HTTP bodies. */
@@ -202,7 +204,8 @@ class Connection {
     if (prepared.kind !== 'subscription') {
       // Queries and mutations over the socket answer once.
       const result = await this.options.engine.run(prepared);
-      if (result.ok) this.send(`{"type":"data","id":${JSON.stringify(id)},"payload":${result.body}}`);
+      const body = result.ok ? this.rewritten(prepared, result.body) : result.body;
+      if (result.ok) this.send(`{"type":"data","id":${JSON.stringify(id)},"payload":${body}}`);
       else this.send(`{"type":"error","id":${JSON.stringify(id)},"payload":${result.body}}`);
       this.sendJson({ type: 'complete', id });
       return;
@@ -231,7 +234,12 @@ class Connection {
           return;
         }
         op.reads = result.reads;
-        if (result.body !== op.last) {
+        const body = this.rewritten(op.prepared, result.body);
+        if (body !== result.body) {
+          // A spoiled answer is not remembered: the next run sends the good one even when no row changed.
+          op.last = undefined;
+          this.send(`{"type":"data","id":${JSON.stringify(op.id)},"payload":${body}}`);
+        } else if (result.body !== op.last) {
           op.last = result.body;
           this.send(`{"type":"data","id":${JSON.stringify(op.id)},"payload":${result.body}}`);
         }
@@ -239,6 +247,10 @@ class Connection {
     } finally {
       op.running = false;
     }
+  }
+
+  private rewritten(prepared: Prepared, body: string): string {
+    return this.options.rewrite ? this.options.rewrite(prepared, body) : body;
   }
 
   onTablesChanged(tables: ReadonlySet<string>): void {

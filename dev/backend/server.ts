@@ -5,6 +5,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { Kind } from 'graphql';
+
 import {
   accountMismatch,
   EmulatorAccounts,
@@ -18,7 +20,7 @@ import {
 } from './auth';
 import { EngineError } from './compile';
 import { openDatabase, type Database } from './db';
-import { Engine, engineErrorBody } from './engine';
+import { Engine, engineErrorBody, errorBody, type Prepared } from './engine';
 import { LiveServer } from './live';
 import { NewsSite } from './news';
 import { seedAccounts, seedDatabase } from './seed';
@@ -69,6 +71,67 @@ interface Fault {
   prefix: string;
   remaining: number;
   status: number;
+}
+
+/**
+ * A spoiled GraphQL answer (POST /dev/answer-next): an `errors` list or a record short of a member, over
+ * HTTP or in a subscription's data message, or an HTTP status for a request of that operation.
+ */
+interface AnswerFault {
+  operationName?: string;
+  rootField?: string;
+  kind: 'errors' | 'drop-member' | 'status';
+  member?: string;
+  status?: number;
+  remaining: number;
+}
+
+const ANSWER_KINDS = ['errors', 'drop-member', 'status'] as const;
+
+/** Removes `member` from the first record of `value` that has it; false when none has. */
+function dropMember(value: unknown, member: string): boolean {
+  if (Array.isArray(value)) return value.some((item) => dropMember(item, member));
+  if (value === null || typeof value !== 'object') return false;
+  const record = value as Record<string, unknown>;
+  if (member in record) {
+    delete record[member];
+    return true;
+  }
+  return Object.values(record).some((item) => dropMember(item, member));
+}
+
+/** What to send for `prepared` once the first matching fault has had its way with its answer. */
+function spoilAnswer(
+  faults: AnswerFault[],
+  prepared: Prepared,
+  body: string,
+  over: 'http' | 'socket',
+): { status: number; body: string } {
+  const name = prepared.operation.name?.value;
+  const roots = prepared.operation.selectionSet.selections.flatMap((s) =>
+    s.kind === Kind.FIELD ? [s.name.value] : [],
+  );
+  const fault = faults.find(
+    (f) =>
+      (f.operationName === undefined || f.operationName === name) &&
+      (f.rootField === undefined || roots.includes(f.rootField)) &&
+      (f.kind !== 'status' || over === 'http'),
+  );
+  if (!fault) return { status: 200, body };
+  let spoiled = { status: 200, body };
+  if (fault.kind === 'status') {
+    spoiled = { status: fault.status!, body: JSON.stringify({ error: 'injected failure (POST /dev/answer-next)' }) };
+  } else if (fault.kind === 'errors') {
+    spoiled.body = errorBody([{ message: 'injected failure (POST /dev/answer-next)', code: 'unexpected', path: '$' }]);
+  } else {
+    const answer = JSON.parse(body) as { data?: unknown };
+    // An answer without such a record (an empty list) goes out as it is and leaves the fault armed.
+    if (!dropMember(answer.data, fault.member!)) return spoiled;
+    spoiled.body = JSON.stringify(answer);
+  }
+  fault.remaining -= 1;
+  if (fault.remaining <= 0) faults.splice(faults.indexOf(fault), 1);
+  return spoiled;
 }
 
 // Public files and posts may be read from anywhere; the API, and its credential headers, only from the
@@ -209,6 +272,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const engine = new Engine(db);
   const seenUsers = new Set<string>();
   const faults: Fault[] = [];
+  const answerFaults: AnswerFault[] = [];
   // The port is open before the first seed is written (its rows carry the server's own address), but
   // nothing is answered until that seed is complete.
   let seedDone: () => void = () => undefined;
@@ -247,6 +311,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     maxSocketsPerClient: options.maxSocketsPerClient ?? 64,
     maxSubscriptionsPerSocket: options.maxSubscriptionsPerSocket ?? 100,
     now: options.now,
+    rewrite: (prepared, body) => spoilAnswer(answerFaults, prepared, body, 'socket').body,
   });
 
   // All rows are written in one transaction: other statements wait for it, so nobody reads a half-written
@@ -256,6 +321,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     await db.transaction((tx) => seedDatabase(tx, origin, new Date(options.now?.() ?? Date.now())));
     seenUsers.clear();
     faults.length = 0;
+    answerFaults.length = 0;
     engine.notifyChanged(tables.map((t) => t.name));
   }
 
@@ -292,7 +358,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           'not-supported',
         );
       }
-      answer((await engine.run(prepared)).body);
+      const result = await engine.run(prepared);
+      if (!result.ok) return answer(result.body);
+      const spoiled = spoilAnswer(answerFaults, prepared, result.body, 'http');
+      send(res, spoiled.status, spoiled.body, 'application/json; charset=utf-8');
     } catch (error) {
       answer(engineErrorBody(error));
     }
@@ -331,8 +400,46 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       for (let i = faults.length - 1; i >= 0; i--) if (faults[i].prefix === prefix) faults.splice(i, 1);
       if (count > 0) faults.push({ prefix, remaining: count, status });
       sendJson(res, 200, { path: prefix, count, status });
+    } else if (route === 'answer-next') {
+      const count = body.count === undefined ? 1 : Number(body.count);
+      const { kind, member, operationName, rootField } = body;
+      const status = body.status === undefined ? 500 : Number(body.status);
+      const problem =
+        !Number.isInteger(count) || count < 0
+          ? 'count must be a whole number >= 0'
+          : kind === 'status' && (!Number.isInteger(status) || status < 100 || status > 599)
+            ? 'status must be an HTTP status'
+            : !ANSWER_KINDS.includes(kind as AnswerFault['kind'])
+              ? `kind must be one of ${ANSWER_KINDS.join(', ')}`
+              : kind === 'drop-member' && (typeof member !== 'string' || member === '')
+                ? 'drop-member needs the name of the member to drop'
+                : [operationName, rootField].some((v) => v !== undefined && typeof v !== 'string')
+                  ? 'operationName and rootField must be texts'
+                  : undefined;
+      if (problem) {
+        sendJson(res, 400, { error: problem });
+        return;
+      }
+      const fault: AnswerFault = {
+        kind: kind as AnswerFault['kind'],
+        remaining: count,
+        ...(typeof member === 'string' ? { member } : {}),
+        ...(kind === 'status' ? { status } : {}),
+        ...(typeof operationName === 'string' ? { operationName } : {}),
+        ...(typeof rootField === 'string' ? { rootField } : {}),
+      };
+      // A new fault for the same operations replaces the old one, as fail-next does for a path.
+      for (let i = answerFaults.length - 1; i >= 0; i--) {
+        const f = answerFaults[i];
+        if (f.operationName === fault.operationName && f.rootField === fault.rootField) answerFaults.splice(i, 1);
+      }
+      if (count > 0) answerFaults.push(fault);
+      sendJson(res, 200, { ...fault, count });
     } else {
-      sendJson(res, 404, { error: `unknown hook ${route}`, hooks: ['reset', 'drop-sockets', 'fail-next'] });
+      sendJson(res, 404, {
+        error: `unknown hook ${route}`,
+        hooks: ['reset', 'drop-sockets', 'fail-next', 'answer-next'],
+      });
     }
   }
 
@@ -397,10 +504,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
 
   const server: Server = createServer((req, res) => {
-    seeded.then(() => route(req, res)).catch((error) => {
-      if (!res.headersSent) sendJson(res, 500, { error: error instanceof Error ? error.message : String(error) });
-      else res.destroy();
-    });
+    seeded
+      .then(() => route(req, res))
+      .catch((error) => {
+        if (!res.headersSent) sendJson(res, 500, { error: error instanceof Error ? error.message : String(error) });
+        else res.destroy();
+      });
   });
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => socket.destroy());

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { LiveStream } from '../backend/graphql';
@@ -66,5 +66,23 @@ describe('AdvertiseCardCouponScr', () => {
     expect(screen.getByTestId('loading-tarvo-logo')).toBeTruthy();
     await act(async () => stream.pushError(new Error('refused')));
     expect(screen.getByText(en.something_wrong)).toBeTruthy();
+  });
+
+  it('offers a retry when the feed fails before its first list, given a way to open it again', async () => {
+    const stream = new LiveStream<AdsModel[]>();
+    const retry = jest.fn();
+    const delegate = new AppLocalizationsDelegate(async () => en);
+    render(
+      <PaperProvider>
+        <LocalizationsProvider locale={{ languageCode: 'en' }} delegate={delegate}>
+          <AdvertiseCardCouponScr stream={stream} onRetry={retry} />
+        </LocalizationsProvider>
+      </PaperProvider>,
+    );
+    await act(async () => {});
+    await act(async () => stream.pushError(new Error('refused')));
+    expect(screen.getByText(en.something_wrong)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: en.retry }));
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 });

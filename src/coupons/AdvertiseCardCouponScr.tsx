@@ -6,6 +6,7 @@ import type { LiveStream } from '../backend/graphql';
 import type { AdsModel } from '../backend/records';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { GradientFill } from '../ui/GradientFill';
+import { LoadFailure } from '../ui/LoadFailure';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { logger } from '../utils/logger';
 
@@ -22,7 +23,14 @@ const SIDE_SCALE = 1 / 1.3;
  * scroll view: 80 % wide pages, the centre one enlarged, turning every 4 seconds except while touched,
  * back to the first after the last.
  */
-export function AdvertiseCardCouponScr({ stream }: { stream: LiveStream<AdsModel[]> }) {
+export function AdvertiseCardCouponScr({
+  stream,
+  onRetry,
+}: {
+  stream: LiveStream<AdsModel[]>;
+  /** Opens the feed again after it failed before its first slides. */
+  onRetry?: () => void;
+}) {
   const localizations = useLocalizations();
   const translate = (key: string) => localizations.translate(key);
   const [ads, setAds] = useState<AdsModel[] | null>(null);
@@ -46,7 +54,11 @@ export function AdvertiseCardCouponScr({ stream }: { stream: LiveStream<AdsModel
 
   if (ads === null) {
     return failed ? (
-      <Text style={styles.centred}>{translate('something_wrong')}</Text>
+      onRetry ? (
+        <LoadFailure onRetry={onRetry} testID="coupon-ads-failed" />
+      ) : (
+        <Text style={styles.centred}>{translate('something_wrong')}</Text>
+      )
     ) : (
       <View style={styles.loading}>
         <LoadingTarvoLogo />

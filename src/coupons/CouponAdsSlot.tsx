@@ -1,3 +1,4 @@
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AdsService } from '../backend/holders/AdsService';
@@ -8,7 +9,14 @@ import { AdvertiseCardCouponScr } from './AdvertiseCardCouponScr';
 
 /** The carousel's place: the shared feed of the coupons tab once it is obtained (every visit gets the running one). */
 export function CouponAdsSlot() {
-  const feed = useRequest(() => AdsService.subAdvertiseCoupon(), []);
+  const [attempt, setAttempt] = useState(0);
+  const feed = useRequest(() => AdsService.subAdvertiseCoupon(), [attempt]);
+  const stream = feed.data;
+  // A feed that failed is closed, so that the next request opens a new one instead of getting it again.
+  const retry = useCallback(() => {
+    stream?.close();
+    setAttempt((n) => n + 1);
+  }, [stream]);
   if (feed.error) return <LoadFailure onRetry={feed.reload} testID="coupon-ads-failed" />;
   if (!feed.data) {
     return (
@@ -17,7 +25,7 @@ export function CouponAdsSlot() {
       </View>
     );
   }
-  return <AdvertiseCardCouponScr stream={feed.data} />;
+  return <AdvertiseCardCouponScr key={attempt} stream={feed.data} onRetry={retry} />;
 }
 
 const styles = StyleSheet.create({ centre: { alignItems: 'center', justifyContent: 'center' } });

@@ -8,6 +8,7 @@ import type { LiveStream } from '../backend/graphql';
 import type { AdsModel } from '../backend/records';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { useAppNavigation } from '../navigation/useAppNavigation';
+import { LoadFailure } from '../ui/LoadFailure';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { logger } from '../utils/logger';
 import { AdsSlide } from './AdsSlide';
@@ -18,8 +19,16 @@ const ASPECT_RATIO = 2.1;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
 /** The advertisement carousel of the home tab, fed by the live list of main-screen advertisements. */
-export function AdvertiseCard({ advertisements }: { advertisements: LiveStream<AdsModel[]> }) {
+export function AdvertiseCard({
+  advertisements,
+  onRetry,
+}: {
+  advertisements: LiveStream<AdsModel[]>;
+  /** Starts the feed again after it failed before its first list. */
+  onRetry: () => void;
+}) {
   const [ads, setAds] = useState<AdsModel[] | null>(() => advertisements.latest ?? null);
+  const [failed, setFailed] = useState(false);
   const [current, setCurrent] = useState(0);
   const width = useWindowDimensions().width;
   const theme = useTheme();
@@ -29,13 +38,21 @@ export function AdvertiseCard({ advertisements }: { advertisements: LiveStream<A
   useEffect(
     () =>
       advertisements.listen(
-        (list) => setAds(list),
-        (error) => log.warn('advertisement feed', error),
+        (list) => {
+          setAds(list);
+          setFailed(false);
+        },
+        (error) => {
+          // A bad event keeps the slides already shown.
+          log.warn('advertisement feed', error);
+          setFailed(true);
+        },
       ),
     [advertisements],
   );
 
-  if (!ads) return <LoadingTarvoLogo testID="ads-loading" />;
+  if (!ads)
+    return failed ? <LoadFailure onRetry={onRetry} testID="ads-failed" /> : <LoadingTarvoLogo testID="ads-loading" />;
   const height = width / ASPECT_RATIO;
   const activeDot = theme.colors.secondaryContainer ?? theme.colors.secondary;
   return (

@@ -22,12 +22,13 @@ import { storeVersion } from '../platform/storeVersion';
 import { useHolder, useReadHolder } from '../state/holders';
 import { useCheckInternet } from '../ui/CheckInternet';
 import { useDialogPresenter } from '../ui/DialogPresenter';
+import { LoadFailure } from '../ui/LoadFailure';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { logger } from '../utils/logger';
 import { Anoucement } from './Anoucement';
 import { MiniAppCard, MiniAppCardPopular } from './MiniAppCard';
 import { handOverLaunch } from './miniAppLaunch';
-import { allMiniAppsHeight, GRID_COLUMNS, TILE_ROW_HEIGHT, tileName } from './miniAppRules';
+import { allMiniAppsHeight, catalogueSectionView, GRID_COLUMNS, TILE_ROW_HEIGHT, tileName } from './miniAppRules';
 import { runMiniAppTap, toTapUser } from './miniAppTap';
 import { setupToken } from './pushToken';
 import { UpdateDialog } from './UpdateDialog';
@@ -43,7 +44,13 @@ const POPULAR_BOX_HEIGHT = 100;
 const ROW_GAP = 15;
 const ROW_CELL_RATIO = 1.15;
 
-type FeedState = 'waiting' | 'failed';
+/** A catalogue feed as the screen holds it: the last list it gave (null before the first) and whether it failed. */
+interface FeedState {
+  list: readonly MiniAppInfoModel[] | null;
+  failed: boolean;
+}
+
+const WAITING: FeedState = { list: null, failed: false };
 
 /** The home tab: advertisements, the mini-app catalogue, quick access and the accepted payment methods. */
 export function SearchScreen() {
@@ -59,10 +66,13 @@ export function SearchScreen() {
   const width = useWindowDimensions().width;
   const languageCode = normalizeLanguageCode(AppLanguage.appLocale.languageCode);
 
-  const [allApps, setAllApps] = useState<readonly MiniAppInfoModel[]>([]);
-  const [recommended, setRecommended] = useState<readonly MiniAppInfoModel[]>([]);
-  const [feeds, setFeeds] = useState<FeedState>('waiting');
+  const [allFeed, setAllFeed] = useState<FeedState>(WAITING);
+  const [recommendedFeed, setRecommendedFeed] = useState<FeedState>(WAITING);
+  const allApps = allFeed.list ?? [];
+  const recommended = recommendedFeed.list ?? [];
   const [attempt, setAttempt] = useState(0);
+  const [adsFailed, setAdsFailed] = useState(false);
+  const [adsAttempt, setAdsAttempt] = useState(0);
   const [isExpanded, setExpanded] = useState(catalogue.isExpanded);
   const [openFailed, setOpenFailed] = useState(false);
   const busy = useRef(false);
@@ -90,39 +100,59 @@ export function SearchScreen() {
     const follow = (
       start: () => Promise<void>,
       feed: () => typeof catalogue.allMiniApps,
-      apply: (list: MiniAppInfoModel[]) => void,
-    ) =>
-      start()
+      apply: (state: FeedState) => void,
+    ) => {
+      apply(WAITING);
+      return start()
         .then(() => {
           const stream = feed();
           if (!shown || !stream) return;
           stops.push(
             stream.listen(
-              (list) => shown && apply(list),
-              (error) => log.warn('catalogue feed', error),
+              (list) => shown && apply({ list, failed: false }),
+              (error) => {
+                log.warn('catalogue feed', error);
+                if (shown) apply({ list: null, failed: true });
+              },
             ),
           );
         })
         .catch((error: unknown) => {
           log.warn('catalogue feed not started', error);
-          if (shown) setFeeds('failed');
+          if (shown) apply({ list: null, failed: true });
         });
+    };
     void follow(
       () => catalogue.subMiniAppAll(),
       () => catalogue.allMiniApps,
-      setAllApps,
+      setAllFeed,
     );
     void follow(
       () => catalogue.subMiniAppRecom(),
       () => catalogue.recommendedMiniApps,
-      setRecommended,
+      setRecommendedFeed,
     );
-    ads.fetchAdvertise().catch((error: unknown) => log.warn('advertisement feed not started', error));
     return () => {
       shown = false;
       stops.forEach((stop) => stop());
     };
-  }, [catalogue, ads, attempt]);
+  }, [catalogue, attempt]);
+
+  // The carousel's feed, on every visit and again on retry; a feed that cannot start offers the retry.
+  useEffect(() => {
+    let shown = true;
+    ads.fetchAdvertise().catch((error: unknown) => {
+      log.warn('advertisement feed not started', error);
+      if (shown) setAdsFailed(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [ads, adsAttempt]);
+  const retryAds = useCallback(() => {
+    setAdsFailed(false);
+    setAdsAttempt((n) => n + 1);
+  }, []);
 
   const toggle = () => setExpanded(flipExpanded(catalogue));
 
@@ -149,22 +179,27 @@ export function SearchScreen() {
     }
   };
 
-  const retry =
-    feeds === 'failed' ? (
-      <View style={styles.retry}>
-        <Text variant="bodyMedium">{translate('catalogue_load_failed')}</Text>
-        <Button
-          mode="outlined"
-          onPress={() => {
-            setFeeds('waiting');
-            setAttempt((n) => n + 1);
-          }}
-          accessibilityLabel={translate('retry')}
-        >
-          {translate('retry')}
-        </Button>
-      </View>
-    ) : null;
+  const retry = (
+    <View style={styles.retry} testID="catalogue-failed">
+      <Text variant="bodyMedium">{translate('catalogue_load_failed')}</Text>
+      <Button
+        mode="outlined"
+        onPress={() => setAttempt((n) => n + 1)}
+        accessibilityLabel={translate('retry')}
+        testID="catalogue-failed-retry"
+      >
+        {translate('retry')}
+      </Button>
+    </View>
+  );
+  const section = (feed: FeedState, height: number, testID: string) => {
+    const view = catalogueSectionView(feed.list, feed.failed);
+    if (view === 'failed') return retry;
+    if (view === 'loading') return <SectionLoading height={height} testID={testID} />;
+    return null;
+  };
+  const popularView = catalogueSectionView(recommendedFeed.list, recommendedFeed.failed);
+  const allView = catalogueSectionView(allFeed.list, allFeed.failed);
 
   const cellWidth = (width - SIDE_MARGIN * 2) / GRID_COLUMNS;
   const rowTileWidth = TILE_ROW_HEIGHT / ROW_CELL_RATIO;
@@ -192,21 +227,23 @@ export function SearchScreen() {
     <View style={[styles.page, { paddingTop: insets.top }]} testID="search-screen">
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.ads}>
-          {ads.isLoading || !ads.advertisements ? (
+          {adsFailed ? (
+            <LoadFailure onRetry={retryAds} testID="ads-failed" />
+          ) : ads.isLoading || !ads.advertisements ? (
             <Centred>
               <LoadingTarvoLogo testID="ads-loading" />
             </Centred>
           ) : (
             <Suspense fallback={<LoadingTarvoLogo testID="ads-loading" />}>
-              <AdvertiseCard advertisements={ads.advertisements} />
+              <AdvertiseCard key={adsAttempt} advertisements={ads.advertisements} onRetry={retryAds} />
             </Suspense>
           )}
         </View>
 
         <Text style={styles.heading} accessibilityRole="header">{` ${translate('popular_service')}`}</Text>
         <View style={[styles.popularBox, { width }]} testID="popular-section">
-          {recommended.length === 0 ? (
-            (retry ?? <SectionLoading height={POPULAR_BOX_HEIGHT} testID="popular-loading" />)
+          {popularView !== 'tiles' ? (
+            section(recommendedFeed, POPULAR_BOX_HEIGHT, 'popular-loading')
           ) : (
             <ScrollView scrollEnabled={!isExpanded} bounces contentContainerStyle={[styles.grid, styles.popularGrid]}>
               {recommended.map((app) =>
@@ -235,8 +272,8 @@ export function SearchScreen() {
             />
           </Pressable>
         </View>
-        {allApps.length === 0 ? (
-          (retry ?? <SectionLoading height={TILE_ROW_HEIGHT} testID="all-loading" />)
+        {allView !== 'tiles' ? (
+          section(allFeed, TILE_ROW_HEIGHT, 'all-loading')
         ) : (
           <AnimatedBox height={allMiniAppsHeight(allApps.length, isExpanded)} testID="all-section">
             {isExpanded ? (

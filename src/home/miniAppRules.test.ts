@@ -1,5 +1,6 @@
 import {
   allMiniAppsHeight,
+  catalogueSectionView,
   displayName,
   isPartnerMiniApp,
   miniAppLaunchUrl,
@@ -46,6 +47,18 @@ describe('the height of the all-mini-apps box', () => {
     [1, false, 95],
   ])('%i mini apps, expanded %s: %i', (count, expanded, height) => {
     expect(allMiniAppsHeight(count, expanded)).toBe(height);
+  });
+});
+
+describe('what a catalogue section shows', () => {
+  it.each([
+    ['nothing yet', null, false, 'loading'],
+    ['a list', [bus], false, 'tiles'],
+    ['an empty list, not a logo for ever', [], false, 'empty'],
+    ['a failure before any list', null, true, 'failed'],
+    ['a failure after a list, whose tiles may be stale', [bus], true, 'failed'],
+  ] as const)('%s', (_, list, failed, view) => {
+    expect(catalogueSectionView(list, failed)).toBe(view);
   });
 });
 

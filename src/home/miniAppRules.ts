@@ -81,3 +81,16 @@ export function partnerEventProperties(
     Name: user ? user.displayName : null,
   };
 }
+
+/** What a catalogue section shows: its tiles, a retry after a failed feed, the loading logo, or nothing. */
+export type SectionView = 'tiles' | 'failed' | 'loading' | 'empty';
+
+/**
+ * A failure wins over tiles already shown: a feed that failed no longer follows the operator, so its tiles
+ * may be stale. A good event after it shows the tiles again.
+ */
+export function catalogueSectionView(list: readonly unknown[] | null, failed: boolean): SectionView {
+  if (failed) return 'failed';
+  if (list === null) return 'loading';
+  return list.length === 0 ? 'empty' : 'tiles';
+}
