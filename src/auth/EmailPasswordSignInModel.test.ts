@@ -3,6 +3,7 @@ import { EmailPasswordSignInFormType as Form, EmailPasswordSignInModel } from '.
 import { FirebaseAuthException } from '../platform/authExceptions';
 import en from '../i18n/lang/en.json';
 import lo from '../i18n/lang/lo.json';
+import { fakePreferences } from '../platform/preferences.fake';
 
 class RecordingAuthService extends AuthService {
   readonly calls: string[] = [];
@@ -110,16 +111,19 @@ describe('EmailPasswordSignInModel', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
+  // A sign-in or registration ends the automatic guest ("initUser" false); a reset mail does not.
   it.each([
-    [Form.signIn, 'signIn a@b.la pw', true],
-    [Form.register, 'register a@b.la 12345678', true],
-    [Form.forgotPassword, 'reset a@b.la', false],
-  ])('%s sends one request and leaves isLoading %p after success', async (form, call, stillLoading) => {
+    [Form.signIn, 'signIn a@b.la pw', true, 'false'],
+    [Form.register, 'register a@b.la 12345678', true, 'false'],
+    [Form.forgotPassword, 'reset a@b.la', false, 'true'],
+  ])('%s sends one request and leaves isLoading %p after success', async (form, call, stillLoading, initUser) => {
+    fakePreferences.reset({ initUser: 'true' });
     const m = new EmailPasswordSignInModel(new RecordingAuthService());
     m.updateWith({ formType: form, email: 'a@b.la', password: form === Form.register ? '12345678' : 'pw' });
     await expect(m.submit()).resolves.toBe(true);
     expect((m.auth as RecordingAuthService).calls).toEqual([call]);
     expect([m.isLoading, m.submitted]).toEqual([stillLoading, true]);
+    expect(fakePreferences.dump().initUser).toBe(initUser);
   });
 
   it('a fresh form shows no error texts while the user types, and tells listeners of each keystroke', () => {
@@ -151,9 +155,11 @@ describe('EmailPasswordSignInModel', () => {
   it('clears the progress and keeps the input when the service refuses', async () => {
     const auth = new RecordingAuthService();
     auth.failure = new FirebaseAuthException('wrong-password', 'wrong');
+    fakePreferences.reset({ initUser: 'true' });
     const m = new EmailPasswordSignInModel(auth);
     m.updateWith({ email: 'a@b.la', password: 'pw' });
     await expect(m.submit()).rejects.toBe(auth.failure);
     expect([m.isLoading, m.email, m.password]).toEqual([false, 'a@b.la', 'pw']);
+    expect(fakePreferences.dump().initUser).toBe('true');
   });
 });

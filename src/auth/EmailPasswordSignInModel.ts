@@ -1,5 +1,6 @@
 import { Listenable } from '../state/Listenable';
 import type { AuthService } from './AuthService';
+import { forgetAutomaticGuest } from './guestFlags';
 import { EmailAndPasswordValidators } from './validators';
 
 export enum EmailPasswordSignInFormType {
@@ -98,9 +99,11 @@ export class EmailPasswordSignInModel extends Listenable {
       switch (this.formType) {
         case EmailPasswordSignInFormType.signIn:
           await this.auth.signInWithEmailAndPassword(this.email, this.password);
+          await forgetAutomaticGuest();
           break;
         case EmailPasswordSignInFormType.register:
           await this.auth.createUserWithEmailAndPassword(this.email, this.password);
+          await forgetAutomaticGuest();
           break;
         case EmailPasswordSignInFormType.forgotPassword:
           await this.auth.sendPasswordResetEmail(this.email);

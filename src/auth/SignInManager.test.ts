@@ -3,6 +3,7 @@ import { PlatformException } from '../platform/authExceptions';
 import { MockAuthService } from './MockAuthService';
 import { SignInManager } from './SignInManager';
 import { ValueNotifier } from '../state/ValueNotifier';
+import { fakePreferences } from '../platform/preferences.fake';
 
 type Action = 'signInAnonymously' | 'signInWithGoogle' | 'signInWithFacebook';
 const actions: Action[] = ['signInAnonymously', 'signInWithGoogle', 'signInWithFacebook'];
@@ -21,7 +22,13 @@ function setup(outcome: { user: UserModel } | { error: unknown }) {
 }
 
 describe('SignInManager', () => {
-  it.each(actions)('%s yields the user and leaves the loading flag set', async (action) => {
+  // A named sign-in ends the automatic guest ("initUser" false); the guest sign-in leaves the flag alone.
+  it.each([
+    ['signInAnonymously', 'true'],
+    ['signInWithGoogle', 'false'],
+    ['signInWithFacebook', 'false'],
+  ] as const)('%s yields the user and leaves the loading flag set', async (action, initUser) => {
+    fakePreferences.reset({ initUser: 'true' });
     const { auth, manager, isLoading, seen } = setup({ user: { uid: 'u1' } });
     const pending = manager[action]();
     expect(isLoading.value).toBe(true);
@@ -29,6 +36,7 @@ describe('SignInManager', () => {
     expect(auth[action]).toHaveBeenCalledTimes(1);
     expect(isLoading.value).toBe(true);
     expect(seen).toEqual([true]);
+    expect(fakePreferences.dump().initUser).toBe(initUser);
   });
 
   it.each(
@@ -37,10 +45,12 @@ describe('SignInManager', () => {
       [action, new Error('network down')],
     ]),
   )('%s clears the flag and rethrows the same failure (%s)', async (action, error) => {
+    fakePreferences.reset({ initUser: 'true' });
     const { manager, isLoading, seen } = setup({ error });
     await expect(manager[action as Action]()).rejects.toBe(error);
     expect(isLoading.value).toBe(false);
     expect(seen).toEqual([true, false]);
+    expect(fakePreferences.dump().initUser).toBe('true');
   });
 
   it('lets a new attempt run after a failure', async () => {

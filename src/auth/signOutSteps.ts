@@ -6,10 +6,11 @@ import type { DialogPresenter } from '../ui/DialogPresenter';
 import { PlatformException } from '../platform/authExceptions';
 import { PlatformExceptionAlertDialog } from '../ui/PlatformAlertDialog';
 
+import { INIT_USER_KEY, IS_FIRST_KEY } from './guestFlags';
+
 const log = logger.scoped('signOut');
 
-export const INIT_USER_KEY = 'initUser';
-export const IS_FIRST_KEY = 'isFirst';
+export { INIT_USER_KEY, IS_FIRST_KEY } from './guestFlags';
 
 let pendingWrites: Promise<void> = Promise.resolve();
 
