@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 
 import { droppedFrames, flingOffset, framePeriod } from './lib/frames.mjs';
+import { growth, sizeByKind } from './lib/heapSnapshot.mjs';
 import { median, ratio } from './lib/stats.mjs';
 
 const DEMO = { uid: 'tarvo-demo-traveller', email: 'demo@tarvo.test', password: 'tarvo-demo-2024' };
@@ -352,6 +353,19 @@ async function heapUsed(cdp) {
   return usedSize;
 }
 
+/** A summary of a heap snapshot, by kind of node. */
+async function heapKinds(cdp) {
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  return sizeByKind(JSON.parse(chunks.join('')));
+}
+
 /** Home, tickets, a boarding pass and back, coupons, profile, home. */
 async function roundTrip(page, bookingNumber) {
   await page.getByTestId('tab-1').click();
@@ -382,10 +396,19 @@ export async function measureMemory(browser, world, states, options) {
     await showHome(page);
     await roundTrip(page, upcoming);
     const first = await heapUsed(cdp);
+    const firstKinds = await heapKinds(cdp);
     for (let trip = 1; trip < trips; trip += 1) await roundTrip(page, upcoming);
     const last = await heapUsed(cdp);
+    const lastKinds = await heapKinds(cdp);
     const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
     console.log(`  after 1: ${mb(first)}, after ${trips}: ${mb(last)}`);
+    // Compiled code grows as functions get hot and are optimised; data that grows is what a leak looks like.
+    console.log(
+      '  grew most (heap snapshots): ' +
+        growth(firstKinds, lastKinds, 6)
+          .map((entry) => `${entry.kind} +${(entry.bytes / 1024).toFixed(0)} KB (${entry.count} nodes)`)
+          .join(', '),
+    );
     return { memory: ratio(last, first) };
   } finally {
     await context.close();
@@ -433,9 +456,28 @@ async function rawSubscriber(world) {
   };
 }
 
+/** Runs in the page before its scripts: notes when a socket message holding the awaited text arrives. */
+function recordSocketArrivals() {
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      // Added before the app's own listeners, so it runs first.
+      this.addEventListener('message', (event) => {
+        const text = window.__benchAwaited;
+        if (text && window.__benchArrivedAt === undefined && String(event.data).includes(text)) {
+          window.__benchArrivedAt = performance.timeOrigin + performance.now();
+        }
+      });
+    }
+  };
+}
+
 /** Runs in the page: notes the wall-clock time of the frame in which the text is first drawn. */
 function watchText(text) {
   window.__benchTextAt = undefined;
+  window.__benchArrivedAt = undefined;
+  window.__benchAwaited = text;
   const seen = () => document.body.textContent.includes(text);
   const observer = new MutationObserver(() => {
     if (!seen()) return;
@@ -463,8 +505,10 @@ export async function measureLive(browser, world, states, options) {
   const [{ id, mini_app_name_en: original }] = apps;
   const raw = await rawSubscriber(world);
   const { context, page, errors } = await openPage(browser, states.few, options);
+  await page.addInitScript(recordSocketArrivals);
   const app = [];
   const socket = [];
+  const arrived = [];
   try {
     await page.goto(`${options.url}/`);
     await showHome(page);
@@ -480,9 +524,13 @@ export async function measureLive(browser, world, states, options) {
       );
       const pushedAt = await pushed;
       await page.waitForFunction(() => window.__benchTextAt !== undefined, null, { polling: 50 });
-      const drawnAt = await page.evaluate(() => window.__benchTextAt);
+      const { drawnAt, arrivedAt } = await page.evaluate(() => ({
+        drawnAt: window.__benchTextAt,
+        arrivedAt: window.__benchArrivedAt,
+      }));
       socket.push(pushedAt - sentAt);
       app.push(drawnAt - sentAt);
+      arrived.push(arrivedAt - sentAt);
     }
   } finally {
     raw.close();
@@ -496,5 +544,9 @@ export async function measureLive(browser, world, states, options) {
   const fmt = (list) => list.map((value) => value.toFixed(0)).join(' ');
   console.log(`  on the home tab: median ${median(app).toFixed(1)} ms (${fmt(app)})`);
   console.log(`  raw socket client: median ${median(socket).toFixed(1)} ms (${fmt(socket)})`);
+  console.log(
+    `  breakdown: the push reaches the page's own socket after ${median(arrived).toFixed(1)} ms (${fmt(arrived)}); ` +
+      `decoding, state and drawing take the rest, ${median(app.map((value, index) => value - arrived[index])).toFixed(1)} ms`,
+  );
   return { live: ratio(median(app), median(socket)) };
 }
