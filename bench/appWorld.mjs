@@ -504,8 +504,13 @@ export async function measureLive(browser, world, states, options) {
   };
   const [{ id, mini_app_name_en: original }] = apps;
   const raw = await rawSubscriber(world);
-  const { context, page, errors } = await openPage(browser, states.few, options);
+  const { context, page, cdp, errors } = await openPage(browser, states.few, options);
   await page.addInitScript(recordSocketArrivals);
+  await cdp.send('Performance.enable');
+  const metrics = async () =>
+    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((entry) => [entry.name, entry.value]));
+  const scriptMs = [];
+  const layoutMs = [];
   const app = [];
   const socket = [];
   const arrived = [];
@@ -517,6 +522,7 @@ export async function measureLive(browser, world, states, options) {
       const name = `Bench app ${sample + 1}`;
       await page.evaluate(watchText, name);
       const pushed = raw.receives(name);
+      const before = await metrics();
       const sentAt = now();
       await world.admin(
         'mutation($id: uuid!, $name: String!) { update_mini_app_info(where: {id: {_eq: $id}}, _set: {mini_app_name_en: $name}) { affected_rows } }',
@@ -524,6 +530,11 @@ export async function measureLive(browser, world, states, options) {
       );
       const pushedAt = await pushed;
       await page.waitForFunction(() => window.__benchTextAt !== undefined, null, { polling: 50 });
+      const after = await metrics();
+      scriptMs.push((after.ScriptDuration - before.ScriptDuration) * 1000);
+      layoutMs.push(
+        (after.LayoutDuration + after.RecalcStyleDuration - before.LayoutDuration - before.RecalcStyleDuration) * 1000,
+      );
       const { drawnAt, arrivedAt } = await page.evaluate(() => ({
         drawnAt: window.__benchTextAt,
         arrivedAt: window.__benchArrivedAt,
@@ -547,6 +558,10 @@ export async function measureLive(browser, world, states, options) {
   console.log(
     `  breakdown: the push reaches the page's own socket after ${median(arrived).toFixed(1)} ms (${fmt(arrived)}); ` +
       `decoding, state and drawing take the rest, ${median(app.map((value, index) => value - arrived[index])).toFixed(1)} ms`,
+  );
+  console.log(
+    `  main thread meanwhile (until the name is drawn): script ${median(scriptMs).toFixed(0)} ms, ` +
+      `style and layout ${median(layoutMs).toFixed(0)} ms (medians)`,
   );
   return { live: ratio(median(app), median(socket)) };
 }
