@@ -498,10 +498,9 @@ export async function measureLive(browser, world, states, options) {
       `the new name drawn on the home tab (CPU throttled ${options.throttle}x) and to its push reaching a raw ` +
       'socket client of the same query',
   );
-  const { apps } = {
-    apps: (await world.admin('{ mini_app_info(order_by: {mini_app_index: asc}, limit: 1) { id mini_app_name_en } }'))
-      .mini_app_info,
-  };
+  const { mini_app_info: apps } = await world.admin(
+    '{ mini_app_info(order_by: {mini_app_index: asc}, limit: 1) { id mini_app_name_en } }',
+  );
   const [{ id, mini_app_name_en: original }] = apps;
   const raw = await rawSubscriber(world);
   const { context, page, cdp, errors } = await openPage(browser, states.few, options);
