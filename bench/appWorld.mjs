@@ -502,7 +502,10 @@ export async function measureLive(browser, world, states, options) {
     '{ mini_app_info(order_by: {mini_app_index: asc}, limit: 1) { id mini_app_name_en } }',
   );
   const [{ id, mini_app_name_en: original }] = apps;
-  const raw = await rawSubscriber(world);
+  // One raw client subscribes before the app and one after it: the stand-in runs a change's queries one
+  // client after another, so the order alone would favour one side.
+  const rawFirst = await rawSubscriber(world);
+  let rawLast;
   const { context, page, cdp, errors } = await openPage(browser, states.few, options);
   await page.addInitScript(recordSocketArrivals);
   await cdp.send('Performance.enable');
@@ -512,22 +515,25 @@ export async function measureLive(browser, world, states, options) {
   const layoutMs = [];
   const app = [];
   const socket = [];
+  const socketFirst = [];
+  const socketLast = [];
   const arrived = [];
   try {
     await page.goto(`${options.url}/`);
     await showHome(page);
     await page.getByText(original, { exact: true }).first().waitFor({ state: 'attached' });
+    rawLast = await rawSubscriber(world);
     for (let sample = 0; sample < samples; sample += 1) {
       const name = `Bench app ${sample + 1}`;
       await page.evaluate(watchText, name);
-      const pushed = raw.receives(name);
+      const pushed = Promise.all([rawFirst.receives(name), rawLast.receives(name)]);
       const before = await metrics();
       const sentAt = now();
       await world.admin(
         'mutation($id: uuid!, $name: String!) { update_mini_app_info(where: {id: {_eq: $id}}, _set: {mini_app_name_en: $name}) { affected_rows } }',
         { id, name },
       );
-      const pushedAt = await pushed;
+      const [firstAt, lastAt] = await pushed;
       await page.waitForFunction(() => window.__benchTextAt !== undefined, null, { polling: 50 });
       const after = await metrics();
       scriptMs.push((after.ScriptDuration - before.ScriptDuration) * 1000);
@@ -538,12 +544,15 @@ export async function measureLive(browser, world, states, options) {
         drawnAt: window.__benchTextAt,
         arrivedAt: window.__benchArrivedAt,
       }));
-      socket.push(pushedAt - sentAt);
+      socket.push(firstAt - sentAt, lastAt - sentAt);
+      socketFirst.push(firstAt - sentAt);
+      socketLast.push(lastAt - sentAt);
       app.push(drawnAt - sentAt);
       arrived.push(arrivedAt - sentAt);
     }
   } finally {
-    raw.close();
+    rawFirst.close();
+    rawLast?.close();
     await context.close();
     await world.admin(
       'mutation($id: uuid!, $name: String!) { update_mini_app_info(where: {id: {_eq: $id}}, _set: {mini_app_name_en: $name}) { affected_rows } }',
@@ -553,7 +562,10 @@ export async function measureLive(browser, world, states, options) {
   for (const error of new Set(errors)) console.log(`  page error: ${error}`);
   const fmt = (list) => list.map((value) => value.toFixed(0)).join(' ');
   console.log(`  on the home tab: median ${median(app).toFixed(1)} ms (${fmt(app)})`);
-  console.log(`  raw socket client: median ${median(socket).toFixed(1)} ms (${fmt(socket)})`);
+  console.log(
+    `  raw socket clients: median ${median(socket).toFixed(1)} ms of both; subscribed before the app ` +
+      `${median(socketFirst).toFixed(1)} ms (${fmt(socketFirst)}), after it ${median(socketLast).toFixed(1)} ms (${fmt(socketLast)})`,
+  );
   console.log(
     `  breakdown: the push reaches the page's own socket after ${median(arrived).toFixed(1)} ms (${fmt(arrived)}); ` +
       `decoding, state and drawing take the rest, ${median(app.map((value, index) => value - arrived[index])).toFixed(1)} ms`,
