@@ -1,14 +1,26 @@
 #!/usr/bin/env node
 // Start-path figures of the web build: the app beside two baselines (a blank Expo app and the bare
 // navigation + UI kit), measured side by side in one run in headless Chromium at a phone viewport
-// with the CPU throttled; and decoding a long ticket history against JSON.parse of the same text.
+// with the CPU throttled; decoding a long ticket history against JSON.parse of the same text; and,
+// signed in against a local world of its own, long lists, sockets, memory and live-update latency.
 // Prints medians, and each target's ratio beside its figure; exits non-zero when a target is missed.
 //
 // Usage: npm run bench [-- --runs 12] [--rebuild] [--throttle 4] [--port 9301] [--timeout 30]
-//                      [--only startup|decoding]
+//                      [--only startup,decoding,lists,sockets,memory,live] (several allowed)
+//                      [--backend 127.0.0.1:9311] [--auth 127.0.0.1:9312] [--functions 127.0.0.1:9313]
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -16,9 +28,9 @@ import { gzipSync } from 'node:zlib';
 
 import { bytesPerPackage, bytesPerSource, largest } from '../bench/lib/sourceMapSizes.mjs';
 import { median, ratio } from '../bench/lib/stats.mjs';
-import { checkTargets, describeTarget } from '../bench/lib/targets.mjs';
+import { checkTargets, describeTarget, targetsOf } from '../bench/lib/targets.mjs';
 import { exportEnv } from './exportEnv.mjs';
-import { generateEnvModule } from './gen-env.mjs';
+import { defaultInput, generateEnvModule } from './gen-env.mjs';
 import { serveDist } from './serve-dist.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -65,6 +77,9 @@ const outsideHosts = [
   'localhost:8080',
 ];
 
+const measures = ['startup', 'decoding', 'lists', 'sockets', 'memory', 'live'];
+const worldMeasures = ['lists', 'sockets', 'memory', 'live'];
+
 function readOptions(argv) {
   const { values } = parseArgs({
     args: argv,
@@ -74,7 +89,10 @@ function readOptions(argv) {
       throttle: { type: 'string', default: '4' },
       port: { type: 'string', default: '9301' },
       timeout: { type: 'string', default: '30' },
-      only: { type: 'string' },
+      only: { type: 'string', multiple: true },
+      backend: { type: 'string', default: '127.0.0.1:9311' },
+      auth: { type: 'string', default: '127.0.0.1:9312' },
+      functions: { type: 'string', default: '127.0.0.1:9313' },
     },
   });
   const positive = (name) => {
@@ -82,8 +100,11 @@ function readOptions(argv) {
     if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} needs a positive number`);
     return value;
   };
-  if (values.only !== undefined && values.only !== 'startup' && values.only !== 'decoding') {
-    throw new Error('--only needs startup or decoding');
+  const only = (values.only ?? []).flatMap((value) => value.split(',')).filter(Boolean);
+  const unknown = only.filter((name) => !measures.includes(name));
+  if (unknown.length) throw new Error(`--only takes ${measures.join(', ')}; not ${unknown.join(', ')}`);
+  for (const name of ['backend', 'auth', 'functions']) {
+    if (!/^[\w.-]+:\d+$/.test(values[name])) throw new Error(`--${name} needs host:port, got "${values[name]}"`);
   }
   return {
     runs: Math.floor(positive('runs')),
@@ -91,7 +112,8 @@ function readOptions(argv) {
     throttle: positive('throttle'),
     port: Math.floor(positive('port')),
     timeout: positive('timeout'),
-    only: values.only ? [values.only] : ['startup', 'decoding'],
+    only: only.length ? measures.filter((name) => only.includes(name)) : measures,
+    world: { backend: values.backend, auth: values.auth, functions: values.functions },
   };
 }
 
@@ -115,7 +137,7 @@ function* filesUnder(path) {
 /** A digest of everything the export is made from, so an unchanged build is reused. */
 function inputDigest(build) {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify({ exportEnv, exportArgs }));
+  hash.update(JSON.stringify({ exportEnv, exportArgs, env: build.env ?? {} }));
   for (const input of build.inputs) {
     for (const file of filesUnder(join(root, input))) {
       hash.update(relative(root, file));
@@ -153,7 +175,7 @@ async function ensureExport(build, rebuild) {
   const result = await run(
     process.execPath,
     [join(root, 'node_modules/expo/bin/cli'), ...exportArgs, '--output-dir', temporary],
-    { cwd: build.projectRoot, env: exportEnv, timeoutMs: 240_000 },
+    { cwd: build.projectRoot, env: { ...exportEnv, ...build.env }, timeoutMs: 240_000 },
   );
   if (result.code !== 0) {
     rmSync(temporary, { recursive: true, force: true });
@@ -504,6 +526,73 @@ async function measureDecoding() {
   return { decoding: ratio(figures.decodeMs, figures.parseMs) };
 }
 
+// ---------------------------------------------------------------- signed in, against a local world
+
+/** The app exported with every address pointing at the bench's world (the env module is put back after). */
+async function ensureWorldExport(world, rebuild) {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvo-bench-env-'));
+  try {
+    const text = readFileSync(defaultInput, 'utf8').replace(/^APP_ENDPOINT=.*$/m, `APP_ENDPOINT=${world.urls.graphql}`);
+    writeFileSync(join(dir, '.env'), text);
+    generateEnvModule({ input: join(dir, '.env') });
+    const env = Object.fromEntries(Object.entries(world.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')));
+    const build = { ...builds[0], name: 'app-world', env };
+    return await ensureExport(build, rebuild);
+  } finally {
+    generateEnvModule();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function measureSignedIn(options) {
+  const { measureLists, measureLive, measureMemory, measureSockets, seedHistories, signedInState, startWorld } =
+    await import('../bench/appWorld.mjs');
+  console.log(
+    `
+signed-in figures: a local world of the bench's own at ${options.world.backend} ` +
+      `(identity ${options.world.auth}, functions ${options.world.functions})`,
+  );
+  const webPort = options.port + builds.length;
+  const world = await startWorld({ ...options.world, webPort });
+  let server;
+  try {
+    world.seeded = await seedHistories(world);
+    const made = await ensureWorldExport(world, options.rebuild);
+    console.log(
+      `  export app-world  ${made.reused ? 'up to date, reused' : `built in ${made.seconds.toFixed(0)} s`}` +
+        `  (${relative(root, made.dir)})`,
+    );
+    server = await serveDist({ dir: made.dir, port: webPort });
+    const { chromium } = await import('@playwright/test');
+    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    try {
+      const url = server.url;
+      const states = {
+        many: await signedInState(browser, url, world.seeded.many),
+        few: await signedInState(browser, url, world.seeded.few),
+      };
+      const measured = {};
+      const run = { ...options, url };
+      const steps = { lists: measureLists, sockets: measureSockets, memory: measureMemory, live: measureLive };
+      for (const [name, measure] of Object.entries(steps)) {
+        if (!options.only.includes(name)) continue;
+        // One that fails leaves its target unmeasured (so missed) and the others still run.
+        try {
+          Object.assign(measured, await measure(browser, world, states, run));
+        } catch (error) {
+          console.log(`  ${name} failed: ${String(error.message ?? error).split('\n')[0]}`);
+        }
+      }
+      return measured;
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    server?.close();
+    await world.stop();
+  }
+}
+
 // ---------------------------------------------------------------- main
 
 async function main() {
@@ -512,12 +601,9 @@ async function main() {
   const ratios = {
     ...(options.only.includes('startup') ? await measureStartup(options) : {}),
     ...(options.only.includes('decoding') ? await measureDecoding() : {}),
+    ...(worldMeasures.some((name) => options.only.includes(name)) ? await measureSignedIn(options) : {}),
   };
-  const keys = [
-    ...(options.only.includes('startup') ? ['startFrame', 'startJs'] : []),
-    ...(options.only.includes('decoding') ? ['decoding'] : []),
-  ];
-  const results = checkTargets(ratios, keys);
+  const results = checkTargets(ratios, targetsOf(options.only));
   console.log('\nTargets (ratios of figures measured in this run):');
   for (const result of results) console.log(`  ${pad(result.what, 50)} ${describeTarget(result)}`);
   console.log(`\nbench finished in ${((Date.now() - began) / 1000).toFixed(0)} s`);

@@ -2,7 +2,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { checkTargets, describeTarget } from './targets.mjs';
+import { checkTargets, describeTarget, targetsOf } from './targets.mjs';
+
+const startAndDecoding = ['startFrame', 'startJs', 'decoding'];
 
 describe('checkTargets', () => {
   const cases = [
@@ -15,11 +17,28 @@ describe('checkTargets', () => {
   for (const [name, ratios, met] of cases) {
     it(name, () =>
       assert.deepEqual(
-        checkTargets(ratios).map((result) => result.met),
+        checkTargets(ratios, startAndDecoding).map((result) => result.met),
         met,
       ),
     );
   }
+
+  const counts = [
+    ['no socket left', 0, true],
+    ['exactly at the ceiling', 4, true],
+    ['one over it', 5, false],
+    ['a fraction is no count', 2.5, false],
+    ['a negative count', -1, false],
+    ['unmeasured', Number.NaN, false],
+  ];
+  for (const [name, sockets, met] of counts) {
+    it(`a count: ${name}`, () => assert.equal(checkTargets({ sockets }, ['sockets'])[0].met, met));
+  }
+
+  it('names the targets of the measures asked for, in table order', () => {
+    assert.deepEqual(targetsOf(['live', 'startup']), ['startFrame', 'startJs', 'live']);
+    assert.deepEqual(targetsOf(['sockets', 'memory', 'lists']), ['listOpen', 'sockets', 'memory']);
+  });
 
   it('checks only the targets asked for', () => {
     assert.deepEqual(
@@ -34,6 +53,11 @@ describe('describeTarget', () => {
     const [frame, js] = checkTargets({ startFrame: 1.184, startJs: 1.1512 });
     assert.equal(describeTarget(frame), '1.184x   target <= 1.25x  met');
     assert.equal(describeTarget(js), '1.151x   target <= 1.15x  MISSED');
+  });
+
+  it('prints a count without decimals or "x"', () => {
+    assert.equal(describeTarget(checkTargets({ sockets: 3 }, ['sockets'])[0]), '3        target <= 4      met');
+    assert.equal(describeTarget(checkTargets({ sockets: 60 }, ['sockets'])[0]), '60       target <= 4      MISSED');
   });
 
   it('prints n/a for an unmeasured figure', () => {
