@@ -158,6 +158,24 @@ test('an anonymous guest sees the register invitation and no sign-out button', a
   expect(await unnamedControls(tabScreen(page))).toEqual([]);
 });
 
+test('a guest who signs in by e-mail is shown as the customer, not invited to register', async ({ page }) => {
+  await page.goto('/signin');
+  await expect.poll(async () => (await storedUser(page))?.isAnonymous).toBe(true);
+  await page.goto('/profile');
+  await expect(page.getByTestId('profile-register')).toBeVisible();
+  await page.goto('/signin/email');
+  await page.getByTestId('email').fill(demo.email);
+  await page.getByTestId('password').fill(demo.password);
+  await page.getByTestId('primary-button').click();
+  await expect.poll(async () => (await storedUser(page))?.email).toBe(demo.email);
+  await page.getByRole('tab', { name: tabs.profile }).click();
+  await expect(page.getByTestId('profile-name')).toHaveText((await userRow(demo.uid)).name);
+  await expect(page.getByTestId('profile-register')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByTestId('profile-name')).toBeVisible();
+  await expect(page.getByTestId('profile-register')).toHaveCount(0);
+});
+
 test('terms: the page, the danger zone and the way to account deletion', async ({ page }) => {
   await openProfile(page);
   await page.getByRole('button', { name: lo.term_and_policy }).click();

@@ -10,17 +10,7 @@
 //                      [--backend 127.0.0.1:9311] [--auth 127.0.0.1:9312] [--functions 127.0.0.1:9313]
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  renameSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -30,7 +20,7 @@ import { bytesPerPackage, bytesPerSource, largest } from '../bench/lib/sourceMap
 import { median, ratio } from '../bench/lib/stats.mjs';
 import { checkTargets, describeTarget, targetsOf } from '../bench/lib/targets.mjs';
 import { exportEnv } from './exportEnv.mjs';
-import { defaultInput, generateEnvModule } from './gen-env.mjs';
+import { generateEnvModule, withEndpoint } from './gen-env.mjs';
 import { serveDist } from './serve-dist.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -530,18 +520,9 @@ async function measureDecoding() {
 
 /** The app exported with every address pointing at the bench's world (the env module is put back after). */
 async function ensureWorldExport(world, rebuild) {
-  const dir = mkdtempSync(join(tmpdir(), 'tarvo-bench-env-'));
-  try {
-    const text = readFileSync(defaultInput, 'utf8').replace(/^APP_ENDPOINT=.*$/m, `APP_ENDPOINT=${world.urls.graphql}`);
-    writeFileSync(join(dir, '.env'), text);
-    generateEnvModule({ input: join(dir, '.env') });
-    const env = Object.fromEntries(Object.entries(world.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')));
-    const build = { ...builds[0], name: 'app-world', env };
-    return await ensureExport(build, rebuild);
-  } finally {
-    generateEnvModule();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const env = Object.fromEntries(Object.entries(world.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')));
+  const build = { ...builds[0], name: 'app-world', env };
+  return withEndpoint(world.urls.graphql, () => ensureExport(build, rebuild));
 }
 
 async function measureSignedIn(options) {

@@ -2,8 +2,9 @@
 // Turns assets/.env into src/backend/graphql/envText.generated.ts (the raw text as a string constant):
 // Metro will not bundle a file named ".env" as an asset, so the app reads the text from a module instead.
 // Usage: node scripts/gen-env.mjs [--input assets/.env] [--output src/backend/graphql/envText.generated.ts]
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
@@ -40,6 +41,23 @@ export function generateEnvModule({ input = defaultInput, output = defaultOutput
   mkdirSync(dirname(output), { recursive: true });
   writeFileSync(output, module);
   return { output, written: true };
+}
+
+/**
+ * Runs `step` with the app's environment module pointing at the GraphQL `endpoint` (an export made meanwhile
+ * talks to that world), then puts back the installation's module.
+ */
+export async function withEndpoint(endpoint, step) {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvo-env-'));
+  try {
+    const text = readFileSync(defaultInput, 'utf8').replace(/^APP_ENDPOINT=.*$/m, `APP_ENDPOINT=${endpoint}`);
+    writeFileSync(join(dir, '.env'), text);
+    generateEnvModule({ input: join(dir, '.env') });
+    return await step();
+  } finally {
+    generateEnvModule();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 function options(args) {

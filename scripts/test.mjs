@@ -1,13 +1,10 @@
 // npm test: installs what is missing, then type check, lint, unit tests, integration tests
 // against the real local services, and browser tests on the web export.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { ensureInstall, root } from './ensure-install.mjs';
 import { exportEnv } from './exportEnv.mjs';
-import { defaultInput, generateEnvModule } from './gen-env.mjs';
+import { withEndpoint } from './gen-env.mjs';
 
 const steps = [];
 
@@ -26,20 +23,6 @@ function run(name, command, args, env = {}) {
 }
 
 const bin = (name) => `${root}/node_modules/.bin/${name}`;
-
-/** Runs `step` with the app's environment module pointing at `endpoint`, then puts back the installation's. */
-async function withEndpoint(endpoint, step) {
-  const dir = mkdtempSync(join(tmpdir(), 'tarvo-env-'));
-  try {
-    const text = readFileSync(defaultInput, 'utf8').replace(/^APP_ENDPOINT=.*$/m, `APP_ENDPOINT=${endpoint}`);
-    writeFileSync(join(dir, '.env'), text);
-    generateEnvModule({ input: join(dir, '.env') });
-    return await step();
-  } finally {
-    generateEnvModule();
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 const chromium = await ensureInstall({ browser: true });
 await run('type check (app)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);

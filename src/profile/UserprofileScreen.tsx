@@ -8,6 +8,7 @@ import { useDialogPresenter, type DialogPresenter } from '../ui/DialogPresenter'
 import { firebaseAuth } from '../platform/firebase';
 import { PlatformAlertDialog } from '../ui/PlatformAlertDialog';
 import { RequiresSignIn } from '../auth/RequiresSignIn';
+import { useUserModel } from '../auth/UserModelContext';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { INIT_USER_KEY, signOutSteps } from '../auth/signOutSteps';
 import { AdsService } from '../backend/holders/AdsService';
@@ -39,9 +40,11 @@ const log = logger.scoped('UserprofileScreen');
 
 /** The profile tab; nobody signed in at all gets the sign-in prompt and nothing is loaded. */
 export function UserprofileScreen() {
+  // A new identity (say a guest who signed in by e-mail) reads its flags and profile afresh.
+  const uid = useUserModel()?.uid;
   return (
     <RequiresSignIn testID="userprofile-screen">
-      <ProfileBody />
+      <ProfileBody key={uid} />
     </RequiresSignIn>
   );
 }
