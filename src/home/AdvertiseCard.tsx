@@ -10,11 +10,11 @@ import { useLocalizations } from '../i18n/AppLocalizations';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { logger } from '../utils/logger';
+import { adsCarouselBox } from './adsCarouselSize';
 import { AdsSlide } from './AdsSlide';
 
 const log = logger.scoped('AdvertiseCard');
 
-const ASPECT_RATIO = 2.1;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
 /** The advertisement carousel of the home tab, fed by the live list of main-screen advertisements. */
@@ -36,7 +36,7 @@ export function AdvertiseCard({ advertisements }: { advertisements: LiveStream<A
   );
 
   if (!ads) return <LoadingTarvoLogo testID="ads-loading" />;
-  const height = width / ASPECT_RATIO;
+  const height = adsCarouselBox(width).slideHeight;
   const activeDot = theme.colors.secondaryContainer ?? theme.colors.secondary;
   return (
     <View testID="advertise-card">

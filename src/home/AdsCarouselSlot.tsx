@@ -1,0 +1,82 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import type { LiveStream } from '../backend/graphql';
+import type { AdsModel } from '../backend/records';
+import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
+import { adsCarouselBox } from './adsCarouselSize';
+
+// The carousel brings the animation library, most of the home tab's code: it is fetched only once the
+// tab has been drawn and there is something to turn, so it never delays the first frame.
+const AdvertiseCard = lazy(() => import('./AdvertiseCard').then((m) => ({ default: m.AdvertiseCard })));
+
+/** True from the frame after the first one this component was drawn in. */
+export function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The animation frame comes before the paint; the task queued from it runs once the frame is on screen.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
+
+type FeedState = 'waiting' | 'empty' | 'some';
+
+const stateOf = (list: readonly AdsModel[] | undefined): FeedState =>
+  list === undefined ? 'waiting' : list.length > 0 ? 'some' : 'empty';
+
+/** What the feed has delivered so far; once it had advertisements, the carousel stays. */
+function useFeedState(feed: LiveStream<AdsModel[]> | null): FeedState {
+  const [seen, setSeen] = useState<{ feed: LiveStream<AdsModel[]> | null; state: FeedState } | null>(null);
+  useEffect(() => {
+    if (!feed) return;
+    return feed.listen(
+      (list) =>
+        setSeen((previous) =>
+          previous?.feed === feed && previous.state === 'some' ? previous : { feed, state: stateOf(list) },
+        ),
+      // The card logs the feed's errors once it is there; until then the placeholder stays.
+      () => undefined,
+    );
+  }, [feed]);
+  // A new feed starts from what it holds already.
+  return seen?.feed === feed ? seen.state : stateOf(feed?.latest);
+}
+
+/**
+ * The home carousel's place: a box of the carousel's own size, holding the loading logo until the tab
+ * has been drawn and the feed has advertisements, then the carousel (so nothing below it moves). An empty
+ * list leaves the box empty and the carousel unfetched.
+ */
+export function AdsCarouselSlot({ advertisements }: { advertisements: LiveStream<AdsModel[]> | null }) {
+  const box = adsCarouselBox(useWindowDimensions().width);
+  const drawn = useFirstFrameDrawn();
+  const state = useFeedState(advertisements);
+  // No advertisements: the box stays empty, as the carousel would draw it.
+  const placeholder = (
+    <View style={styles.centred}>{state === 'empty' ? null : <LoadingTarvoLogo testID="ads-loading" />}</View>
+  );
+  return (
+    <View style={[styles.slot, { width: box.width, height: box.height }]} testID="ads-slot">
+      {advertisements && drawn && state === 'some' ? (
+        <Suspense fallback={placeholder}>
+          <AdvertiseCard advertisements={advertisements} />
+        </Suspense>
+      ) : (
+        placeholder
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { overflow: 'hidden' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
