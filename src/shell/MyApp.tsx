@@ -14,7 +14,8 @@ import { AppFunction } from '../backend/holders/AppFunction';
 import { MiniAppInfoProvider } from '../backend/holders/MiniAppInfoProvider';
 import { UserProfileProvider } from '../backend/holders/UserProfileProvider';
 import { AppLanguage } from '../i18n/AppLanguage';
-import { LocalizationsProvider } from '../i18n/AppLocalizations';
+import { appLocalizationsDelegate, LocalizationsProvider } from '../i18n/AppLocalizations';
+import { supportedLocales } from '../i18n/locale';
 import { analytics } from '../platform/analytics';
 import { paperIconSettings } from '../ui/icons';
 import { removeWebSplash } from '../platform/webDocument';
@@ -33,6 +34,7 @@ import { pages } from './pages';
 import { signedInOnly } from './signedInOnly';
 import type { PageName, RootStackParamList } from '../navigation/routes';
 import { buildTheme } from '../ui/theme/theme';
+import { logger } from '../utils/logger';
 
 interface Props {
   language: AppLanguage;
@@ -42,6 +44,7 @@ interface Props {
   authService?: AuthService;
 }
 
+const log = logger.scoped('MyApp');
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const theme = buildTheme();
@@ -71,6 +74,12 @@ export function MyApp({ language, serviceType, appleSignIn, authService: givenAu
   useEffect(() => startRootServices(), []);
   // The root has drawn: the web page's own start picture goes.
   useEffect(() => removeWebSplash(), []);
+  // The other languages' tables are fetched once the first frame is up, so that a switch is instant.
+  useEffect(() => {
+    for (const locale of supportedLocales) {
+      appLocalizationsDelegate.load(locale).catch((error: unknown) => log.debug('language table later', error));
+    }
+  }, []);
   useEffect(
     () => () => {
       language.dispose();
