@@ -3,29 +3,13 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { LiveStream } from '../backend/graphql';
 import type { AdsModel } from '../backend/records';
+import { useFirstFrameDrawn } from '../ui/afterFirstFrame';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { adsCarouselBox } from './adsCarouselSize';
 
 // The carousel brings the animation library, most of the home tab's code: it is fetched only once the
 // tab has been drawn and there is something to turn, so it never delays the first frame.
 const AdvertiseCard = lazy(() => import('./AdvertiseCard').then((m) => ({ default: m.AdvertiseCard })));
-
-/** True from the frame after the first one this component was drawn in. */
-export function useFirstFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The animation frame comes before the paint; the task queued from it runs once the frame is on screen.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
-  return drawn;
-}
 
 type FeedState = 'waiting' | 'empty' | 'some';
 

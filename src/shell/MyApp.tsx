@@ -19,6 +19,7 @@ import { supportedLocales } from '../i18n/locale';
 import { analytics } from '../platform/analytics';
 import { paperIconSettings } from '../ui/icons';
 import { removeWebSplash } from '../platform/webDocument';
+import { afterNextFrame } from '../ui/afterFirstFrame';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { PageFocus } from '../ui/PageFocus';
 import { AuthWidget } from './AuthWidget';
@@ -74,12 +75,6 @@ export function MyApp({ language, serviceType, appleSignIn, authService: givenAu
   useEffect(() => startRootServices(), []);
   // The root has drawn: the web page's own start picture goes.
   useEffect(() => removeWebSplash(), []);
-  // The other languages' tables are fetched once the first frame is up, so that a switch is instant.
-  useEffect(() => {
-    for (const locale of supportedLocales) {
-      appLocalizationsDelegate.load(locale).catch((error: unknown) => log.debug('language table later', error));
-    }
-  }, []);
   useEffect(
     () => () => {
       language.dispose();
@@ -124,6 +119,16 @@ function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
   // A new object per stack: its first reading of the address is its own.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- stackKey makes the new object for a new stack
   const linking = useMemo(() => buildLinking(fromAddress), [fromAddress, stackKey]);
+
+  // Once the shell is on screen, the other languages' tables are fetched, so that a switch is instant.
+  useEffect(() => {
+    if (!active) return;
+    return afterNextFrame(() => {
+      for (const locale of supportedLocales) {
+        appLocalizationsDelegate.load(locale).catch((error: unknown) => log.debug('language table later', error));
+      }
+    });
+  }, [active]);
 
   if (!active) {
     // Until the identity is known: the stack is made once, for whoever it is.
