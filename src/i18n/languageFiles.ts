@@ -1,5 +1,5 @@
-// The three language files ship with the app, each in a chunk of its own: a start fetches only the
-// language in force, the others follow when they are needed.
+// The three language files ship with the app; in the web build each is a chunk of its own, so a start
+// fetches only the language in force and the others follow when they are needed.
 
 /** Reads the language file "lang/<code>.json": its decoded content, or its text. */
 export type LanguageFileReader = (languageCode: string) => Promise<unknown>;
