@@ -5,6 +5,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import en from '../src/i18n/lang/en.json';
 import lo from '../src/i18n/lang/lo.json';
 import zh from '../src/i18n/lang/zh.json';
+import { accessibilityFaults } from './a11y';
 import { createAccount, keepWidgetOffline, serveGapiStandIn, storedUser, uniqueEmail } from './signInWorld';
 
 async function shot(page: Page, name: string) {
@@ -26,19 +27,6 @@ async function emailForm(page: Page) {
   await expect(page.getByTestId('primary-button')).toBeVisible();
 }
 
-// Icon fonts draw their glyphs from the private use areas.
-const iconGlyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
-
-/**
- * What a screen reader would trip over in an ARIA snapshot: a text field, button or image without a name,
- * and an icon glyph read as text or as part of a name.
- */
-function accessibilityFaults(snapshot: string): string[] {
-  return snapshot
-    .split('\n')
-    .filter((line) => /^\s*- (textbox|button|img)(\s*\[[^\]]*\])*\s*(:.*)?$/.test(line) || iconGlyph.test(line));
-}
-
 /** The ARIA snapshot of `scope`, kept under e2e/artifacts for reading, and its faults. */
 async function ariaOf(scope: Locator, name: string): Promise<{ snapshot: string; faults: string[] }> {
   const snapshot = await scope.ariaSnapshot();
@@ -52,21 +40,33 @@ test.beforeEach(async ({ context }) => {
 });
 
 test('the fault check sees unnamed controls and icon glyphs', () => {
-  expect(
-    accessibilityFaults(
-      [
-        '- textbox',
-        '- textbox "ອີເມວ"',
-        '- button [disabled]',
-        '- button:',
-        '- button "\u{F01EE} ອີເມວ"',
-        '- button "Google"',
-        '- img',
-        '- img "Tarvo"',
-        '- text: ꯁ\uE000',
-      ].join('\n'),
-    ),
-  ).toEqual(['- textbox', '- button [disabled]', '- button:', '- button "\u{F01EE} ອີເມວ"', '- img', '- text: ꯁ\uE000']);
+  const snapshot = [
+    '- textbox',
+    '- textbox "ອີເມວ"',
+    '- button [disabled]',
+    '- button:',
+    '- button [pressed]:',
+    '  - img',
+    '- button "\u{F01EE} ອີເມວ"',
+    '- button "Google" [disabled]',
+    '- img "Tarvo"',
+    '- link',
+    '- link "ຂ່າວສານ":',
+    '  - /url: /news',
+    '- text: ꯁ\uE000',
+  ].join('\n');
+  expect(accessibilityFaults(snapshot)).toEqual([
+    '- textbox',
+    '- button [disabled]',
+    '- button:',
+    '- button [pressed]:',
+    '  - img',
+    '- button "\u{F01EE} ອີເມວ"',
+    '- link',
+    '- text: ꯁ\uE000',
+  ]);
+  // Roles left out are not looked at; glyphs always are.
+  expect(accessibilityFaults(snapshot, ['link'])).toEqual(['- button "\u{F01EE} ອີເມວ"', '- link', '- text: ꯁ\uE000']);
 });
 
 // The sign-in, e-mail and deletion pages load as one chunk: the sign-in page is the one whose code is

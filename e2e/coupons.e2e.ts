@@ -3,7 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import en from '../src/i18n/lang/en.json';
 import lo from '../src/i18n/lang/lo.json';
 import zh from '../src/i18n/lang/zh.json';
-import { admin, demo, resetBackend, setFlag, signIn, tabs, unnamedControls } from './walletWorld';
+import { unnamedControls } from './a11y';
+import { admin, demo, resetBackend, setFlag, signIn, tabs, tabScreen } from './walletWorld';
 
 interface CouponRow {
   coupon_code: string;
@@ -61,7 +62,7 @@ test('the coupon list shows every valid coupon; the button copies the code in up
   }
   await expect(page.getByTestId('coupon-ads').getByRole('img').first()).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/coupons-lo.png' });
-  expect(await unnamedControls(page)).toEqual([]);
+  expect(await unnamedControls(tabScreen(page))).toEqual([]);
 
   const lower = cells.filter({ hasText: 'MEKONG15' });
   await lower.getByRole('button', { name: 'Copy MEKONG15' }).click();

@@ -3,6 +3,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import en from '../src/i18n/lang/en.json';
 import lo from '../src/i18n/lang/lo.json';
 import zh from '../src/i18n/lang/zh.json';
+import { unnamedControls } from './a11y';
 
 // The home tab against the stand-in and the identity emulator: catalogue, carousel, tile taps and the host.
 const backend = `http://${process.env.TARVO_BACKEND ?? '127.0.0.1:8080'}`;
@@ -310,13 +311,13 @@ test('twenty visits to the home tab leave at most four WebSockets open', async (
 test('the home tab and the host bar have no unnamed button or image', async ({ page }) => {
   await openHome(page);
   await expect(page.getByTestId('advertise-card')).toBeVisible();
-  const unnamed = /^\s*- (button|img|link)(:|\s*$|\s\[)/m;
-  const home = await page.getByTestId('search-screen').ariaSnapshot();
-  expect(home).not.toMatch(unnamed);
-  expect(home).toContain(`button "${popularLo[2]}"`);
+  const home = page.getByTestId('search-screen');
+  expect(await unnamedControls(home)).toEqual([]);
+  expect(await home.ariaSnapshot()).toContain(`button "${popularLo[2]}"`);
   await tile(page, 'popular-section', 'ເພລມົດ ພລັສ').click();
-  const bar = await page.getByTestId('mini-app-host').getByRole('toolbar').ariaSnapshot();
-  expect(bar).not.toMatch(unnamed);
+  const bar = page.getByTestId('mini-app-host').getByRole('toolbar');
+  expect(await unnamedControls(bar)).toEqual([]);
+  const barTree = await bar.ariaSnapshot();
   for (const name of [lo.whatsapp_support, lo.close_mini_app, lo.reload_mini_app])
-    expect(bar).toContain(`button "${name}"`);
+    expect(barTree).toContain(`button "${name}"`);
 });

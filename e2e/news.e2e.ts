@@ -1,9 +1,9 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import en from '../src/i18n/lang/en.json';
 import lo from '../src/i18n/lang/lo.json';
 import zh from '../src/i18n/lang/zh.json';
+import { unnamedControls } from './a11y';
 
 // The news feed and the article page against the news stand-in.
 const backend = `http://${process.env.TARVO_BACKEND ?? '127.0.0.1:8080'}`;
@@ -44,20 +44,6 @@ const featuredTiles = (page: Page) => page.locator('[data-testid$="-featured"][d
 async function scrollToEnd(page: Page) {
   // The scroll node's own scrollTo is React Native's (x, y); the property is the browser's.
   await page.getByTestId('news-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
-}
-
-/** Buttons, links and pictures in the accessibility tree without a name, and icon glyphs read out. */
-async function unnamed(page: Page, root = page.locator('body')): Promise<string[]> {
-  const tree = await root.ariaSnapshot();
-  // An icon font's glyph (private use area) read out as text or inside a name is as bad as no name.
-  const glyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
-  const lines = tree
-    .split('\n')
-    .filter((line) => /^\s*- (button|img|link)(\s*$|:|\s\[)/.test(line) || glyph.test(line));
-  const axe = await new AxeBuilder({ page })
-    .withRules(['button-name', 'image-alt', 'role-img-alt', 'link-name'])
-    .analyze();
-  return [...lines, ...axe.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html}`))];
 }
 
 test.beforeEach(async ({ context }) => {
@@ -242,10 +228,10 @@ test('a script, an event handler and a script link in a post never run; the rest
 test('no button, link or picture of the feed and of an article goes unnamed', async ({ page }) => {
   await page.goto('/news');
   await expect(latestTiles(page)).toHaveCount(10);
-  expect(await unnamed(page)).toEqual([]);
+  expect(await unnamedControls(page.locator('body'), { axe: true })).toEqual([]);
   await page.goto('/news/1019');
   await expect(page.getByTestId('related-posts')).toBeVisible();
-  expect(await unnamed(page)).toEqual([]);
+  expect(await unnamedControls(page.locator('body'), { axe: true })).toEqual([]);
 });
 
 for (const code of ['lo', 'en', 'zh'] as const) {

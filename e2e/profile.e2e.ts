@@ -4,7 +4,8 @@ import en from '../src/i18n/lang/en.json';
 import lo from '../src/i18n/lang/lo.json';
 import zh from '../src/i18n/lang/zh.json';
 import { openPage, storedUser } from './signInWorld';
-import { admin, demo, failNext, resetBackend, setFlag, signIn, tabs, unnamedControls } from './walletWorld';
+import { unnamedControls } from './a11y';
+import { admin, demo, failNext, resetBackend, setFlag, signIn, tabs, tabScreen } from './walletWorld';
 
 interface UserRow {
   name: string;
@@ -51,7 +52,7 @@ test("a customer sees name, address, photo, cover and both totals with the paid 
   await expect(page.getByTestId('profile-cover')).toHaveAttribute('aria-label', lo.cover_picture);
   await expect(page.getByTestId('profile-version')).toHaveText(/^Version: \d+\.\d+\.\d+$/);
   await expect(page.getByRole('button', { name: lo.logout })).toBeVisible();
-  expect(await unnamedControls(page)).toEqual([]);
+  expect(await unnamedControls(tabScreen(page))).toEqual([]);
   await page.screenshot({ path: 'e2e/artifacts/profile-lo.png' });
 });
 
@@ -154,7 +155,7 @@ test('an anonymous guest sees the register invitation and no sign-out button', a
   await expect(page.getByRole('button', { name: lo.logout })).toHaveCount(0);
   await expect(page.getByRole('button', { name: lo.edit_profile })).toHaveCount(0);
   await expect(page.getByTestId('profile-totals')).toHaveCount(0);
-  expect(await unnamedControls(page)).toEqual([]);
+  expect(await unnamedControls(tabScreen(page))).toEqual([]);
 });
 
 test('terms: the page, the danger zone and the way to account deletion', async ({ page }) => {

@@ -23,6 +23,7 @@ import {
   signIn,
   useLanguage,
 } from './ticketsWorld';
+import { unnamedControls } from './a11y';
 import { createAccount, uniqueEmail } from './signInWorld';
 
 const languages = { lo, en, zh } as const;
@@ -263,10 +264,7 @@ test('offline, the kept tickets show with their QR codes and the last-update not
 
 test('the tab, a list page and a boarding pass name every button and image', async ({ page }) => {
   await signIn(page, demo);
-  const unnamed = async () => {
-    const tree = await page.locator('body').ariaSnapshot();
-    return tree.split('\n').filter((line) => /^\s*- (button|img)\s*(\[|:|$)/.test(line) && !/"/.test(line));
-  };
+  const unnamed = () => unnamedControls(page.locator('body'));
   await page.goto('/tickets');
   await expect(page.getByRole('button', { name: lo.train_ticket })).toBeVisible();
   expect(await unnamed()).toEqual([]);

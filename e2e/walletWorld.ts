@@ -64,13 +64,5 @@ export async function signIn(page: Page, account: { email: string; password: str
 
 export const tabs = { coupons: lo.coupon, profile: lo.user_profile, home: lo.main_page };
 
-// Icon fonts draw their glyphs from the private use areas.
-const iconGlyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
-
-/** Buttons, images and fields without a name, and icon glyphs read out, in the screen above the tab bar. */
-export async function unnamedControls(page: Page): Promise<string[]> {
-  const tree = await page.getByTestId('bottom-nav-bar-app').locator('> div').first().ariaSnapshot();
-  return tree
-    .split('\n')
-    .filter((line) => /^\s*- (button|img|textbox)\s*(\[[^\]]*\])*\s*(:.*)?$/.test(line) || iconGlyph.test(line));
-}
+/** The screen above the tab bar. */
+export const tabScreen = (page: Page) => page.getByTestId('bottom-nav-bar-app').locator('> div').first();

@@ -1,22 +1,21 @@
 import { useState } from 'react';
-import { Image, PixelRatio, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, PixelRatio, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Icon } from '../ui/icons';
 import type { HistoryModel } from '../backend/records';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { useAppNavigation } from '../navigation/useAppNavigation';
-import { settings } from '../settings';
 import { CusTicketWidget } from '../ui/CusTicketWidget';
+import { GradientFill } from '../ui/GradientFill';
 import { TarvoButton } from '../ui/TarvoButton';
 import { DetailLine } from './DetailLine';
 import { SeatPanel } from './SeatPanel';
 import { ShareCard, type PassKind } from './ShareCard';
 import { shareHistoryPass, shareUpcomingPass } from './shareFlows';
-import { TicketQr } from './TicketQr';
-import { boardingPassLines, busQrContent, localName } from './ticketText';
+import { BusTicketQr } from './TicketQr';
+import { boardingPassLines, localName } from './ticketText';
 import { useCaptureArea } from './useCaptureArea';
 
 const logo = require('../../assets/images/tarvo_logo_color.png');
@@ -26,6 +25,8 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
   const t = useLocalizations();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
+  // The two bar buttons share a narrow phone's width only with narrower margins around their labels.
+  const narrow = useWindowDimensions().width < 360;
   const lang = t.locale.languageCode;
   const { operation } = ticket;
   const { route } = operation.routeOperation;
@@ -53,16 +54,16 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
 
   return (
     <View style={styles.screen} testID={kind === 'upcoming' ? 'boarding-pass' : 'history-boarding-pass'}>
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" aria-hidden pointerEvents="none">
-        <Defs>
-          <LinearGradient id="passGround" x1="1" y1="-1" x2="-1" y2="0.6">
-            <Stop offset="0" stopColor="#85CA9C" />
-            <Stop offset="1" stopColor="#59C4DC" />
-          </LinearGradient>
-        </Defs>
-        <Rect width="100%" height="100%" fill="url(#passGround)" />
-      </Svg>
-      <ScrollView contentContainerStyle={{ paddingTop: insets.top + 8, paddingBottom: 100 + insets.bottom }}>
+      <GradientFill
+        stops={[
+          { offset: 0, color: '#85CA9C' },
+          { offset: 1, color: '#59C4DC' },
+        ]}
+        from={[1, -1]}
+        to={[-1, 0.6]}
+      />
+      {/* The bar sits under the scroll area rather than over it, so it never hides the end of the pass. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={{ paddingTop: insets.top + 8, paddingBottom: 8 }}>
         <View style={styles.margin}>
           <CusTicketWidget
             showGradient={false}
@@ -105,19 +106,7 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
                 </View>
                 <Text style={styles.booking}>{ticket.bookingNumber}</Text>
                 <View style={styles.centre}>
-                  <CusTicketWidget
-                    showGradient={false}
-                    child={
-                      <View style={styles.qr}>
-                        <TicketQr
-                          value={busQrContent(settings.qrTicketPageUrl, ticket.bookingNumber, ticket.passName)}
-                          size={240}
-                          bookingNumber={ticket.bookingNumber}
-                          testID="pass-qr"
-                        />
-                      </View>
-                    }
-                  />
+                  <BusTicketQr ticket={ticket} size={240} testID="pass-qr" />
                 </View>
                 <View style={styles.footer}>
                   <Text style={styles.small}> powered by tarvo technology</Text>
@@ -143,6 +132,7 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
         <View style={styles.barButton}>
           <TarvoButton
             testID="pass-home"
+            compact={narrow}
             onPressed={home}
             child={
               kind === 'upcoming' ? (
@@ -159,6 +149,7 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
         <View style={styles.barButton}>
           <TarvoButton
             testID="pass-share"
+            compact={narrow}
             onPressed={share}
             child={
               <>
@@ -197,14 +188,14 @@ const styles = StyleSheet.create({
   details: { paddingHorizontal: 40, paddingVertical: 8 },
   booking: { fontSize: 12, textAlign: 'center' },
   centre: { alignItems: 'center' },
-  qr: { margin: 8 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   small: { fontSize: 10 },
   footerLogo: { width: 30, height: 22 },
   instructions: { margin: 20, gap: 6 },
   instruction: { fontSize: 14, textAlign: 'center' },
   boarding: { fontSize: 12, textAlign: 'center' },
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', gap: 8 },
+  scroll: { flex: 1 },
+  bar: { flexDirection: 'row', gap: 8 },
   barUpcoming: { padding: 12 },
   barHistory: { paddingHorizontal: 12 },
   barButton: { flex: 1 },

@@ -6,18 +6,19 @@ import { Icon } from '../ui/icons';
 import type { HistoryModel } from '../backend/records';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { useAppNavigation } from '../navigation/useAppNavigation';
-import { settings } from '../settings';
-import { CusTicketWidget } from '../ui/CusTicketWidget';
 import { TarvoButton } from '../ui/TarvoButton';
 import { Utils } from '../utils/Utils';
 import { SlidingText } from './SlidingText';
-import { TicketQr } from './TicketQr';
-import { busQrContent, localName } from './ticketText';
+import { BusTicketQr } from './TicketQr';
+import { localName } from './ticketText';
 
 /** Room around the QR code inside a card half: the card's margins and insets and the white ticket's. */
 const QR_INSET = 4 + 8 + 8 + 8;
 /** The booking number line, its gap and the white ticket's bottom margin. */
 const UNDER_QR = 14 + 5 + 8 + 16;
+
+/** Below this screen width the details button keeps its label whole by narrowing its margins. */
+const NARROW = 360;
 
 /** The QR size in a card on a screen of this width. */
 export function cardQrSize(screenWidth: number): number {
@@ -46,18 +47,7 @@ function BusTicketCard({ ticket, pass }: Props) {
     <Card style={[styles.card, { height: busCardHeight(width) - 8 }]} testID={`bus-ticket-${ticket.bookingNumber}`}>
       <View style={styles.row}>
         <View style={styles.header}>
-          <CusTicketWidget
-            showGradient={false}
-            child={
-              <View style={styles.qr}>
-                <TicketQr
-                  value={busQrContent(settings.qrTicketPageUrl, ticket.bookingNumber, ticket.passName)}
-                  size={qrSize}
-                  bookingNumber={ticket.bookingNumber}
-                />
-              </View>
-            }
-          />
+          <BusTicketQr ticket={ticket} size={qrSize} />
           <Text style={styles.booking}>{ticket.bookingNumber}</Text>
           <View style={styles.gap} />
         </View>
@@ -81,6 +71,7 @@ function BusTicketCard({ ticket, pass }: Props) {
           <View style={{ width: width * 0.4 }}>
             <TarvoButton
               testID={`ticket-detail-${ticket.bookingNumber}`}
+              compact={width < NARROW}
               onPressed={() => navigation.navigate(pass, { bookingNumber: ticket.bookingNumber })}
               child={
                 <>
@@ -108,7 +99,6 @@ const styles = StyleSheet.create({
   card: { margin: 4, padding: 8, overflow: 'hidden' },
   row: { flexDirection: 'row', flex: 1 },
   header: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  qr: { margin: 8 },
   booking: { fontSize: 10, fontWeight: 'bold' },
   gap: { height: 5 },
   details: { flex: 1, paddingLeft: 15, justifyContent: 'space-evenly' },

@@ -14,11 +14,10 @@ import { Icon } from '../ui/icons';
 import type { HistoryModel } from '../backend/records';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { settings } from '../settings';
-import { CusTicketWidget } from '../ui/CusTicketWidget';
 import { Utils } from '../utils/Utils';
 import { DetailLine } from './DetailLine';
-import { TicketQr } from './TicketQr';
-import { busQrContent, localName } from './ticketText';
+import { BusTicketQr } from './TicketQr';
+import { localName } from './ticketText';
 
 const logo = require('../../assets/images/tarvo_logo_color.png');
 
@@ -82,18 +81,7 @@ export function ShareCard({ ticket, kind, captureRef, onLayout, onClose }: Props
         </Text>
       </View>
       <View style={[styles.qrBox, { width: width / 2, height: width / 2 }]}>
-        <CusTicketWidget
-          showGradient={false}
-          child={
-            <View style={styles.qr}>
-              <TicketQr
-                value={busQrContent(settings.qrTicketPageUrl, ticket.bookingNumber, ticket.passName)}
-                size={100}
-                bookingNumber={ticket.bookingNumber}
-              />
-            </View>
-          }
-        />
+        <BusTicketQr ticket={ticket} size={100} />
       </View>
       {kind === 'upcoming' ? (
         <View style={styles.footer}>
@@ -154,7 +142,6 @@ const styles = StyleSheet.create({
   ends: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   shrink: { flexShrink: 1 },
   qrBox: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
-  qr: { margin: 8 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   small: { fontSize: 10 },
   footerLogo: { width: 30, height: 22 },

@@ -1,8 +1,12 @@
 import type { ImageSourcePropType } from 'react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import type { HistoryModel } from '../backend/records';
 import { useLocalizations } from '../i18n/AppLocalizations';
+import { settings } from '../settings';
+import { CusTicketWidget } from '../ui/CusTicketWidget';
+import { busQrContent } from './ticketText';
 
 const QUIET_ZONE = 10;
 
@@ -46,3 +50,32 @@ export function TicketQr({ value, size, bookingNumber, logo, logoSize, ecl = 'L'
     </View>
   );
 }
+
+/** A bus ticket's QR code on a small white ticket, as the cards, the pass and the share card show it. */
+export function BusTicketQr({
+  ticket,
+  size,
+  testID,
+}: {
+  ticket: Pick<HistoryModel, 'bookingNumber' | 'passName'>;
+  size: number;
+  testID?: string;
+}) {
+  return (
+    <CusTicketWidget
+      showGradient={false}
+      child={
+        <View style={styles.qr}>
+          <TicketQr
+            value={busQrContent(settings.qrTicketPageUrl, ticket.bookingNumber, ticket.passName)}
+            size={size}
+            bookingNumber={ticket.bookingNumber}
+            testID={testID}
+          />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({ qr: { margin: 8 } });

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { Text } from 'react-native-paper';
 
 import type { LiveStream } from '../backend/graphql';
 import type { AdsModel } from '../backend/records';
 import { useLocalizations } from '../i18n/AppLocalizations';
+import { GradientFill } from '../ui/GradientFill';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { logger } from '../utils/logger';
 
@@ -154,15 +154,15 @@ function Slide({ ad }: { ad: AdsModel }) {
       />
       {ad.adsDetail.trim() === '' ? null : (
         <View style={styles.caption}>
-          <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" aria-hidden>
-            <Defs>
-              <LinearGradient id="couponCaption" x1="0" y1="1" x2="0" y2="0">
-                <Stop offset="0" stopColor="#000000" stopOpacity={0.48} />
-                <Stop offset="1" stopColor="#000000" stopOpacity={0} />
-              </LinearGradient>
-            </Defs>
-            <Rect x="0" y="0" width="100%" height="100%" fill="url(#couponCaption)" />
-          </Svg>
+          <GradientFill
+            stops={[
+              { offset: 0, color: '#000000', opacity: 0.48 },
+              { offset: 1, color: '#000000', opacity: 0 },
+            ]}
+            from={[0, 1]}
+            to={[0, 0]}
+            stretch
+          />
           <Text style={styles.captionText} numberOfLines={2} importantForAccessibility="no" aria-hidden>
             {ad.adsDetail}
           </Text>
@@ -176,7 +176,15 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center', padding: 16 },
   slide: { aspectRatio: ASPECT, borderRadius: 16, overflow: 'hidden', backgroundColor: '#E0E0E0', marginVertical: 8 },
-  caption: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 12, paddingTop: 20, paddingBottom: 8 },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 12,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
   captionText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 20 },
   dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 4 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 2, backgroundColor: 'rgba(0,0,0,0.4)' },

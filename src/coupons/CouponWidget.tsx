@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { CusTicketWidget } from '../ui/CusTicketWidget';
 import { Icon } from '../ui/icons';
+import { NOTCH_RADIUS } from '../ui/TicketClipper';
 import type { CouponsModel } from '../backend/records';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { Utils } from '../utils/Utils';
 import { benefitText, MISSING, shownCode, storedCode } from './couponRules';
-import { CouponTicket } from './CouponTicket';
 
 const MINT = '#7DE2D1';
 
@@ -69,45 +70,50 @@ function CouponCard({ coupon, onCopy }: { coupon: CouponsModel; onCopy: (code: s
   const code = shownCode(coupon);
   const benefit = benefitText(coupon, translate('kip'));
   return (
-    <CouponTicket>
-      <View style={styles.card}>
-        <View style={styles.upper}>
-          <Text style={styles.benefit} numberOfLines={2} ellipsizeMode="tail" testID="coupon-benefit">
-            {`${translate('discount')}: \n${benefit}`}
-          </Text>
-          <View style={styles.validity}>
-            <Icon name="shield-check" size={15} color="#000000" aria-hidden />
-            <Text style={styles.validityText} testID="coupon-end">
-              {`${translate('end_coupon')}: ${Utils.getDateFormat(coupon.couponEnd)}`}
+    <CusTicketWidget
+      showGradient
+      style={styles.ticket}
+      panelStyle={styles.ticketPanel}
+      child={
+        <View style={styles.card}>
+          <View style={styles.upper}>
+            <Text style={styles.benefit} numberOfLines={2} ellipsizeMode="tail" testID="coupon-benefit">
+              {`${translate('discount')}: \n${benefit}`}
             </Text>
+            <View style={styles.validity}>
+              <Icon name="shield-check" size={15} color="#000000" aria-hidden />
+              <Text style={styles.validityText} testID="coupon-end">
+                {`${translate('end_coupon')}: ${Utils.getDateFormat(coupon.couponEnd)}`}
+              </Text>
+            </View>
+          </View>
+          <View style={styles.lower}>
+            <View style={styles.codeBox}>
+              <Icon name="ticket-percent-outline" size={18} color="#000000" aria-hidden />
+              <Text style={styles.code} numberOfLines={1} ellipsizeMode="tail" testID="coupon-code">
+                {code ?? MISSING}
+              </Text>
+            </View>
+            <Pressable
+              style={({ pressed }) => [
+                styles.copy,
+                pressed ? styles.pressed : null,
+                code === null ? styles.disabled : null,
+              ]}
+              onPress={code === null ? undefined : () => onCopy(code)}
+              disabled={code === null}
+              accessibilityRole="button"
+              accessibilityLabel={code === null ? 'Copy' : `Copy ${code}`}
+              accessibilityState={{ disabled: code === null }}
+              testID="coupon-copy"
+            >
+              <Text style={styles.copyText}>Copy </Text>
+              <Icon name="content-copy" size={15} color="#000000" aria-hidden />
+            </Pressable>
           </View>
         </View>
-        <View style={styles.lower}>
-          <View style={styles.codeBox}>
-            <Icon name="ticket-percent-outline" size={18} color="#000000" aria-hidden />
-            <Text style={styles.code} numberOfLines={1} ellipsizeMode="tail" testID="coupon-code">
-              {code ?? MISSING}
-            </Text>
-          </View>
-          <Pressable
-            style={({ pressed }) => [
-              styles.copy,
-              pressed ? styles.pressed : null,
-              code === null ? styles.disabled : null,
-            ]}
-            onPress={code === null ? undefined : () => onCopy(code)}
-            disabled={code === null}
-            accessibilityRole="button"
-            accessibilityLabel={code === null ? 'Copy' : `Copy ${code}`}
-            accessibilityState={{ disabled: code === null }}
-            testID="coupon-copy"
-          >
-            <Text style={styles.copyText}>Copy </Text>
-            <Icon name="content-copy" size={15} color="#000000" aria-hidden />
-          </Pressable>
-        </View>
-      </View>
-    </CouponTicket>
+      }
+    />
   );
 }
 
@@ -115,6 +121,9 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center', padding: 24 },
   list: { paddingHorizontal: 12, paddingBottom: 16 },
   cell: { aspectRatio: 2.5, marginVertical: 4 },
+  ticket: { flex: 1, marginBottom: 0 },
+  // Clear of the notches on either side.
+  ticketPanel: { flex: 1, paddingHorizontal: 8 + NOTCH_RADIUS },
   card: { flex: 1, justifyContent: 'space-evenly' },
   upper: { alignItems: 'center' },
   benefit: { fontSize: 14, fontWeight: 'bold', color: '#000000', textAlign: 'center' },

@@ -74,7 +74,12 @@ export function AdvertiseCard({ advertisements }: { advertisements: LiveStream<A
           <View
             key={ad.id}
             testID={`ad-dot-${index}-${index === current ? 'on' : 'off'}`}
-            style={[styles.dot, { backgroundColor: index === current ? activeDot : 'rgba(0,0,0,0.4)' }]}
+            style={[
+              styles.dot,
+              index === current
+                ? [styles.dotCurrent, { backgroundColor: activeDot, borderColor: theme.colors.secondary }]
+                : styles.dotOther,
+            ]}
           />
         ))}
       </View>
@@ -86,4 +91,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, paddingVertical: 6 },
   dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 6 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 2 },
+  // The pale container colour alone vanishes on the light page: a longer dot with a darker rim shows it.
+  dotCurrent: { width: 18, borderWidth: 1.5 },
+  dotOther: { backgroundColor: 'rgba(0,0,0,0.4)' },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { Icon } from '../ui/icons';
 import { AuthService } from '../auth/AuthService';
@@ -172,6 +172,7 @@ function ProfileView({
   const translate = (key: string) => localizations.translate(key);
   const language = useReadHolder(AppLanguage);
   const { width, height } = useWindowDimensions();
+  const { colors } = useTheme();
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
   const [formKey, setFormKey] = useState(0);
@@ -211,7 +212,7 @@ function ProfileView({
   };
 
   return (
-    <View style={[styles.page, styles.backdrop]}>
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
       <ScrollView contentContainerStyle={styles.scroll} testID="profile-view">
         <ProfileHeader
           coverUrl={coverUrl}
@@ -390,8 +391,8 @@ function Placeholder({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  // The frosted backdrop: the brand's mint under a 70 % white layer.
-  backdrop: { backgroundColor: '#8AE9C9' },
+  // The frosted backdrop: the page behind (the theme's background) under a 70 % white layer. The content sits
+  // at the bottom, so on a tall screen the backdrop shows above the header.
   scroll: { flexGrow: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(255,255,255,0.7)' },
   identity: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

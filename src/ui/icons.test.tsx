@@ -4,7 +4,7 @@ import { join, relative } from 'node:path';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { iconGlyphs, isIconName, paperIconSettings } from './icons';
+import { Icon, iconGlyphs, isIconName, paperIconSettings } from './icons';
 
 const srcRoot = join(__dirname, '..');
 const fullGlyphMap: Record<string, number> = JSON.parse(
@@ -91,5 +91,12 @@ describe('the icon source', () => {
     expect(screen.queryAllByText(fullGlyph, { includeHiddenElements: true }).length).toBe(drawn ? 2 : 0);
     expect(screen.queryByText(glyph)).toBeNull();
     expect(screen.getByLabelText('Go')).toBeTruthy();
+  });
+
+  it('keeps an icon drawn on its own from screen readers, its glyph drawn all the same', async () => {
+    const glyph = String.fromCodePoint(iconGlyphs.home);
+    render(<Icon name="home" size={18} />);
+    await waitFor(() => expect(screen.getByText(glyph, { includeHiddenElements: true })).toBeTruthy());
+    expect(screen.queryByText(glyph)).toBeNull();
   });
 });

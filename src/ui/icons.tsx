@@ -107,6 +107,13 @@ function loadIconFont(): Promise<void> {
   return fontLoading;
 }
 
+// An icon is decoration: a glyph of the private-use area means nothing read out, and a control it sits in
+// carries its own name. Screen readers skip it unless a caller says otherwise.
+const hidden =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+
 export interface IconProps extends TextProps {
   name: IconName;
   /** Default 24. */
@@ -140,6 +147,7 @@ export function Icon({ name, size = 24, color, style, allowFontScaling = false, 
     <Text
       selectable={false}
       allowFontScaling={allowFontScaling}
+      {...hidden}
       {...rest}
       style={[{ fontSize: size, color }, style, { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' }]}
     >
@@ -161,12 +169,6 @@ interface PaperIconProps {
   allowFontScaling?: boolean;
   testID?: string;
 }
-
-// Icons drawn inside labelled controls are decoration: screen readers skip them.
-const hidden =
-  Platform.OS === 'web'
-    ? ({ 'aria-hidden': true } as const)
-    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
 
 /** react-native-paper's icon source: `<PaperProvider settings={paperIconSettings}>`. */
 function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {

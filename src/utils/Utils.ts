@@ -23,9 +23,144 @@ function appTimeZone(): string {
 }
 
 // yyyy-MM-dd, optionally followed by a time of day with fraction and a zone offset, as Postgres and
-// Hasura write dates and timestamps ("2024-03-05", "2024-03-05T08:30:00+00:00", "2024-03-05 08:30:00.5+07").
-const dateTimePattern =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?$/i;
+// Hasura write dates and timestamps ("2024-03-05", "2024-03-05T08:30:00+00:00", "2024-03-05 08:30:00.5+07"):
+//   yyyy-MM-dd([T ]HH:mm(:ss([.,]digits)?)?)? whitespace* (Z | [+-]HH(:?mm)?)?   (T and Z in either case)
+// Read by hand, without a pattern, a Date round trip or Intl: a long ticket list decodes one per row.
+const CHAR_0 = 48;
+const CHAR_SPACE = 32;
+const CHAR_PLUS = 43;
+const CHAR_COMMA = 44;
+const CHAR_MINUS = 45;
+const CHAR_DOT = 46;
+const CHAR_COLON = 58;
+const CHAR_T = 84;
+const CHAR_Z = 90;
+const LOWER_CASE = 32;
+const whitespace = /\s/;
+
+/** The digit at `at`, or -1 (also past the end). */
+function digitAt(text: string, at: number): number {
+  const digit = text.charCodeAt(at) - CHAR_0;
+  return digit >= 0 && digit <= 9 ? digit : -1;
+}
+
+/** The number written by two digits at `at`, or -1. */
+function twoDigitsAt(text: string, at: number): number {
+  const tens = digitAt(text, at);
+  const ones = digitAt(text, at + 1);
+  return tens >= 0 && ones >= 0 ? tens * 10 + ones : -1;
+}
+
+/** Whether the code unit is one that /\s/ matches; the pattern is asked only outside printable ASCII. */
+function isWhitespace(code: number): boolean {
+  return code === CHAR_SPACE || ((code < CHAR_SPACE || code > 126) && whitespace.test(String.fromCharCode(code)));
+}
+
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(y: number, month: number): number {
+  const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+  return month === 2 && leap ? 29 : monthDays[month - 1];
+}
+
+/** Days from 1970-01-01 to a proleptic Gregorian date (year 0 is 1 BC, as Date counts). */
+function daysFromCivil(y: number, month: number, day: number): number {
+  const shifted = month <= 2 ? y - 1 : y;
+  const era = Math.floor(shifted / 400);
+  const yearOfEra = shifted - era * 400;
+  const dayOfYear = Math.floor((153 * ((month + 9) % 12) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/** A backend date or timestamp (see the grammar above) as a zoned date, or null for any other text. */
+function readDateTime(text: string): TZDate | null {
+  const length = text.length;
+  const century = twoDigitsAt(text, 0);
+  const yearOfCentury = twoDigitsAt(text, 2);
+  const y = century * 100 + yearOfCentury;
+  const month = twoDigitsAt(text, 5);
+  const day = twoDigitsAt(text, 8);
+  if (century < 0 || yearOfCentury < 0 || text.charCodeAt(4) !== CHAR_MINUS || text.charCodeAt(7) !== CHAR_MINUS)
+    return null;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(y, month)) return null;
+
+  let at = 10;
+  let timeOfDay = 0;
+  const separator = text.charCodeAt(at);
+  if (separator === CHAR_SPACE || (separator | LOWER_CASE) === (CHAR_T | LOWER_CASE)) {
+    const hours = twoDigitsAt(text, at + 1);
+    const minutes = twoDigitsAt(text, at + 4);
+    if (hours >= 0 && text.charCodeAt(at + 3) === CHAR_COLON && minutes >= 0) {
+      at += 6;
+      let seconds = 0;
+      let millis = 0;
+      if (text.charCodeAt(at) === CHAR_COLON && twoDigitsAt(text, at + 1) >= 0) {
+        seconds = twoDigitsAt(text, at + 1);
+        at += 3;
+        const mark = text.charCodeAt(at);
+        if ((mark === CHAR_DOT || mark === CHAR_COMMA) && digitAt(text, at + 1) >= 0) {
+          // Milliseconds are the first three digits; further ones are dropped.
+          for (let scale = 100, digit = digitAt(text, (at += 1)); digit >= 0; digit = digitAt(text, (at += 1))) {
+            millis += digit * scale;
+            scale = scale > 1 ? scale / 10 : 0;
+          }
+        }
+      }
+      if (hours > 23 || minutes > 59 || seconds > 59) return null;
+      timeOfDay = hours * 3_600_000 + minutes * 60_000 + seconds * 1000 + millis;
+    } else if (separator !== CHAR_SPACE) {
+      // A space without a time may stand before the offset; a "T" must be followed by one.
+      return null;
+    }
+  }
+
+  while (at < length && isWhitespace(text.charCodeAt(at))) at += 1;
+  let offsetMinutes = 0;
+  if (at < length) {
+    const mark = text.charCodeAt(at);
+    if ((mark | LOWER_CASE) === (CHAR_Z | LOWER_CASE)) {
+      at += 1;
+    } else if (mark === CHAR_PLUS || mark === CHAR_MINUS) {
+      const offsetHours = twoDigitsAt(text, at + 1);
+      if (offsetHours < 0) return null;
+      at += 3;
+      let minutes = 0;
+      if (at < length) {
+        if (text.charCodeAt(at) === CHAR_COLON) at += 1;
+        minutes = twoDigitsAt(text, at);
+        if (minutes < 0 || minutes > 59) return null;
+        at += 2;
+      }
+      offsetMinutes = (mark === CHAR_MINUS ? -1 : 1) * (offsetHours * 60 + minutes);
+    }
+    if (at !== length) return null;
+  }
+  return fixedOffsetDate(daysFromCivil(y, month, day) * 86_400_000 + timeOfDay, offsetMinutes);
+}
+
+// The zone of each offset met so far: the name is built once, not once per decoded row.
+const offsetZones = new Map<number, string>();
+
+/**
+ * The zoned date of wall-clock fields (read as UTC) written with a fixed offset, as `new TZDate(instant, zone)`
+ * would build it: its instant, its zone, and the wall clock behind its getters as a UTC date. The constructor
+ * asks Intl for the offset twice, which would dominate decoding a long list; every zone given here keeps
+ * one offset all year (UTC, Etc/GMT±h or an offset itself), and that offset is known. Setters and the printed
+ * offset still ask the zone as usual.
+ */
+function fixedOffsetDate(wallClock: number, offsetMinutes: number): TZDate {
+  let zone = offsetZones.get(offsetMinutes);
+  if (zone === undefined) {
+    zone = offsetZone(offsetMinutes);
+    offsetZones.set(offsetMinutes, zone);
+  }
+  const value = Reflect.construct(Date, [wallClock - offsetMinutes * 60_000], TZDate) as TZDate;
+  const fields = value as unknown as { timeZone: string; internal: Date };
+  fields.timeZone = zone;
+  fields.internal = new Date(wallClock);
+  return value;
+}
 
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
@@ -170,18 +305,9 @@ export class Utils {
    * Throws a RangeError for anything that is not such a date.
    */
   static parseDateTime(text: string): TZDate {
-    const match = dateTimePattern.exec(text.trim());
-    if (!match) throw new RangeError(`Not a date-time: "${text}"`);
-    // Stryker disable next-line StringLiteral: a missing field reads as 0 whether it defaults to "0" or ""
-    const [, y, mo, d, h = '00', mi = '00', s = '00', fraction = '', utc, sign, oh, om = '0'] = match;
-    const fields = new Date(0);
-    fields.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
-    fields.setUTCHours(Number(h), Number(mi), Number(s), Number(fraction.slice(0, 3).padEnd(3, '0')));
-    // A field out of range (30 February, 24:00, a 60th second) moves the others: the fields read back differ.
-    const consistent = fields.toISOString().slice(0, 19) === `${y}-${mo}-${d}T${h}:${mi}:${s}`;
-    if (!consistent || Number(om) > 59) throw new RangeError(`Not a date-time: "${text}"`);
-    const offsetMinutes = utc || !sign ? 0 : (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om));
-    return new TZDate(fields.getTime() - offsetMinutes * 60_000, offsetZone(offsetMinutes));
+    const value = readDateTime(text.trim());
+    if (!value) throw new RangeError(`Not a date-time: "${text}"`);
+    return value;
   }
 
   /** The translation key of the message for a sign-in failure code; "login_failed" for any code not listed. */

@@ -92,13 +92,26 @@ export class GraphQLConnection {
 
   private async send(kind: OperationKind, document: string, variables?: Variables | null): Promise<GraphQLAnswer> {
     checkDocumentKind(document, kind);
-    const outcome = await this.runRequestHooks(GraphQLRequest.create(kind, this.endpoint, document, variables));
+    const initial = GraphQLRequest.create(kind, this.endpoint, document, variables);
+    let outcome = await this.runRequestHooks(initial);
     if ('answer' in outcome) return outcome.answer;
-    const { request } = outcome;
+    let { request } = outcome;
 
     let answer: GraphQLAnswer;
     try {
-      answer = await this.post(request);
+      try {
+        answer = await this.post(request);
+      } catch (error) {
+        // A token the engine will not take (expired, revoked): the interceptors renew it and the request is
+        // sent once more. A second refusal is the caller's, so a token that keeps failing never loops.
+        if (!isTokenRefusal(error) || !this.interceptors.some((each) => each.onCredentialsRefused)) throw error;
+        log.debug(`${request.kind} refused for its token: sending it once more with a renewed one`);
+        for (const interceptor of this.interceptors) interceptor.onCredentialsRefused?.(request);
+        outcome = await this.runRequestHooks(initial);
+        if ('answer' in outcome) return outcome.answer;
+        ({ request } = outcome);
+        answer = await this.post(request);
+      }
     } catch (error) {
       const failure = error instanceof Error ? error : new NetworkError(String(error));
       for (const interceptor of this.interceptors) {
@@ -195,6 +208,11 @@ export class GraphQLConnection {
     }
     return answer as GraphQLAnswer;
   }
+}
+
+/** The engine's answer to a token it does not accept: code "invalid-jwt" ("Could not verify JWT: JWTExpired"). */
+export function isTokenRefusal(error: unknown): boolean {
+  return error instanceof RequestError && (error.code === 'invalid-jwt' || /\bJWTExpired\b/.test(error.message));
 }
 
 // Checked by hand: the URL class of React Native accepts almost any text.

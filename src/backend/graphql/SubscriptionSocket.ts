@@ -1,6 +1,6 @@
 // Live subscriptions over one WebSocket, legacy subscriptions protocol (subprotocol "graphql-ws"):
 // connection_init (headers in the payload) -> connection_ack -> start/data/error/complete/stop, ka keep-alives.
-// A refused connection step is retried after 2 s with a token read again; a socket that closes on its own is reopened after 3 s
+// A refused connection step is retried after 2 s with a renewed token; a socket that closes on its own is reopened after 3 s
 // (with a fresh token) and every subscription is started again after the next acknowledgement.
 // `error` and `complete` end their operation: the server runs it no more, so it is not restarted, and the
 // same document subscribed again starts afresh.
@@ -56,6 +56,8 @@ export class SubscriptionSocket {
   private readonly started = new Set<string>();
   // Stryker disable next-line StringLiteral: written before the socket that sends it is opened
   private initMessage = '';
+  /** What the last connection_init was made of (the token it offered). */
+  private initRequest: GraphQLRequest | undefined;
   private outageReported = false;
   private reconnectTimer: unknown;
   private initRetryTimer: unknown;
@@ -139,6 +141,7 @@ export class SubscriptionSocket {
     }
     if (attempt !== this.attempt) return;
 
+    this.initRequest = request;
     this.initMessage = JSON.stringify({ type: 'connection_init', payload: { headers: { ...request.headers } } });
     let socket: WebSocketLike;
     try {
@@ -184,6 +187,7 @@ export class SubscriptionSocket {
       return;
     }
     if (attempt !== this.attempt || this.acknowledged) return;
+    this.initRequest = request;
     this.initMessage = JSON.stringify({ type: 'connection_init', payload: { headers: { ...request.headers } } });
     this.send(this.initMessage);
   }
@@ -243,9 +247,11 @@ export class SubscriptionSocket {
         this.clearTimer('initRetryTimer');
         for (const each of this.byKey.values()) if (!this.started.has(each.id)) this.start(each);
         break;
-      case 'connection_error':
+      case 'connection_error': {
         log.warn('the server refused the subscription connection', message.payload);
         this.reportOutage(new WebsocketError({ cause: message.payload }));
+        // The next init must not offer the refused token again.
+        for (const interceptor of this.options.interceptors) interceptor.onCredentialsRefused?.(this.initRequest!);
         // Stryker disable next-line StringLiteral,CallExpression: a refusal answers an init, and the retry of the one before has already run
         this.clearTimer('initRetryTimer');
         // An acknowledgement clears this timer.
@@ -254,6 +260,7 @@ export class SubscriptionSocket {
           void this.initAgain(this.attempt);
         }, INIT_RETRY_MS);
         break;
+      }
       case 'ka':
         this.noteKeepAlive();
         break;

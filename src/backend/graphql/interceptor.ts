@@ -16,6 +16,11 @@ export interface Interceptor {
   onError?(request: GraphQLRequest, error: Error): GraphQLAnswer | undefined;
   /** When a new subscription stream is made: a first value for it, if any. */
   onSubscribe?(request: GraphQLRequest): GraphQLAnswer | undefined;
+  /**
+   * The server refused the credentials that `request` carried (an HTTP request refused for its token, or a
+   * socket's connection_error): the next request hook renews them instead of offering the same again.
+   */
+  onCredentialsRefused?(request: GraphQLRequest): void;
 }
 
 export function isShortCircuitAnswer(value: unknown): value is { readonly answer: GraphQLAnswer } {

@@ -1,6 +1,10 @@
 // Bus tickets of a customer and their trip, bus and payment. Every member is required.
 
-import { Fields } from './decode';
+import * as decoding from './decode';
+
+// Bound once at load: a transpiled named import is read again on every call (through a getter under some
+// module loaders), which a history of thousands of tickets feels.
+const { dateTimeOf, intOf, numberOf, objectAt, textListOf, textOf } = decoding;
 
 export interface Payment {
   readonly payType: string;
@@ -49,71 +53,76 @@ export interface HistoryModel {
   readonly operation: Operation;
 }
 
+// A customer's history can hold thousands of tickets: members are read by their names (see `objectAt`).
+
 export function decodePayment(json: unknown, path = 'payment'): Payment {
-  const f = Fields.of(json, path);
-  return { payType: f.text('pay_type') };
+  const row = objectAt(json, path);
+  return { payType: textOf(row.pay_type, path, 'pay_type') };
 }
 
 export function decodeCompany(json: unknown, path = 'company'): Company {
-  const f = Fields.of(json, path);
-  return { companyName: f.text('company_name'), companyNameLo: f.text('company_name_lo') };
+  const row = objectAt(json, path);
+  return {
+    companyName: textOf(row.company_name, path, 'company_name'),
+    companyNameLo: textOf(row.company_name_lo, path, 'company_name_lo'),
+  };
 }
 
 export function decodeBusType(json: unknown, path = 'bus_type'): BusType {
-  return { busType: Fields.of(json, path).text('bus_type') };
+  return { busType: textOf(objectAt(json, path).bus_type, path, 'bus_type') };
 }
 
 export function decodeBus(json: unknown, path = 'bus'): Bus {
-  const f = Fields.of(json, path);
+  const row = objectAt(json, path);
   return {
-    busLicenseNo: f.text('bus_license_no'),
-    busRegisteredProvince: f.text('bus_registered_province'),
-    company: f.object('company', decodeCompany),
-    busType: f.object('bus_type', decodeBusType),
+    busLicenseNo: textOf(row.bus_license_no, path, 'bus_license_no'),
+    busRegisteredProvince: textOf(row.bus_registered_province, path, 'bus_registered_province'),
+    company: decodeCompany(row.company, `${path}.company`),
+    busType: decodeBusType(row.bus_type, `${path}.bus_type`),
   };
 }
 
 export function decodeRoute(json: unknown, path = 'route'): Route {
-  const f = Fields.of(json, path);
+  const row = objectAt(json, path);
   return {
-    origin: f.text('origin'),
-    originLo: f.text('origin_lo'),
-    destination: f.text('destination'),
-    destinationLo: f.text('destination_lo'),
+    origin: textOf(row.origin, path, 'origin'),
+    originLo: textOf(row.origin_lo, path, 'origin_lo'),
+    destination: textOf(row.destination, path, 'destination'),
+    destinationLo: textOf(row.destination_lo, path, 'destination_lo'),
   };
 }
 
 export function decodeRouteOperation(json: unknown, path = 'route_operation'): RouteOperation {
-  const f = Fields.of(json, path);
+  const row = objectAt(json, path);
   return {
-    arrivalTime: f.text('arrival_time'),
-    departureTime: f.text('departure_time'),
-    route: f.object('route', decodeRoute),
+    arrivalTime: textOf(row.arrival_time, path, 'arrival_time'),
+    departureTime: textOf(row.departure_time, path, 'departure_time'),
+    route: decodeRoute(row.route, `${path}.route`),
   };
 }
 
 export function decodeOperation(json: unknown, path = 'operation'): Operation {
-  const f = Fields.of(json, path);
+  const row = objectAt(json, path);
   return {
-    routeOperation: f.object('route_operation', decodeRouteOperation),
-    seatNotAvailableNo: f.textList('seat_not_available_no'),
-    operationDate: f.dateTime('operation_date'),
-    gateNo: f.text('gate_no'),
-    bus: f.object('bus', decodeBus),
+    routeOperation: decodeRouteOperation(row.route_operation, `${path}.route_operation`),
+    seatNotAvailableNo: textListOf(row.seat_not_available_no, path, 'seat_not_available_no'),
+    operationDate: dateTimeOf(row.operation_date, path, 'operation_date'),
+    gateNo: textOf(row.gate_no, path, 'gate_no'),
+    bus: decodeBus(row.bus, `${path}.bus`),
   };
 }
 
 export function decodeHistoryModel(json: unknown, path = 'ticket'): HistoryModel {
-  const f = Fields.of(json, path);
+  const row = objectAt(json, path);
   return {
-    passName: f.text('pass_name'),
-    finalAmount: f.number('final_amount'),
-    couponCode: f.text('coupon_code'),
-    bookingNumber: f.text('booking_number'),
-    payment: f.object('payment', decodePayment),
-    ticketStatus: f.int('ticket_status'),
-    seatNumber: f.textList('seat_number'),
-    operation: f.object('operation', decodeOperation),
+    passName: textOf(row.pass_name, path, 'pass_name'),
+    finalAmount: numberOf(row.final_amount, path, 'final_amount'),
+    couponCode: textOf(row.coupon_code, path, 'coupon_code'),
+    bookingNumber: textOf(row.booking_number, path, 'booking_number'),
+    payment: decodePayment(row.payment, `${path}.payment`),
+    ticketStatus: intOf(row.ticket_status, path, 'ticket_status'),
+    seatNumber: textListOf(row.seat_number, path, 'seat_number'),
+    operation: decodeOperation(row.operation, `${path}.operation`),
   };
 }
 

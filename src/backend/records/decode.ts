@@ -32,6 +32,55 @@ export function describe(value: unknown): string {
 
 const member = (path: string, key: string) => (path ? `${path}.${key}` : key);
 
+// Checks of one member's value, already read by the caller. Decoders of long lists read each member by its
+// own name (`row.pass_name`) and check it here: a read by a fixed name stays cheap, while a read through a
+// variable key (as `Fields` does) meets every record's shape at one place and becomes a slow generic lookup.
+// `path` is the object's place in the answer, `key` the member's name; a failure names both.
+
+/** The value as a JSON object whose members can be read by name. */
+export function objectAt(value: unknown, path: string): JsonObject {
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new DecodeError(path, 'an object', value);
+  return value as JsonObject;
+}
+
+export function textOf(value: unknown, path: string, key: string): string {
+  if (typeof value !== 'string') throw new DecodeError(member(path, key), 'a text', value);
+  return value;
+}
+
+export function intOf(value: unknown, path: string, key: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new DecodeError(member(path, key), 'an integer', value);
+  return value;
+}
+
+/** Any finite JSON number: a reader cannot tell 150000 from 150000.0, so both are accepted. */
+export function numberOf(value: unknown, path: string, key: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new DecodeError(member(path, key), 'a number', value);
+  return value;
+}
+
+/** An ISO 8601 date or date-time, keeping the calendar day the backend wrote. */
+export function dateTimeOf(value: unknown, path: string, key: string): Date {
+  const text = textOf(value, path, key);
+  try {
+    return Utils.parseDateTime(text);
+  } catch {
+    throw new DecodeError(member(path, key), 'an ISO 8601 date-time', text);
+  }
+}
+
+export function textListOf(value: unknown, path: string, key: string): readonly string[] {
+  if (!Array.isArray(value)) throw new DecodeError(member(path, key), 'a list', value);
+  for (let index = 0; index < value.length; index += 1) {
+    const item: unknown = value[index];
+    if (typeof item !== 'string') throw new DecodeError(`${member(path, key)}[${index}]`, 'a text', item);
+  }
+  // Every item is a text: the answer's own list serves as the record's read-only list.
+  return value as readonly string[];
+}
+
 /** Reads the members of one JSON object; `path` is where the object sits in the answer. */
 export class Fields {
   private constructor(
@@ -40,9 +89,7 @@ export class Fields {
   ) {}
 
   static of(value: unknown, path: string): Fields {
-    if (value === null || typeof value !== 'object' || Array.isArray(value))
-      throw new DecodeError(path, 'an object', value);
-    return new Fields(value as JsonObject, path);
+    return new Fields(objectAt(value, path), path);
   }
 
   private at(key: string): string {
@@ -55,9 +102,7 @@ export class Fields {
   }
 
   text(key: string): string {
-    const value = this.json[key];
-    if (typeof value !== 'string') throw new DecodeError(this.at(key), 'a text', value);
-    return value;
+    return textOf(this.json[key], this.path, key);
   }
 
   optText(key: string): string | null {
@@ -68,9 +113,7 @@ export class Fields {
   }
 
   int(key: string): number {
-    const value = this.json[key];
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw new DecodeError(this.at(key), 'an integer', value);
-    return value;
+    return intOf(this.json[key], this.path, key);
   }
 
   optInt(key: string): number | null {
@@ -82,11 +125,9 @@ export class Fields {
     return value;
   }
 
-  /** Any finite JSON number: a reader cannot tell 150000 from 150000.0, so both are accepted. */
+  /** Any finite JSON number (see `numberOf`). */
   number(key: string): number {
-    const value = this.json[key];
-    if (typeof value !== 'number' || !Number.isFinite(value)) throw new DecodeError(this.at(key), 'a number', value);
-    return value;
+    return numberOf(this.json[key], this.path, key);
   }
 
   bool(key: string): boolean {
@@ -97,19 +138,11 @@ export class Fields {
 
   /** An ISO 8601 date or date-time, keeping the calendar day the backend wrote. */
   dateTime(key: string): Date {
-    const value = this.text(key);
-    try {
-      return Utils.parseDateTime(value);
-    } catch {
-      throw new DecodeError(this.at(key), 'an ISO 8601 date-time', value);
-    }
+    return dateTimeOf(this.json[key], this.path, key);
   }
 
   textList(key: string): readonly string[] {
-    return this.list(key, (item, path) => {
-      if (typeof item !== 'string') throw new DecodeError(path, 'a text', item);
-      return item;
-    });
+    return textListOf(this.json[key], this.path, key);
   }
 
   list<T>(key: string, decode: (item: unknown, path: string) => T): readonly T[] {
@@ -123,7 +156,9 @@ export class Fields {
 
 export function decodeList<T>(value: unknown, path: string, decode: (item: unknown, path: string) => T): readonly T[] {
   if (!Array.isArray(value)) throw new DecodeError(path, 'a list', value);
-  return value.map((item, index) => decode(item, `${path}[${index}]`));
+  const items = new Array<T>(value.length);
+  for (let index = 0; index < value.length; index += 1) items[index] = decode(value[index], `${path}[${index}]`);
+  return items;
 }
 
 function rootMember(answer: GraphQLAnswer, root: string): unknown {
@@ -132,7 +167,8 @@ function rootMember(answer: GraphQLAnswer, root: string): unknown {
 
 /** `data` → `root` → every element decoded, in the server's order. */
 export function unwrapList<T>(answer: GraphQLAnswer, root: string, decode: (item: unknown, path: string) => T): T[] {
-  return [...decodeList(rootMember(answer, root), `data.${root}`, decode)];
+  // decodeList builds a new array, the caller's to keep.
+  return decodeList(rootMember(answer, root), `data.${root}`, decode) as T[];
 }
 
 /** `data` → `root` → its first element; an empty list fails. */

@@ -1,3 +1,4 @@
+import { busTicketJson, trainTicketJson } from '../../../test/ticketFixtures';
 import { Utils } from '../../utils/Utils';
 import {
   decodeAdsModel,
@@ -65,31 +66,7 @@ function failure(run: () => unknown): string {
   return 'decoded';
 }
 
-const ticket: Json = {
-  pass_name: 'ສົມໃຈ ພົມມະຈັນ',
-  final_amount: 150000,
-  coupon_code: '',
-  booking_number: 'TRV-240001',
-  payment: { pay_type: 'BCEL One' },
-  ticket_status: 2,
-  seat_number: ['3M'],
-  operation: {
-    route_operation: {
-      arrival_time: '12:30:00+07',
-      departure_time: '09:00:00+07',
-      route: { origin: 'Vientiane', origin_lo: 'ວຽງຈັນ', destination: 'Vang Vieng', destination_lo: 'ວັງວຽງ' },
-    },
-    seat_not_available_no: ['1', '2'],
-    operation_date: '2024-03-05T00:00:00+00:00',
-    gate_no: '2',
-    bus: {
-      bus_license_no: 'ຫພ 3407',
-      bus_registered_province: 'ຫຼວງພະບາງ',
-      company: { company_name: 'Phousi Transport', company_name_lo: 'ພູສີ ຂົນສົ່ງ' },
-      bus_type: { bus_type: 'ລົດຕູ້ 16 ບ່ອນ' },
-    },
-  },
-};
+const ticket = busTicketJson();
 
 describe('bus tickets', () => {
   const tickets = (...rows: unknown[]) => unwrapList(answer('tickets', rows), 'tickets', decodeHistoryModel);
@@ -147,31 +124,12 @@ describe('bus tickets', () => {
   });
 });
 
-const trainTicket: Json = {
-  id: '8f0c',
-  passenger_adult: 1,
-  passenger_first_name: 'Somchai',
-  passenger_last_name: 'Phommachanh',
-  passenger_phone: '02055512345',
-  total_price: 182000.0,
-  train_booking_id: 'TB240517',
-  train_ticket_status: 3,
-  train_schedule: {
-    departure_date: '2024-03-05',
-    train_operation: {
-      stationByDepartureStation: { name_lo: 'ວຽງຈັນ', name_en: 'Vientiane' },
-      station: { name_lo: 'ຫຼວງພະບາງ', name_en: 'Luang Prabang' },
-      departure_time: '08:00:00',
-      arrival_time: '09:56:00',
-    },
-    train: { train_no: 'D88' },
-  },
-  seat_no: '05-12A',
-  ticket_class: 2,
+// A booking for two, as the list query returns it (the creation time comes along but is not kept).
+const trainTicket = trainTicketJson({
   created_at: '2024-03-01T10:00:00+00:00',
   other_passengers: [{ passenger_name: 'Noy', passenger_lastname: 'Phommachanh' }],
   total_passenger: 2,
-};
+});
 
 describe('train tickets', () => {
   const trains = (...rows: unknown[]) =>
@@ -205,7 +163,7 @@ describe('train tickets', () => {
   it('keeps the other passengers as received and the departure day', () => {
     const [train] = trains(trainTicket);
     expect(train.otherPassengers).toEqual([{ passenger_name: 'Noy', passenger_lastname: 'Phommachanh' }]);
-    expect(train.trainSchedule.departureDate.getTime()).toBe(Date.UTC(2024, 2, 5));
+    expect(train.trainSchedule.departureDate.getTime()).toBe(Date.UTC(2024, 4, 17));
     expect(train).not.toHaveProperty('createdAt');
     expect(trains()).toEqual([]);
   });

@@ -1,6 +1,10 @@
 // Train tickets of the caller with their schedule, stations and train. Every member is required.
 
-import { asJson, Fields, type JsonValue } from './decode';
+import * as decoding from './decode';
+import type { JsonValue } from './decode';
+
+// Bound once at load, as in busTickets.ts.
+const { asJson, dateTimeOf, decodeList, intOf, numberOf, objectAt, textOf } = decoding;
 
 export interface Stationstation {
   readonly nameLo: string;
@@ -39,50 +43,52 @@ export interface TrainTicketModel {
   readonly totalPassenger: number;
 }
 
+// Read by member names, as bus tickets are: the list of a frequent traveller is long.
+
 export function decodeStationstation(json: unknown, path = 'station'): Stationstation {
-  const f = Fields.of(json, path);
-  return { nameLo: f.text('name_lo'), nameEn: f.text('name_en') };
+  const row = objectAt(json, path);
+  return { nameLo: textOf(row.name_lo, path, 'name_lo'), nameEn: textOf(row.name_en, path, 'name_en') };
 }
 
 export function decodeTrain(json: unknown, path = 'train'): Train {
-  return { trainNo: Fields.of(json, path).text('train_no') };
+  return { trainNo: textOf(objectAt(json, path).train_no, path, 'train_no') };
 }
 
 export function decodeTrainOperation(json: unknown, path = 'train_operation'): TrainOperation {
-  const f = Fields.of(json, path);
+  const row = objectAt(json, path);
   return {
-    stationByDepartureStation: f.object('stationByDepartureStation', decodeStationstation),
-    station: f.object('station', decodeStationstation),
-    departureTime: f.text('departure_time'),
-    arrivalTime: f.text('arrival_time'),
+    stationByDepartureStation: decodeStationstation(row.stationByDepartureStation, `${path}.stationByDepartureStation`),
+    station: decodeStationstation(row.station, `${path}.station`),
+    departureTime: textOf(row.departure_time, path, 'departure_time'),
+    arrivalTime: textOf(row.arrival_time, path, 'arrival_time'),
   };
 }
 
 export function decodeTrainSchedule(json: unknown, path = 'train_schedule'): TrainSchedule {
-  const f = Fields.of(json, path);
+  const row = objectAt(json, path);
   return {
-    departureDate: f.dateTime('departure_date'),
-    trainOperation: f.object('train_operation', decodeTrainOperation),
-    train: f.object('train', decodeTrain),
+    departureDate: dateTimeOf(row.departure_date, path, 'departure_date'),
+    trainOperation: decodeTrainOperation(row.train_operation, `${path}.train_operation`),
+    train: decodeTrain(row.train, `${path}.train`),
   };
 }
 
 export function decodeTrainTicketModel(json: unknown, path = 'train_ticket'): TrainTicketModel {
-  const f = Fields.of(json, path);
+  const row = objectAt(json, path);
   return {
-    id: f.text('id'),
-    passengerAdult: f.int('passenger_adult'),
-    passengerFirstName: f.text('passenger_first_name'),
-    passengerLastName: f.text('passenger_last_name'),
-    passengerPhone: f.text('passenger_phone'),
-    totalPrice: f.number('total_price'),
-    trainBookingId: f.text('train_booking_id'),
-    trainTicketStatus: f.int('train_ticket_status'),
-    trainSchedule: f.object('train_schedule', decodeTrainSchedule),
-    seatNo: f.text('seat_no'),
-    ticketClass: f.int('ticket_class'),
-    otherPassengers: f.list('other_passengers', asJson),
-    totalPassenger: f.int('total_passenger'),
+    id: textOf(row.id, path, 'id'),
+    passengerAdult: intOf(row.passenger_adult, path, 'passenger_adult'),
+    passengerFirstName: textOf(row.passenger_first_name, path, 'passenger_first_name'),
+    passengerLastName: textOf(row.passenger_last_name, path, 'passenger_last_name'),
+    passengerPhone: textOf(row.passenger_phone, path, 'passenger_phone'),
+    totalPrice: numberOf(row.total_price, path, 'total_price'),
+    trainBookingId: textOf(row.train_booking_id, path, 'train_booking_id'),
+    trainTicketStatus: intOf(row.train_ticket_status, path, 'train_ticket_status'),
+    trainSchedule: decodeTrainSchedule(row.train_schedule, `${path}.train_schedule`),
+    seatNo: textOf(row.seat_no, path, 'seat_no'),
+    ticketClass: intOf(row.ticket_class, path, 'ticket_class'),
+    otherPassengers: decodeList(row.other_passengers, `${path}.other_passengers`, asJson),
+    totalPassenger: intOf(row.total_passenger, path, 'total_passenger'),
   };
 }
 

@@ -1,13 +1,13 @@
 import { memo, useState } from 'react';
 import { ImageBackground, PixelRatio, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Icon } from '../../ui/icons';
 import type { TrainTicketModel } from '../../backend/records';
 import { useLocalizations } from '../../i18n/AppLocalizations';
 import { settings } from '../../settings';
 import { CusTicketWidget } from '../../ui/CusTicketWidget';
+import { GradientFill } from '../../ui/GradientFill';
 import { TarvoButton } from '../../ui/TarvoButton';
 import { Utils } from '../../utils/Utils';
 import { shareTrainTicket } from '../shareFlows';
@@ -62,15 +62,14 @@ export const TrainTicketSmallCard = memo(function TrainTicketSmallCard({ ticket 
         showGradient={false}
         child={
           <View style={styles.box}>
-            <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" aria-hidden pointerEvents="none">
-              <Defs>
-                <LinearGradient id="trainGround" x1="1" y1="0" x2="0" y2="1">
-                  <Stop offset="0" stopColor="#5AC4DB" />
-                  <Stop offset="1" stopColor="#85CA9C" />
-                </LinearGradient>
-              </Defs>
-              <Rect width="100%" height="100%" fill="url(#trainGround)" />
-            </Svg>
+            <GradientFill
+              stops={[
+                { offset: 0, color: '#5AC4DB' },
+                { offset: 1, color: '#85CA9C' },
+              ]}
+              from={[1, 0]}
+              to={[0, 1]}
+            />
             <ImageBackground
               source={{ uri: settings.ticketSeasonImageUrl }}
               resizeMode="cover"
