@@ -11,11 +11,11 @@ import { useAppNavigation } from '../navigation/useAppNavigation';
 import { LoadFailure } from '../ui/LoadFailure';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { logger } from '../utils/logger';
+import { adsCarouselBox } from './adsCarouselSize';
 import { AdsSlide } from './AdsSlide';
 
 const log = logger.scoped('AdvertiseCard');
 
-const ASPECT_RATIO = 2.1;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
 /** The advertisement carousel of the home tab, fed by the live list of main-screen advertisements. */
@@ -53,7 +53,7 @@ export function AdvertiseCard({
 
   if (!ads)
     return failed ? <LoadFailure onRetry={onRetry} testID="ads-failed" /> : <LoadingTarvoLogo testID="ads-loading" />;
-  const height = width / ASPECT_RATIO;
+  const height = adsCarouselBox(width).slideHeight;
   const activeDot = theme.colors.secondaryContainer ?? theme.colors.secondary;
   return (
     <View testID="advertise-card">

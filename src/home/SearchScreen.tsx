@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,9 +22,9 @@ import { storeVersion } from '../platform/storeVersion';
 import { useHolder, useReadHolder } from '../state/holders';
 import { useCheckInternet } from '../ui/CheckInternet';
 import { useDialogPresenter } from '../ui/DialogPresenter';
-import { LoadFailure } from '../ui/LoadFailure';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { logger } from '../utils/logger';
+import { AdsCarouselSlot } from './AdsCarouselSlot';
 import { Anoucement } from './Anoucement';
 import { MiniAppCard, MiniAppCardPopular } from './MiniAppCard';
 import { handOverLaunch } from './miniAppLaunch';
@@ -33,9 +33,6 @@ import { runMiniAppTap, toTapUser } from './miniAppTap';
 import { setupToken } from './pushToken';
 import { UpdateDialog } from './UpdateDialog';
 import { checkVersion } from './versionCheck';
-
-// The carousel brings the animation library: it loads after the first frame of the tab.
-const AdvertiseCard = lazy(() => import('./AdvertiseCard').then((m) => ({ default: m.AdvertiseCard })));
 
 const log = logger.scoped('SearchScreen');
 
@@ -226,19 +223,12 @@ export function SearchScreen() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="search-screen">
       <ScrollView contentContainerStyle={styles.column}>
-        <View style={styles.ads}>
-          {adsFailed ? (
-            <LoadFailure onRetry={retryAds} testID="ads-failed" />
-          ) : ads.isLoading || !ads.advertisements ? (
-            <Centred>
-              <LoadingTarvoLogo testID="ads-loading" />
-            </Centred>
-          ) : (
-            <Suspense fallback={<LoadingTarvoLogo testID="ads-loading" />}>
-              <AdvertiseCard key={adsAttempt} advertisements={ads.advertisements} onRetry={retryAds} />
-            </Suspense>
-          )}
-        </View>
+        <AdsCarouselSlot
+          key={adsAttempt}
+          advertisements={ads.isLoading ? null : ads.advertisements}
+          failed={adsFailed}
+          onRetry={retryAds}
+        />
 
         <Text style={styles.heading} accessibilityRole="header">{` ${translate('popular_service')}`}</Text>
         <View style={[styles.popularBox, { width }]} testID="popular-section">
@@ -328,10 +318,6 @@ function flipExpanded(catalogue: MiniAppInfoProvider): boolean {
   return catalogue.isExpanded;
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return <View style={styles.centred}>{children}</View>;
-}
-
 /** The loading logo, scaled down to fit a section of `height`. */
 function SectionLoading({ height, testID }: { height: number; testID: string }) {
   const scale = Math.min(1, height / 150);
@@ -362,7 +348,6 @@ function AnimatedBox({ height, testID, children }: { height: number; testID: str
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F7F9' },
   column: { paddingBottom: 24 },
-  ads: { minHeight: 120, justifyContent: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   heading: { fontWeight: 'bold', fontSize: 18, marginTop: 12, marginBottom: 8, marginLeft: 10 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 16 },

@@ -1,6 +1,5 @@
 // One post of the news site, decoded from the WordPress REST answer and the site's own "custom" member.
 
-import { format } from 'date-fns';
 
 import { DecodeError, Fields } from '../backend/records/decode';
 import { settings } from '../settings';
@@ -73,10 +72,20 @@ function decodeCategory(value: unknown, path: string): { category: string; catId
   return { category: first.text('name'), catId: first.int('cat_ID') };
 }
 
+// English month names, as posts have always been dated ("dd MMMM, yyyy"). Written out: a general date
+// formatter here would be shared with the tickets and so be hoisted onto the start path.
+const monthNames = [
+  'January', 'February', 'March', 'April', 'May', 'June',
+  'July', 'August', 'September', 'October', 'November', 'December',
+]; // prettier-ignore
+
 function postDate(text: string, path: string): string {
   try {
-    // date-fns speaks US English unless told otherwise.
-    return format(Utils.parseDateTime(text), 'dd MMMM, yyyy');
+    // The calendar fields the post was written with (those of its zone).
+    const date = Utils.parseDateTime(text);
+    const day = String(date.getDate()).padStart(2, '0');
+    const year = String(date.getFullYear()).padStart(4, '0');
+    return `${day} ${monthNames[date.getMonth()]}, ${year}`;
   } catch {
     throw new DecodeError(path, 'an ISO 8601 date-time', text);
   }

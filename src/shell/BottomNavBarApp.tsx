@@ -18,11 +18,9 @@ import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 // The home tab is drawn at start; the other three are fetched when first picked.
 const screens: Record<NavBarItem, ComponentType> = {
   [NavBarItem.HOME]: SearchScreen,
-  [NavBarItem.HISTORY]: lazyPage(() => import('../bookings/MyBookingScreen').then((m) => pick(m, 'MyBookingScreen'))),
-  [NavBarItem.COUPON]: lazyPage(() => import('../coupons/Coupons').then((m) => pick(m, 'Coupons'))),
-  [NavBarItem.PROFILE]: lazyPage(() =>
-    import('../profile/UserprofileScreen').then((m) => pick(m, 'UserprofileScreen')),
-  ),
+  [NavBarItem.HISTORY]: lazyPage(() => import('./chunks/wallet').then((m) => pick(m, 'MyBookingScreen'))),
+  [NavBarItem.COUPON]: lazyPage(() => import('./chunks/wallet').then((m) => pick(m, 'Coupons'))),
+  [NavBarItem.PROFILE]: lazyPage(() => import('./chunks/account').then((m) => pick(m, 'UserprofileScreen'))),
 };
 
 const destinations: readonly Destination[] = [

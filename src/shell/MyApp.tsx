@@ -14,10 +14,12 @@ import { AppFunction } from '../backend/holders/AppFunction';
 import { MiniAppInfoProvider } from '../backend/holders/MiniAppInfoProvider';
 import { UserProfileProvider } from '../backend/holders/UserProfileProvider';
 import { AppLanguage } from '../i18n/AppLanguage';
-import { LocalizationsProvider } from '../i18n/AppLocalizations';
+import { appLocalizationsDelegate, LocalizationsProvider } from '../i18n/AppLocalizations';
+import { supportedLocales } from '../i18n/locale';
 import { analytics } from '../platform/analytics';
 import { paperIconSettings } from '../ui/icons';
 import { removeWebSplash } from '../platform/webDocument';
+import { afterNextFrame } from '../ui/afterFirstFrame';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { PageFocus } from '../ui/PageFocus';
 import { AuthWidget } from './AuthWidget';
@@ -33,6 +35,7 @@ import { pages } from './pages';
 import { signedInOnly } from './signedInOnly';
 import type { PageName, RootStackParamList } from '../navigation/routes';
 import { buildTheme } from '../ui/theme/theme';
+import { logger } from '../utils/logger';
 
 interface Props {
   language: AppLanguage;
@@ -42,6 +45,7 @@ interface Props {
   authService?: AuthService;
 }
 
+const log = logger.scoped('MyApp');
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const theme = buildTheme();
@@ -115,6 +119,16 @@ function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
   // A new object per stack: its first reading of the address is its own.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- stackKey makes the new object for a new stack
   const linking = useMemo(() => buildLinking(fromAddress), [fromAddress, stackKey]);
+
+  // Once the shell is on screen, the other languages' tables are fetched, so that a switch is instant.
+  useEffect(() => {
+    if (!active) return;
+    return afterNextFrame(() => {
+      for (const locale of supportedLocales) {
+        appLocalizationsDelegate.load(locale).catch((error: unknown) => log.debug('language table later', error));
+      }
+    });
+  }, [active]);
 
   if (!active) {
     // Until the identity is known: the stack is made once, for whoever it is.

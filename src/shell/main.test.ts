@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { AppleSignInAvailable } from '../auth/AppleSignInAvailable';
 import * as env from '../backend/graphql/env';
 import { AppLanguage } from '../i18n/AppLanguage';
+import { AppLocalizations, appLocalizationsDelegate } from '../i18n/AppLocalizations';
 import { analytics } from '../platform/analytics';
 import * as errorHook from '../platform/errorHook';
 import { messaging } from '../platform/messaging';
@@ -73,6 +74,22 @@ describe('main', () => {
     record(mixpanel, 'init', 'init', new Error('no token'));
     await main();
     expect(order.at(-1)).toBe('hand over root');
+  });
+
+  it.each([
+    ['loaded', undefined],
+    ['refused', new Error('chunk not fetched')],
+  ])('hands the root over after the table of the language in force is %s', async (_case, failure) => {
+    record(mixpanel, 'init');
+    jest.spyOn(appLocalizationsDelegate, 'load').mockImplementation(async (locale) => {
+      // Answers later than every other step.
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      order.push(`table ${locale.languageCode}`);
+      if (failure) throw failure;
+      return new AppLocalizations(locale);
+    });
+    await main();
+    expect(order.slice(-2)).toEqual(['table lo', 'hand over root']);
   });
 
   it.each([

@@ -6,6 +6,8 @@ import { AuthServiceType } from '../auth/AuthService';
 import { firebaseApp } from '../platform/firebase';
 import { Constants, loadEnvFile } from '../backend/graphql/env';
 import { AppLanguage } from '../i18n/AppLanguage';
+import { appLocalizationsDelegate } from '../i18n/AppLocalizations';
+import { resolveLocale } from '../i18n/locale';
 import { analytics } from '../platform/analytics';
 import { installErrorHook } from '../platform/errorHook';
 import { messaging } from '../platform/messaging';
@@ -38,6 +40,11 @@ export async function main(): Promise<void> {
   // The zone rules of "Asia/Bangkok" come with the platform's Intl data: nothing to load.
   await loadEnvFile();
   await language.fetchLocale();
+  // The table of the language in force is fetched beside the next steps and is there for the first frame,
+  // so it is drawn in that language. If it cannot be had, the frame waits for it (or English) as ever.
+  const table = appLocalizationsDelegate
+    .load(resolveLocale(AppLanguage.appLocale))
+    .catch((error: unknown) => log.warn('language table', error));
   installErrorHook(reportFrameworkError);
   void analytics.setCollectionEnabled(true).catch((error: unknown) => log.warn('analytics', error));
   try {
@@ -47,5 +54,6 @@ export async function main(): Promise<void> {
   }
   // Not awaited: text is drawn in the fallback font until the app's own arrives.
   loadAppFonts().catch((error: unknown) => log.warn('fonts', error));
+  await table;
   handOverRoot(createElement(MyApp, { language, serviceType: AuthServiceType.firebase, appleSignIn }));
 }

@@ -5,38 +5,33 @@ import { lazyPage, pick } from './lazyPage';
 
 /**
  * The pages pushed over the shell, by route name. None of them is on the start path: each is fetched
- * when first opened (and fetched again after a failed load).
+ * when first opened (and fetched again after a failed load), with the others of its chunk (see ./chunks).
  */
 export const pages: Record<PageName, ComponentType<object>> = {
   // auth
-  // One chunk for the feature (see src/auth/pages.ts).
-  SignInPageBuilder: lazyPage(() => import('../auth/pages').then((m) => pick(m, 'SignInPageBuilder'))),
-  EmailSignInPage: lazyPage(() => import('../auth/pages').then((m) => pick(m, 'EmailSignInPage'))),
-  DeletionScreen: lazyPage(() => import('../auth/pages').then((m) => pick(m, 'DeletionScreen'))),
+  SignInPageBuilder: lazyPage(() => import('./chunks/account').then((m) => pick(m, 'SignInPageBuilder'))),
+  EmailSignInPage: lazyPage(() => import('./chunks/account').then((m) => pick(m, 'EmailSignInPage'))),
+  DeletionScreen: lazyPage(() => import('./chunks/account').then((m) => pick(m, 'DeletionScreen'))),
 
   // home
-  MiniAppsLandingScreen: lazyPage(() =>
-    import('../home/MiniAppsLandingScreen').then((m) => pick(m, 'MiniAppsLandingScreen')),
-  ),
-  PaymentGatewayLanding: lazyPage(() =>
-    import('../home/PaymentGatewayLanding').then((m) => pick(m, 'PaymentGatewayLanding')),
-  ),
-  AdsPreviewScreen: lazyPage(() => import('../home/AdsPreviewScreen').then((m) => pick(m, 'AdsPreviewScreen'))),
+  MiniAppsLandingScreen: lazyPage(() => import('./chunks/account').then((m) => pick(m, 'MiniAppsLandingScreen'))),
+  PaymentGatewayLanding: lazyPage(() => import('./chunks/account').then((m) => pick(m, 'PaymentGatewayLanding'))),
+  AdsPreviewScreen: lazyPage(() => import('./chunks/account').then((m) => pick(m, 'AdsPreviewScreen'))),
 
   // bookings
-  BookingHistoryScreen: lazyPage(() => import('../bookings/pages').then((m) => pick(m, 'BookingHistoryScreen'))),
+  BookingHistoryScreen: lazyPage(() => import('./chunks/wallet').then((m) => pick(m, 'BookingHistoryScreen'))),
   TrainBookingHistoryScreen: lazyPage(() =>
-    import('../bookings/pages').then((m) => pick(m, 'TrainBookingHistoryScreen')),
+    import('./chunks/wallet').then((m) => pick(m, 'TrainBookingHistoryScreen')),
   ),
-  BoardingPass: lazyPage(() => import('../bookings/pages').then((m) => pick(m, 'BoardingPass'))),
-  HistoryBoardingPass: lazyPage(() => import('../bookings/pages').then((m) => pick(m, 'HistoryBoardingPass'))),
+  BoardingPass: lazyPage(() => import('./chunks/wallet').then((m) => pick(m, 'BoardingPass'))),
+  HistoryBoardingPass: lazyPage(() => import('./chunks/wallet').then((m) => pick(m, 'HistoryBoardingPass'))),
 
   // coupons and profile
-  TermsAndPolicy: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'TermsAndPolicy'))),
-  AboutUsScreen: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'AboutUsScreen'))),
-  CustomerServiceScreen: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'CustomerServiceScreen'))),
-  UserGuideScreen: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'UserGuideScreen'))),
-  UserSupport: lazyPage(() => import('../profile/InfoPages').then((m) => pick(m, 'UserSupport'))),
+  TermsAndPolicy: lazyPage(() => import('./chunks/account').then((m) => pick(m, 'TermsAndPolicy'))),
+  AboutUsScreen: lazyPage(() => import('./chunks/account').then((m) => pick(m, 'AboutUsScreen'))),
+  CustomerServiceScreen: lazyPage(() => import('./chunks/account').then((m) => pick(m, 'CustomerServiceScreen'))),
+  UserGuideScreen: lazyPage(() => import('./chunks/account').then((m) => pick(m, 'UserGuideScreen'))),
+  UserSupport: lazyPage(() => import('./chunks/account').then((m) => pick(m, 'UserSupport'))),
 
   // news
   PostFromWordpress: lazyPage(() => import('../news/newsPages').then((m) => pick(m, 'PostFromWordpress'))),
