@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
@@ -39,20 +39,27 @@ function MiniAppImage({ url }: { url: string }) {
   );
 }
 
+/** The picture on its card, with the badge if any: kept as it is when only the name changes. */
+const TileCard = memo(function TileCard({ url, hotLabel }: { url: string; hotLabel?: string }) {
+  return (
+    <View>
+      <Surface style={styles.card} elevation={1}>
+        <MiniAppImage url={url} />
+      </Surface>
+      {hotLabel ? (
+        <View style={styles.hot} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <Icon name="decagram" size={8} color="white" />
+          <Text style={styles.hotText}>{` ${hotLabel} `}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
 function Tile({ app, name, hotLabel }: Props) {
   return (
     <View style={styles.tile}>
-      <View>
-        <Surface style={styles.card} elevation={1}>
-          <MiniAppImage url={app.miniAppImageUrl} />
-        </Surface>
-        {hotLabel ? (
-          <View style={styles.hot} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-            <Icon name="decagram" size={8} color="white" />
-            <Text style={styles.hotText}>{` ${hotLabel} `}</Text>
-          </View>
-        ) : null}
-      </View>
+      <TileCard url={app.miniAppImageUrl} hotLabel={hotLabel} />
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {name}
       </Text>
@@ -61,14 +68,14 @@ function Tile({ app, name, hotLabel }: Props) {
 }
 
 /** A tile of the all-mini-apps section; the screen makes it tappable. */
-export function MiniAppCard(props: Omit<Props, 'hotLabel'>) {
+export const MiniAppCard = memo(function MiniAppCard(props: Omit<Props, 'hotLabel'>) {
   return <Tile {...props} />;
-}
+});
 
 /** A tile of the popular section, with its " Hot " badge. */
-export function MiniAppCardPopular(props: Props) {
+export const MiniAppCardPopular = memo(function MiniAppCardPopular(props: Props) {
   return <Tile {...props} />;
-}
+});
 
 const styles = StyleSheet.create({
   tile: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },

@@ -3,6 +3,7 @@ import {
   catalogueSectionView,
   displayName,
   isPartnerMiniApp,
+  keepUnchanged,
   miniAppLaunchUrl,
   partnerEventProperties,
   tapOutcome,
@@ -142,5 +143,41 @@ describe('the partner event', () => {
     [new Date(2025, 0, 1, 9, 30), null, { Times: 'Wed, Jan 1, 2025 9:30', User_id: null, Name: null }],
   ])('at %s', (now, who, expected) => {
     expect(partnerEventProperties(now, who)).toEqual(expected);
+  });
+});
+
+describe('a pushed catalogue list against the last one', () => {
+  const app = (id: string, miniAppNameEn = `App ${id}`) => ({
+    id,
+    miniAppImageUrl: `https://img.example.la/${id}.png`,
+    miniAppUrl: `https://m.example.la/${id}`,
+    miniAppNameEn,
+    miniAppNameLo: `ແອັບ ${id}`,
+    miniAppNameCn: `应用 ${id}`,
+    status: 1,
+    recommended: id === 'a',
+  });
+  const last = [app('a'), app('b'), app('c')];
+
+  // Each push is decoded afresh, so equal records arrive as new objects.
+  it.each([
+    ['the same records again', [app('a'), app('b'), app('c')], true, ['a', 'b', 'c']],
+    ['one renamed', [app('a'), app('b', 'Renamed'), app('c')], false, ['a', 'c']],
+    ['the same records reordered', [app('c'), app('a'), app('b')], false, ['a', 'b', 'c']],
+    ['one removed', [app('a'), app('c')], false, ['a', 'c']],
+    ['one added', [app('a'), app('b'), app('c'), app('d')], false, ['a', 'b', 'c']],
+    ['a record with a field more', [app('a'), { ...app('b'), extra: 1 }, app('c')], false, ['a', 'c']],
+    ['an empty list', [], false, []],
+  ])('%s', (_case, next, sameList, keptIds) => {
+    const result = keepUnchanged(last, next);
+    expect(result).toEqual(next);
+    expect(result === last).toBe(sameList);
+    const kept = result.filter((record) => last.includes(record)).map((record) => record.id);
+    expect(kept.sort()).toEqual(keptIds);
+  });
+
+  it('takes the first list as it is', () => {
+    const first = [app('a')];
+    expect(keepUnchanged(null, first)).toBe(first);
   });
 });

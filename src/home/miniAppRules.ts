@@ -94,3 +94,31 @@ export function catalogueSectionView(list: readonly unknown[] | null, failed: bo
   if (list === null) return 'loading';
   return list.length === 0 ? 'empty' : 'tiles';
 }
+
+/**
+ * The next list of a feed with every record equal to one of the last list's (same id, same fields) kept as
+ * that same object, or the last list itself when nothing changed. Memoised tiles then redraw only what
+ * the operator changed, and an identical push redraws nothing. Records are flat, so fields compare by value.
+ */
+export function keepUnchanged<T extends { readonly id: string }>(
+  previous: readonly T[] | null,
+  next: readonly T[],
+): readonly T[] {
+  if (previous === null) return next;
+  const byId = new Map<string, T>();
+  for (const record of previous) byId.set(record.id, record);
+  let unchanged = previous.length === next.length;
+  const kept = next.map((record, index) => {
+    const old = byId.get(record.id);
+    const same = old !== undefined && sameFields(old, record) ? old : record;
+    if (same !== previous[index]) unchanged = false;
+    return same;
+  });
+  return unchanged ? previous : kept;
+}
+
+function sameFields<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.is(a[key], b[key]));
+}
