@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { LiveStream } from '../backend/graphql';
@@ -43,7 +43,7 @@ function useFeedState(feed: LiveStream<AdsModel[]> | null): FeedState {
  * has been drawn and the feed has advertisements, then the carousel (so nothing below it moves). An empty
  * list leaves the box empty and the carousel unfetched.
  */
-export const AdsCarouselSlot = memo(function AdsCarouselSlot({
+export function AdsCarouselSlot({
   advertisements,
   failed,
   onRetry,
@@ -78,7 +78,7 @@ export const AdsCarouselSlot = memo(function AdsCarouselSlot({
       )}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   slot: { overflow: 'hidden' },

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useTheme } from 'react-native-paper';
@@ -17,6 +17,9 @@ import { AdsSlide } from './AdsSlide';
 const log = logger.scoped('AdvertiseCard');
 
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+const turn = { type: 'timing', duration: 800, easing: fastOutSlowIn } as const;
+const parallax = { type: 'parallax', scale: 1, adjacentScale: 0.7, offset: 0 } as const;
+const keyOf = (ad: AdsModel) => ad.id;
 
 /** The advertisement carousel of the home tab, fed by the live list of main-screen advertisements. */
 export function AdvertiseCard({
@@ -51,41 +54,59 @@ export function AdvertiseCard({
     [advertisements],
   );
 
+  // Stable props: a turn of the dots redraws the carousel's slides only when something they show changed.
+  const size = useMemo(() => ({ width, height: adsCarouselBox(width).slideHeight }), [width]);
+  const padding = useMemo(() => ({ paddingHorizontal: width * 0.05 }), [width]);
+  const adsLabel = table.translate('ads_badge');
+  const fallbackName = table.translate('advertisement');
+  const renderItem = useCallback(
+    ({ item }: { item: AdsModel }) => (
+      <View style={styles.page}>
+        <AdsSlide
+          ad={item}
+          adsLabel={adsLabel}
+          fallbackName={fallbackName}
+          onOpen={(url) => navigation.navigate('AdsPreviewScreen', { url })}
+        />
+      </View>
+    ),
+    [adsLabel, fallbackName, navigation],
+  );
+
+  // The same element while only the dots turn, so the slides are not redrawn with them.
+  const slides = useMemo(
+    () =>
+      ads ? (
+        <GestureHandlerRootView style={size}>
+          {ads.length > 0 ? (
+            <Carousel
+              style={size}
+              itemSize={width * 0.9}
+              contentContainerStyle={padding}
+              data={ads}
+              keyExtractor={keyOf}
+              defaultIndex={0}
+              loop
+              autoplay
+              autoplayInterval={4000}
+              animation={turn}
+              layout={parallax}
+              snapMode="none"
+              onSnapToItem={setCurrent}
+              renderItem={renderItem}
+            />
+          ) : null}
+        </GestureHandlerRootView>
+      ) : null,
+    [ads, size, padding, width, renderItem],
+  );
+
   if (!ads)
     return failed ? <LoadFailure onRetry={onRetry} testID="ads-failed" /> : <LoadingTarvoLogo testID="ads-loading" />;
-  const height = adsCarouselBox(width).slideHeight;
   const activeDot = theme.colors.secondaryContainer ?? theme.colors.secondary;
   return (
     <View testID="advertise-card">
-      <GestureHandlerRootView style={{ width, height }}>
-        {ads.length > 0 ? (
-          <Carousel
-            style={{ width, height }}
-            itemSize={width * 0.9}
-            contentContainerStyle={{ paddingHorizontal: width * 0.05 }}
-            data={ads}
-            keyExtractor={(ad) => ad.id}
-            defaultIndex={0}
-            loop
-            autoplay
-            autoplayInterval={4000}
-            animation={{ type: 'timing', duration: 800, easing: fastOutSlowIn }}
-            layout={{ type: 'parallax', scale: 1, adjacentScale: 0.7, offset: 0 }}
-            snapMode="none"
-            onSnapToItem={setCurrent}
-            renderItem={({ item }) => (
-              <View style={styles.page}>
-                <AdsSlide
-                  ad={item}
-                  adsLabel={table.translate('ads_badge')}
-                  fallbackName={table.translate('advertisement')}
-                  onOpen={(url) => navigation.navigate('AdsPreviewScreen', { url })}
-                />
-              </View>
-            )}
-          />
-        ) : null}
-      </GestureHandlerRootView>
+      {slides}
       <View style={styles.dots} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         {ads.map((ad, index) => (
           <View

@@ -37,12 +37,17 @@ interface FeedState {
 
 const WAITING: FeedState = { list: null, failed: false };
 
+/** What one start of the feed has given; a later attempt starts from waiting. */
+interface AttemptState extends FeedState {
+  attempt: number;
+}
+
 type FeedName = 'allMiniApps' | 'recommendedMiniApps';
 
-/** Starts the named feed on every visit (a retry draws the section anew); the holder closes the one it replaces. */
-function useCatalogueFeed(name: FeedName): FeedState {
+/** Starts the named feed on every visit and again on each retry; the holder closes the one it replaces. */
+function useCatalogueFeed(name: FeedName, attempt: number): FeedState {
   const catalogue = useReadHolder(MiniAppInfoProvider);
-  const [state, setState] = useState<FeedState>(WAITING);
+  const [state, setState] = useState<AttemptState>({ ...WAITING, attempt });
   useEffect(() => {
     let shown = true;
     let stop: (() => void) | undefined;
@@ -56,26 +61,29 @@ function useCatalogueFeed(name: FeedName): FeedState {
             if (!shown) return;
             // An unchanged push keeps the state as it was, so nothing redraws.
             setState((previous) => {
-              const kept = keepUnchanged(previous.list, list);
-              return kept === previous.list && !previous.failed ? previous : { list: kept, failed: false };
+              const last = previous.attempt === attempt ? previous.list : null;
+              const kept = keepUnchanged(last, list);
+              return kept === previous.list && !previous.failed && previous.attempt === attempt
+                ? previous
+                : { list: kept, failed: false, attempt };
             });
           },
           (error) => {
             log.warn('catalogue feed', error);
-            if (shown) setState({ list: null, failed: true });
+            if (shown) setState({ list: null, failed: true, attempt });
           },
         );
       })
       .catch((error: unknown) => {
         log.warn('catalogue feed not started', error);
-        if (shown) setState({ list: null, failed: true });
+        if (shown) setState({ list: null, failed: true, attempt });
       });
     return () => {
       shown = false;
       stop?.();
     };
-  }, [catalogue, name]);
-  return state;
+  }, [catalogue, name, attempt]);
+  return state.attempt === attempt ? state : WAITING;
 }
 
 interface TileProps {
@@ -108,6 +116,8 @@ const CatalogueTile = memo(function CatalogueTile({ app, popular, languageCode, 
 });
 
 interface SectionProps {
+  /** Bumped by a retry: the feed starts again. */
+  readonly attempt: number;
   readonly onRetry: () => void;
   readonly onTap: (app: MiniAppInfoModel) => void;
   readonly languageCode: string;
@@ -155,8 +165,9 @@ export const PopularSection = memo(function PopularSection({
   languageCode,
   isExpanded,
   width,
+  attempt,
 }: SectionProps) {
-  const feed = useCatalogueFeed('recommendedMiniApps');
+  const feed = useCatalogueFeed('recommendedMiniApps', attempt);
   const hotLabel = useLocalizations().translate('hot_badge');
   const cellWidth = (width - SIDE_MARGIN * 2) / GRID_COLUMNS;
   const tileStyle = useMemo(() => ({ width: cellWidth, height: cellWidth, marginBottom: ROW_GAP }), [cellWidth]);
@@ -191,8 +202,9 @@ export const AllSection = memo(function AllSection({
   languageCode,
   isExpanded,
   width,
+  attempt,
 }: SectionProps) {
-  const feed = useCatalogueFeed('allMiniApps');
+  const feed = useCatalogueFeed('allMiniApps', attempt);
   const cellWidth = (width - SIDE_MARGIN * 2) / GRID_COLUMNS;
   const gridTile = useMemo(() => ({ width: cellWidth, height: TILE_ROW_HEIGHT }), [cellWidth]);
   const rowTile = useMemo(() => ({ width: TILE_ROW_HEIGHT / ROW_CELL_RATIO, height: TILE_ROW_HEIGHT }), []);

@@ -129,7 +129,7 @@ export function SearchScreen() {
 
         <Text style={styles.heading} accessibilityRole="header">{` ${translate('popular_service')}`}</Text>
         <PopularSection
-          key={attempt}
+          attempt={attempt}
           onRetry={retryCatalogue}
           onTap={onTap}
           languageCode={languageCode}
@@ -157,7 +157,7 @@ export function SearchScreen() {
           </Pressable>
         </View>
         <AllSection
-          key={attempt}
+          attempt={attempt}
           onRetry={retryCatalogue}
           onTap={onTap}
           languageCode={languageCode}
