@@ -5,13 +5,13 @@ import { FirebaseAuthService, SDK_RETRY_MS } from './FirebaseAuthService';
 
 type Next = (user: { uid: string } | null) => void;
 
-/** A stand-in SDK whose identity stream the test drives, and a frame the test ends. */
+/** A stand-in SDK whose identity stream the test drives, and a shell the test draws. */
 function world(session: StoredSession, { failLoads = 0 } = {}) {
   const auth = { name: 'auth' };
   const sdkListeners: Next[] = [];
   let loads = 0;
-  let frameTask: (() => void) | undefined;
-  let frameCancelled = false;
+  let shellTask: (() => void) | undefined;
+  let shellWaitCancelled = false;
   const sdk = {
     firebaseAuth: () => auth,
     onAuthStateChanged: (given: unknown, next: Next) => {
@@ -26,9 +26,9 @@ function world(session: StoredSession, { failLoads = 0 } = {}) {
       loads += 1;
       return loads <= failLoads ? Promise.reject(new Error('chunk not fetched')) : Promise.resolve(sdk);
     },
-    afterFrame: (task) => {
-      frameTask = task;
-      return () => (frameCancelled = true);
+    afterShell: (task) => {
+      shellTask = task;
+      return () => (shellWaitCancelled = true);
     },
   });
   const seen: UserModel[] = [];
@@ -43,8 +43,8 @@ function world(session: StoredSession, { failLoads = 0 } = {}) {
     stop,
     sdkListeners,
     loads: () => loads,
-    frameCancelled: () => frameCancelled,
-    endFrame: () => frameTask?.(),
+    shellWaitCancelled: () => shellWaitCancelled,
+    shellDrawn: () => shellTask?.(),
     sdkSays: (user: { uid: string } | null) => sdkListeners.forEach((next) => next(user)),
   };
 }
@@ -52,12 +52,12 @@ function world(session: StoredSession, { failLoads = 0 } = {}) {
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('the identity stream before and after the SDK has loaded', () => {
-  it('tells nobody at once when no session is stored, and loads the SDK only after the first frame', async () => {
+  it('tells nobody at once when no session is stored, and loads the SDK only once the shell is on screen', async () => {
     const w = world('none');
     await settle();
     expect(w.seen).toEqual([signedOut]);
     expect(w.loads()).toBe(0);
-    w.endFrame();
+    w.shellDrawn();
     await settle();
     expect(w.loads()).toBe(1);
     // The SDK's own first answer repeats the nobody: not told twice.
@@ -69,7 +69,7 @@ describe('the identity stream before and after the SDK has loaded', () => {
 
   it('reports a user the SDK found although nothing was stored (signed in from another tab meanwhile)', async () => {
     const w = world('none');
-    w.endFrame();
+    w.shellDrawn();
     await settle();
     w.sdkSays({ uid: 'u2' });
     expect(w.seen).toEqual([signedOut, { uid: 'u2' }]);
@@ -83,7 +83,7 @@ describe('the identity stream before and after the SDK has loaded', () => {
   ])('with a stored session %p, nothing is told before the SDK answers %p', async (session, answer, first) => {
     const w = world(session);
     await settle();
-    // No frame is waited for: the loading logo is up anyway.
+    // The shell is not waited for: the loading logo is up anyway.
     expect(w.loads()).toBe(1);
     expect(w.seen).toEqual([]);
     w.sdkSays(answer);
@@ -108,19 +108,19 @@ describe('the identity stream before and after the SDK has loaded', () => {
   });
 
   it.each([
-    ['before the first frame', false],
+    ['before the shell is drawn', false],
     ['after the SDK is followed', true],
   ])('stops everything when the listener leaves %s', async (_when, loaded) => {
     const w = world('none');
     if (loaded) {
-      w.endFrame();
+      w.shellDrawn();
       await settle();
       expect(w.sdkListeners).toHaveLength(1);
     }
     w.stop();
-    expect(w.frameCancelled()).toBe(true);
+    expect(w.shellWaitCancelled()).toBe(true);
     expect(w.sdkListeners).toHaveLength(0);
-    w.endFrame();
+    w.shellDrawn();
     await settle();
     expect(w.sdkListeners).toHaveLength(0);
   });

@@ -18,7 +18,7 @@ import { callFunction } from '../platform/callable';
 import { identitySdk, type IdentitySdk } from '../platform/firebase';
 import { storedSession, type StoredSession } from '../platform/storedSession';
 import { settings } from '../settings';
-import { afterNextFrame } from '../ui/afterFirstFrame';
+import { afterShellDrawn } from '../ui/afterFirstFrame';
 
 const log = logger.scoped('auth');
 
@@ -32,7 +32,7 @@ export const SDK_RETRY_MS = 3000;
 interface Dependencies {
   sdk?: () => Promise<IdentitySdk>;
   storedSession?: () => StoredSession;
-  afterFrame?: (task: () => void) => () => void;
+  afterShell?: (task: () => void) => () => void;
   callFunction?: (name: string, data: unknown) => Promise<unknown>;
   secureStore?: SecureStore;
 }
@@ -41,7 +41,7 @@ interface Dependencies {
 export class FirebaseAuthService extends AuthService {
   private readonly sdk: () => Promise<IdentitySdk>;
   private readonly storedSession: () => StoredSession;
-  private readonly afterFrame: (task: () => void) => () => void;
+  private readonly afterShell: (task: () => void) => () => void;
   private readonly callFunction: (name: string, data: unknown) => Promise<unknown>;
   private readonly store: SecureStore;
 
@@ -49,14 +49,14 @@ export class FirebaseAuthService extends AuthService {
     super();
     this.sdk = dependencies.sdk ?? identitySdk;
     this.storedSession = dependencies.storedSession ?? (() => storedSession(settings.firebase.apiKey));
-    this.afterFrame = dependencies.afterFrame ?? afterNextFrame;
+    this.afterShell = dependencies.afterShell ?? afterShellDrawn;
     this.callFunction = dependencies.callFunction ?? callFunction;
     this.store = dependencies.secureStore ?? secureStore;
   }
 
   /**
-   * With no session stored, nobody is signed in: that is told at once and the SDK loads after the first
-   * frame, so the shell does not wait for it. Otherwise the SDK's first answer is the first event.
+   * With no session stored, nobody is signed in: that is told at once and the SDK loads once the shell is
+   * on screen, so the shell does not wait for it. Otherwise the SDK's first answer is the first event.
    */
   onAuthStateChanged(): UserStream {
     return {
@@ -89,7 +89,7 @@ export class FirebaseAuthService extends AuthService {
             },
           );
         };
-        const cancelFrame = toldNobody ? this.afterFrame(follow) : (follow(), undefined);
+        const cancelFrame = toldNobody ? this.afterShell(follow) : (follow(), undefined);
         return () => {
           closed = true;
           cancelFrame?.();
