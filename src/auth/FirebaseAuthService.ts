@@ -89,10 +89,10 @@ export class FirebaseAuthService extends AuthService {
             },
           );
         };
-        const cancelFrame = toldNobody ? this.afterShell(follow) : (follow(), undefined);
+        const cancelWait = toldNobody ? this.afterShell(follow) : (follow(), undefined);
         return () => {
           closed = true;
-          cancelFrame?.();
+          cancelWait?.();
           if (retry !== undefined) clearTimeout(retry);
           stop?.();
         };
