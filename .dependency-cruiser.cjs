@@ -89,6 +89,22 @@ module.exports = {
       to: { path: '^(test|e2e|dev|scripts)/' },
     },
     {
+      name: 'identity-sdk-fetched-later',
+      comment:
+        'The identity SDK is a chunk of its own in the browser, fetched after the first frame: its functions ' +
+        'come through identitySdk() in src/platform/firebase.ts. A plain import would put it on the start path.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/platform/(identitySdk|identityPopup|firebaseAuthInit)', testFile] },
+      to: { path: '^node_modules/(firebase/auth|@firebase/auth)/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'identity-chunk-through-its-loader',
+      comment: 'Only the loaders reach the identity chunk, so that the bundler keeps it one chunk off the start path.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/platform/identity', testFile] },
+      to: { path: '^src/platform/identity(Sdk|Popup|Bundle)\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'nothing-imports-shell',
       comment: 'The shell composes the app; nothing below imports it.',
       severity: 'error',

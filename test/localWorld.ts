@@ -5,7 +5,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { firebaseAuth } from '../src/platform/firebase';
+import { firebaseAuth } from '../src/platform/identitySdk';
 
 // Read by name at run time: the bundler's transform would inline a literal process.env.EXPO_PUBLIC_* access.
 const env = (name: string) => process.env[name] || undefined;

@@ -11,7 +11,6 @@ import { TarvoButtonCustomShapeStyle } from '../ui/TarvoButtonCustomShapeStyle';
 import { AuthService } from './AuthService';
 import { confirmationErrorKey, deleteCurrentAccount } from './deletion';
 import { useDialogPresenter } from '../ui/DialogPresenter';
-import { firebaseAuth } from '../platform/firebase';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { signOutSteps } from './signOutSteps';
 
@@ -32,7 +31,7 @@ export function DeletionScreen() {
     setValidated(true);
     if (confirmationErrorKey(confirmation) !== undefined) return;
     setDeleting(true);
-    const deleted = await deleteCurrentAccount(firebaseAuth());
+    const deleted = await deleteCurrentAccount();
     // On success the root replaces the whole stack; a failure leaves the user here, signed in.
     if (deleted) await signOutSteps(authService, dialogs, (key) => localizations.translate(key));
     else setDeleting(false);

@@ -10,7 +10,7 @@ import { fakeSecureStore } from '../platform/secureStore.fake';
 import { settings } from '../settings';
 import { signedOut, type UserModel } from './AuthService';
 import { FirebaseAuthException, PlatformException, RegisteredAddressSignInFailure } from '../platform/authExceptions';
-import { firebaseAuth } from '../platform/firebase';
+import { firebaseAuth } from '../platform/identitySdk';
 import { FirebaseAuthService } from './FirebaseAuthService';
 
 const emulator = `http://${settings.authEmulatorHost}/emulator/v1/projects/${settings.firebase.projectId}`;

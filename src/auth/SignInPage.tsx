@@ -6,7 +6,7 @@ import { AppLanguage } from '../i18n/AppLanguage';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { showLanguageDialog } from '../ui/LanguageDialog';
 import { useReadHolder } from '../state/holders';
-import { firebaseAuth } from '../platform/firebase';
+import { identity } from '../platform/firebase';
 import { preparePopupSignIn } from '../platform/popupSignIn';
 import { settings } from '../settings';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
@@ -56,7 +56,7 @@ export function SignInPage({ manager, isLoading }: Props) {
   const leaveAfterSignIn = useLeaveAfterSignIn();
 
   // Set the browser's popup up now, so that a tap on Google or Facebook opens it at once.
-  useEffect(() => preparePopupSignIn(firebaseAuth), []);
+  useEffect(() => preparePopupSignIn(identity), []);
 
   const started = useRef(false);
   useEffect(() => {

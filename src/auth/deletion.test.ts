@@ -1,6 +1,4 @@
-import { deleteUser, type Auth } from 'firebase/auth';
-
-import { confirmationErrorKey, deleteCurrentAccount } from './deletion';
+import { confirmationErrorKey, deleteCurrentAccount, type DeletionIdentity } from './deletion';
 
 describe('the confirmation word of the deletion form', () => {
   it.each([
@@ -16,9 +14,8 @@ describe('the confirmation word of the deletion form', () => {
   });
 });
 
-// The unit project cannot load the identity SDK (its ESM-only parts): only its deletion call is stood in for.
-jest.mock('firebase/auth', () => ({ deleteUser: jest.fn() }));
-const deleting = deleteUser as jest.MockedFunction<typeof deleteUser>;
+// The unit project cannot run the identity SDK's deletion (its ESM-only parts): the call is stood in for.
+const deleting = jest.fn<Promise<void>, [unknown]>();
 
 describe('deleting the account', () => {
   afterEach(() => deleting.mockReset());
@@ -31,7 +28,13 @@ describe('deleting the account', () => {
   ])('%s', async (_n, currentUser, failure, deleted, calls) => {
     if (failure) deleting.mockRejectedValue(failure);
     else deleting.mockResolvedValue(undefined);
-    await expect(deleteCurrentAccount({ currentUser } as unknown as Auth)).resolves.toBe(deleted);
+    const load = async () => ({ currentUser, deleteUser: deleting }) as unknown as DeletionIdentity;
+    await expect(deleteCurrentAccount(load)).resolves.toBe(deleted);
     expect(deleting.mock.calls).toEqual(calls ? [[user]] : []);
+  });
+
+  it('fails, and deletes nothing, when the identity SDK cannot be loaded', async () => {
+    await expect(deleteCurrentAccount(() => Promise.reject(new Error('chunk not loaded')))).resolves.toBe(false);
+    expect(deleting).not.toHaveBeenCalled();
   });
 });

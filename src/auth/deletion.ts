@@ -1,6 +1,7 @@
-import { deleteUser, type Auth } from 'firebase/auth';
+import type { User } from 'firebase/auth';
 
 import { clearSessionData } from '../backend/sessionData';
+import { identity, identitySdk } from '../platform/firebase';
 import { logger } from '../utils/logger';
 
 const log = logger.scoped('deletion');
@@ -14,14 +15,27 @@ export function confirmationErrorKey(value: string): 'confirmation_empty' | 'con
   return undefined;
 }
 
+/** The signed-in user and the identity platform's deletion call. */
+export interface DeletionIdentity {
+  readonly currentUser: User | null;
+  deleteUser(user: User): Promise<void>;
+}
+
+export async function loadDeletionIdentity(): Promise<DeletionIdentity> {
+  const [auth, sdk] = await Promise.all([identity(), identitySdk()]);
+  return { currentUser: auth.currentUser, deleteUser: sdk.deleteUser };
+}
+
 /** Deletes the signed-in user at the identity platform; false on any failure, nobody signed in included. */
-export async function deleteCurrentAccount(auth: Auth): Promise<boolean> {
-  const user = auth.currentUser;
-  if (!user) {
-    log.warn('account deletion: nobody is signed in');
-    return false;
-  }
+export async function deleteCurrentAccount(
+  load: () => Promise<DeletionIdentity> = loadDeletionIdentity,
+): Promise<boolean> {
   try {
+    const { currentUser: user, deleteUser } = await load();
+    if (!user) {
+      log.warn('account deletion: nobody is signed in');
+      return false;
+    }
     await deleteUser(user);
     await clearSessionData();
     return true;

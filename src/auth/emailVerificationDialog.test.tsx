@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { sendEmailVerification } from 'firebase/auth';
 import { Pressable } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -9,7 +9,10 @@ import { useDialogPresenter } from '../ui/DialogPresenter';
 import { emailVerificationDialog } from './emailVerificationDialog';
 
 jest.mock('firebase/auth', () => ({ ...jest.requireActual('firebase/auth'), sendEmailVerification: jest.fn() }));
-jest.mock('../platform/firebase', () => ({ firebaseAuth: () => ({ currentUser: { uid: 'unverified' } }) }));
+jest.mock('../platform/firebase', () => ({
+  identity: async () => ({ currentUser: { uid: 'unverified' } }),
+  identitySdk: async () => jest.requireMock('firebase/auth'),
+}));
 
 const send = sendEmailVerification as jest.MockedFunction<typeof sendEmailVerification>;
 
@@ -51,14 +54,20 @@ function openDialog() {
   );
   fireEvent.press(screen.getByTestId('open'));
   expect(screen.getByTestId('email-verification-dialog')).toBeTruthy();
-  return { auth, sent: () => settle };
+  // The e-mail goes out once the identity SDK is at hand, a few turns after the tap.
+  const sent = async () => {
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    return settle;
+  };
+  return { auth, sent };
 }
 
 describe('emailVerificationDialog', () => {
   it('after a successful resend closes and signs the user out', async () => {
     const { auth, sent } = openDialog();
     fireEvent.press(screen.getByTestId('verification-resend'));
-    await act(async () => sent().resolve());
+    const email = await sent();
+    await act(async () => email.resolve());
     expect(screen.queryByTestId('email-verification-dialog')).toBeNull();
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     expect(fakePreferences.dump()).toMatchObject({ isFirst: 'false', initUser: 'false' });
@@ -69,7 +78,8 @@ describe('emailVerificationDialog', () => {
     fireEvent.press(screen.getByTestId('verification-resend'));
     fireEvent.press(screen.getByTestId('email-verification-dialog-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByTestId('email-verification-dialog')).toBeNull();
-    await act(async () => sent().resolve());
+    const email = await sent();
+    await act(async () => email.resolve());
     expect(auth.signOut).toHaveBeenCalledTimes(1);
   });
 
@@ -81,7 +91,8 @@ describe('emailVerificationDialog', () => {
     const { auth, sent } = openDialog();
     if (action === 'resend-fails') {
       fireEvent.press(screen.getByTestId('verification-resend'));
-      await act(async () => sent().reject(new Error('offline')));
+      const email = await sent();
+      await act(async () => email.reject(new Error('offline')));
     } else {
       fireEvent.press(
         screen.getByTestId(action === 'cancel' ? 'verification-cancel' : 'email-verification-dialog-backdrop', {

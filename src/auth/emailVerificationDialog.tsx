@@ -1,4 +1,3 @@
-import { sendEmailVerification } from 'firebase/auth';
 import { useState } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
@@ -6,7 +5,7 @@ import { AppDialog } from '../ui/AppDialog';
 import { logger } from '../utils/logger';
 import type { AuthService } from './AuthService';
 import type { DialogPresenter } from '../ui/DialogPresenter';
-import { firebaseAuth } from '../platform/firebase';
+import { identity, identitySdk } from '../platform/firebase';
 import { signOutSteps } from './signOutSteps';
 
 const log = logger.scoped('emailVerification');
@@ -55,10 +54,10 @@ function EmailVerificationDialog({ translate, resend, onClose }: Props) {
 }
 
 async function resendVerification(): Promise<boolean> {
-  const user = firebaseAuth().currentUser;
-  if (!user) return false;
   try {
-    await sendEmailVerification(user);
+    const [{ currentUser: user }, sdk] = await Promise.all([identity(), identitySdk()]);
+    if (!user) return false;
+    await sdk.sendEmailVerification(user);
     return true;
   } catch (error) {
     log.warn('verification e-mail could not be sent', error);

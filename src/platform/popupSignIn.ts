@@ -8,4 +8,4 @@
 import type { Auth } from 'firebase/auth';
 
 /** Sets the popup machinery up once per page load; a failure is logged and the next call tries again. */
-export declare function preparePopupSignIn(auth: () => Auth): void;
+export declare function preparePopupSignIn(auth: () => Promise<Auth>): void;

@@ -4,6 +4,7 @@ import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterNextFrame, shellDrawn } from '../ui/afterFirstFrame';
 import { Icon } from '../ui/icons';
 import { SearchScreen } from '../home/SearchScreen';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
@@ -91,6 +92,8 @@ export function BottomNavBarApp() {
   const addressed = itemOfTab(tab);
   const [initial] = useState(addressed);
   useEffect(() => () => bloc.close(), [bloc]);
+  // What is kept off the start path (the identity SDK) waits for this frame to be on screen.
+  useEffect(() => afterNextFrame(shellDrawn), []);
   // The address follows the selected tab (the home tab is the bare address) ...
   useEffect(
     () =>

@@ -7,7 +7,7 @@ import { loadEnvFile } from '../backend/graphql';
 import { launchByAddress } from '../home/hostLaunchByAddress';
 import { toTapUser } from '../home/miniAppTap';
 import { resetPushTokenForTests, setupToken } from '../home/pushToken';
-import { firebaseAuth } from '../platform/firebase';
+import { firebaseAuth } from '../platform/identitySdk';
 import { fakeMessaging } from '../platform/messaging.fake';
 import { logger, setLogLevel } from '../utils/logger';
 import { FirebaseAuthService } from '../auth/FirebaseAuthService';

@@ -21,3 +21,25 @@ export function useFirstFrameDrawn(): boolean {
   useEffect(() => afterNextFrame(() => setDrawn(true)), []);
   return drawn;
 }
+
+let shellOnScreen = false;
+const waitingForShell = new Set<() => void>();
+
+/**
+ * Runs `task` once the app's shell has been on screen (the root's first frame may still be the loading
+ * logo, or a shell without its tabs). Returns the cancel.
+ */
+export function afterShellDrawn(task: () => void): () => void {
+  if (shellOnScreen) return afterNextFrame(task);
+  waitingForShell.add(task);
+  return () => waitingForShell.delete(task);
+}
+
+/** Told by the shell once its first frame is on screen; the waiting tasks run now. */
+export function shellDrawn(): void {
+  if (shellOnScreen) return;
+  shellOnScreen = true;
+  const tasks = [...waitingForShell];
+  waitingForShell.clear();
+  for (const task of tasks) task();
+}

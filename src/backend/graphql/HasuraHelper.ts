@@ -38,7 +38,9 @@ export class HasuraHelper {
 
   /** The current user's ID token (no forced refresh), or null when nobody is signed in. */
   static async getToken(): Promise<string | null> {
-    const user = HasuraHelper._firebaseAuth.currentUser;
+    const handle = HasuraHelper._firebaseAuth;
+    await handle.authStateReady?.();
+    const user = handle.currentUser;
     return user ? user.getIdToken(false) : null;
   }
 }

@@ -5,6 +5,8 @@ import type { GraphQLRequest } from './request';
 /** What the interceptor needs of the identity service (the Firebase Auth handle satisfies it). */
 export interface IdentityHandle {
   readonly currentUser: { getIdToken(forceRefresh?: boolean): Promise<string> } | null;
+  /** Settles once the stored session has been read; until then `currentUser` may not tell it yet. */
+  authStateReady?(): Promise<void>;
 }
 
 type SignedInUser = NonNullable<IdentityHandle['currentUser']>;
@@ -27,6 +29,11 @@ export class TokenInterceptor implements Interceptor {
   }
 
   async onRequest(request: GraphQLRequest): Promise<GraphQLRequest | Error | undefined> {
+    try {
+      await this.firebaseAuth.authStateReady?.();
+    } catch (error) {
+      return new InterceptorError(error instanceof Error ? error.message : String(error), { cause: error });
+    }
     const user = this.firebaseAuth.currentUser;
     if (!user) return new InterceptorError('No user is signed in');
     let token: string;

@@ -3,7 +3,7 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { admin, endpoint, expectStandIn, seedAccount } from '../../../test/localWorld';
-import { firebaseAuth } from '../../platform/firebase';
+import { firebaseAuth } from '../../platform/identitySdk';
 import { loadEnvFile } from './env';
 import { HasuraHelper } from './HasuraHelper';
 import type { GraphQLAnswer } from './request';

@@ -3,7 +3,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { firebaseAuth } from '../../platform/firebase';
+import { firebaseAuth } from '../../platform/identitySdk';
 import { getAds, subAdsCouponV2 } from '../holders/AdsService';
 import { loadEnvFile } from './env';
 import { ConnectionRejectedError, InterceptorError, RequestError } from './errors';

@@ -3,7 +3,7 @@ import { signInWithEmailAndPassword, signOut, type User } from 'firebase/auth';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { firebaseAuth } from '../../platform/firebase';
+import { firebaseAuth } from '../../platform/identitySdk';
 import { setLogLevel } from '../../utils/logger';
 import { GraphQLConnection } from './GraphQLConnection';
 import type { GraphQLAnswer } from './request';

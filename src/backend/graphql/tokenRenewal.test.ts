@@ -1,5 +1,5 @@
 // A token the server refuses is not offered again: the next read forces a refresh, once per refusal.
-import { ConnectionRejectedError, RequestError } from './errors';
+import { ConnectionRejectedError, InterceptorError, RequestError } from './errors';
 import { fakeSocketFactory, ok, scriptedFetch } from '../../../test/fakeTransports';
 import { GraphQLConnection, isTokenRefusal } from './GraphQLConnection';
 import { TokenInterceptor } from './TokenInterceptor';
@@ -218,5 +218,42 @@ describe('a socket refused with connection_error', () => {
     latest().open();
     expect(initTokens()).toEqual(['Bearer tok-1', 'Bearer tok-2']);
     expect(identity.state.reads).toEqual([false, true, true]);
+  });
+});
+
+describe('a request made while the identity service is still reading the stored session', () => {
+  function pending() {
+    let user: { getIdToken(): Promise<string> } | null = null;
+    let ready!: { resolve: () => void; reject: (error: Error) => void };
+    const readiness = new Promise<void>((resolve, reject) => (ready = { resolve, reject }));
+    const identity = {
+      get currentUser() {
+        return user;
+      },
+      authStateReady: () => readiness,
+    };
+    const fetch = scriptedFetch(ok(answer));
+    const connection = new GraphQLConnection(endpoint, { fetch, interceptors: [new TokenInterceptor(identity)] });
+    const restored = () => {
+      user = { getIdToken: async () => 'tok-stored' };
+      ready.resolve();
+    };
+    return { connection, fetch, restored, fail: (error: Error) => ready.reject(error) };
+  }
+
+  it('waits for it and carries the restored user token, not a "nobody"', async () => {
+    const { connection, fetch, restored } = pending();
+    const call = connection.query(query);
+    restored();
+    await expect(call).resolves.toEqual(answer);
+    expect(fetch.calls.map((c) => c.headers.Authorization)).toEqual(['Bearer tok-stored']);
+  });
+
+  it('fails with an interceptor error, and sends nothing, when the service cannot be had', async () => {
+    const { connection, fetch, fail } = pending();
+    const call = connection.query(query);
+    fail(new Error('chunk not fetched'));
+    await expect(call).rejects.toBeInstanceOf(InterceptorError);
+    expect(fetch.calls).toEqual([]);
   });
 });
