@@ -10,6 +10,7 @@ import { AuthService, AuthServiceType, type UserModel } from './AuthService';
 import { FirebaseAuthException, PlatformException } from '../platform/authExceptions';
 import { socialButtonLabel } from './SocialSignInButton';
 import { UserStreamController } from './UserStreamController';
+import { PRELOAD_TIMEOUT_MS, preloadAppChunks } from '../../test/preloadChunks';
 
 // Jest runs without dynamic import, so the pushed pages are loaded eagerly here.
 jest.mock('../shell/pages', () => ({
@@ -63,6 +64,8 @@ async function openSignInPage(stored: Record<string, string> = { isFirst: 'false
 }
 
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled;
+
+beforeAll(preloadAppChunks, PRELOAD_TIMEOUT_MS);
 
 describe('SignInPage', () => {
   it.each([

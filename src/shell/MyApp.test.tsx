@@ -10,6 +10,7 @@ import { fakeBadge } from '../platform/badge.fake';
 import { fakeSplash } from '../platform/splash.fake';
 import { MyApp } from './MyApp';
 import { SPLASH_DELAY_MS } from './rootStart';
+import { PRELOAD_TIMEOUT_MS, preloadAppChunks } from '../../test/preloadChunks';
 
 /** An identity service whose state the test drives. */
 class DrivenAuthService extends AuthService {
@@ -48,6 +49,8 @@ async function renderApp() {
 }
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
+
+beforeAll(preloadAppChunks, PRELOAD_TIMEOUT_MS);
 
 beforeEach(() => {
   fakeSplash.reset();

@@ -7,6 +7,7 @@ import { AppLanguage } from '../i18n/AppLanguage';
 import lo from '../i18n/lang/lo.json';
 import { fakeCrashReports } from '../platform/crashReports.fake';
 import { MyApp } from './MyApp';
+import { PRELOAD_TIMEOUT_MS, preloadAppChunks } from '../../test/preloadChunks';
 
 const mockFailures = { coupons: false, page: true };
 
@@ -70,6 +71,8 @@ async function renderSignedIn() {
   act(() => auth.controller.add({ uid: 'customer-1' }));
   await screen.findByTestId('search-screen');
 }
+
+beforeAll(preloadAppChunks, PRELOAD_TIMEOUT_MS);
 
 beforeEach(() => {
   fakeCrashReports.reset();
