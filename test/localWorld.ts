@@ -5,7 +5,8 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { firebaseAuth } from '../src/platform/identitySdk';
+// Through the app's own loader, so that what the app reads synchronously (`firebaseAuth().currentUser`) is this user.
+import { identity } from '../src/platform/firebase';
 
 // Read by name at run time: the bundler's transform would inline a literal process.env.EXPO_PUBLIC_* access.
 const env = (name: string) => process.env[name] || undefined;
@@ -61,10 +62,10 @@ export async function expectStandIn(): Promise<void> {
 }
 
 export async function signInAs(account: SeedAccount): Promise<string> {
-  return (await signInWithEmailAndPassword(firebaseAuth(), account.email, account.password)).user.uid;
+  return (await signInWithEmailAndPassword(await identity(), account.email, account.password)).user.uid;
 }
 
-export const signOutAll = () => signOut(firebaseAuth());
+export const signOutAll = async () => signOut(await identity());
 
 /** A GraphQL request as an operator (admin secret); fails on any error. */
 export async function admin<T = Record<string, unknown>>(query: string, variables: Record<string, unknown> = {}) {
