@@ -225,6 +225,60 @@ test('a script, an event handler and a script link in a post never run; the rest
   expect(await content.locator('[onerror]').count()).toBe(0);
 });
 
+test("a post's frame gets none of the features it asks for, and a frame of an unlisted site is a link", async ({
+  page,
+  context,
+}) => {
+  // Post 980 embeds a video player that asks for camera, microphone, location and more, and a page of a
+  // site that is not a video service. The browser itself would grant them: only the app can keep them away.
+  await context.grantPermissions(['geolocation', 'camera', 'microphone', 'clipboard-read']);
+  await context.setGeolocation({ latitude: 17.97, longitude: 102.6 });
+  await context.route('https://www.youtube.com/embed/tarvo-walk', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>player</title><p id="player">player</p>' }),
+  );
+  await page.goto('/news/980');
+  const content = page.getByTestId('article-content');
+  const frame = content.locator('iframe[src="https://www.youtube.com/embed/tarvo-walk"]');
+  await expect(frame).toBeVisible();
+  await expect
+    .poll(() => page.frame({ url: 'https://www.youtube.com/embed/tarvo-walk' })?.locator('#player').count())
+    .toBe(1);
+  const player = page.frame({ url: 'https://www.youtube.com/embed/tarvo-walk' });
+  const asked = ['camera', 'microphone', 'geolocation', 'clipboard-read', 'payment', 'usb'];
+  const granted = await player!.evaluate((features) => {
+    const doc = document as unknown as {
+      permissionsPolicy?: { allowsFeature(f: string): boolean };
+      featurePolicy?: { allowsFeature(f: string): boolean };
+    };
+    const policy = doc.permissionsPolicy ?? doc.featurePolicy;
+    return features.filter((feature) => policy!.allowsFeature(feature));
+  }, asked);
+  expect(granted).toEqual([]);
+  // The position is refused at once by the frame's policy, although the browser has it to give.
+  const position = await player!.evaluate(
+    () =>
+      new Promise<string>((resolve) =>
+        navigator.geolocation.getCurrentPosition(
+          () => resolve('given'),
+          (error) => resolve(`refused ${error.code}`),
+        ),
+      ),
+  );
+  expect(position).toBe('refused 1');
+  await expect(frame).toHaveAttribute('allow', 'autoplay; encrypted-media; picture-in-picture; fullscreen');
+  expect((await frame.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-popups-to-escape-sandbox');
+
+  // The other site's page is not framed: it is a plain link to it.
+  await expect(content.locator('iframe')).toHaveCount(1);
+  const link = content.getByRole('link', { name: 'Old town map' });
+  await expect(link).toBeVisible();
+  const popup = page.waitForEvent('popup');
+  await context.route(/tracker\.example/, (route) => route.fulfill({ contentType: 'text/html', body: 'map' }));
+  await link.click();
+  expect((await popup).url()).toBe('https://maps.tracker.example/embed?town=savannakhet');
+  await page.screenshot({ path: 'e2e/artifacts/news-article-frames-lo.png', fullPage: true });
+});
+
 test('no button, link or picture of the feed and of an article goes unnamed', async ({ page }) => {
   await page.goto('/news');
   await expect(latestTiles(page)).toHaveCount(10);

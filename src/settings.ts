@@ -41,6 +41,11 @@ export const settings = {
   /** Embed addresses of the video services; the video's identifier follows. */
   youtubeEmbedUrl: 'https://www.youtube.com/embed/',
   dailymotionEmbedUrl: 'https://www.dailymotion.com/embed/video/',
+  /**
+   * The only sites a news post may show in a frame (the video services' players, https only); a frame of
+   * any other site is shown as a link to it.
+   */
+  postFrameHosts: ['www.youtube.com', 'www.youtube-nocookie.com', 'www.dailymotion.com'],
   qrTicketPageUrl: `${backendOrigin}/pages/ticket/`,
   pages: {
     support: `${backendOrigin}/pages/support`,

@@ -41,6 +41,25 @@ describe('post HTML on a device', () => {
     expect(screen.getByText('Still here')).toBeTruthy();
   });
 
+  it('frames only the video services and turns any other frame into a link to its page', () => {
+    draw(
+      '<iframe src="https://www.youtube.com/embed/aqz-KE-bpKQ" allow="camera; microphone; geolocation"></iframe>' +
+        '<iframe src="https://maps.tracker.example/embed?town=1" title="Old town map"></iframe>' +
+        '<iframe src="http://127.0.0.1:8080/pages/promo/"></iframe>' +
+        '<iframe src="javascript:alert(1)" title="Never"></iframe>',
+    );
+    expect(screen.getAllByTestId(/^embedded-frame:/).map((frame) => frame.props.testID)).toEqual([
+      'embedded-frame:https://www.youtube.com/embed/aqz-KE-bpKQ',
+    ]);
+    fireEvent.press(screen.getByText('Old town map'));
+    fireEvent.press(screen.getByText('http://127.0.0.1:8080/pages/promo/'));
+    expect(fakeLinkLauncher.opened).toEqual([
+      'https://maps.tracker.example/embed?town=1',
+      'http://127.0.0.1:8080/pages/promo/',
+    ]);
+    expect(screen.queryByText('Never')).toBeNull();
+  });
+
   it.each([
     ['a web link', '<a href="https://tarvo.example/news">Tarvo site</a>', ['https://tarvo.example/news']],
     ['a script link', '<a href="javascript:window.hit = 1">Tarvo site</a>', []],

@@ -9,6 +9,7 @@ import {
   defaultSystemFonts,
   HTMLContentModel,
   isDomElement,
+  Text as DomText,
   RenderHTMLConfigProvider,
   RenderHTMLSource,
   TRenderEngineProvider,
@@ -22,8 +23,10 @@ import {
 } from 'react-native-render-html';
 
 import { EmbeddedFrame, EmbeddedMedia, type MediaSource } from '../platform/htmlFrame';
+import { postFrameAddress } from '../platform/htmlFrameRules';
 import { sanitizePostHtml } from '../platform/htmlSanitizer';
 import { linkLauncher } from '../platform/linkLauncher';
+import { webAddress } from '../platform/webAddress';
 
 const ignoredDomTags = [
   'script',
@@ -78,7 +81,6 @@ const FrameRenderer: CustomBlockRenderer = ({ tnode }) => {
       src={tnode.attributes.src ?? ''}
       width={box.width}
       height={box.height}
-      allow={tnode.attributes.allow}
       allowFullScreen={'allowfullscreen' in tnode.attributes}
       title={tnode.attributes.title || tnode.attributes['aria-label'] || 'video'}
     />
@@ -126,10 +128,11 @@ export function PostHtmlProvider({ children }: { children: ReactNode }) {
     return { fontFamily, fontSize, fontWeight, letterSpacing, lineHeight, color: theme.colors.onSurface };
   }, [theme]);
   const classes = useMemo(() => classesStyles(theme.colors.onSurface), [theme]);
+  const tags = useMemo(() => tagsStyles(theme.colors.primary), [theme]);
   return (
     <TRenderEngineProvider
       classesStyles={classes}
-      tagsStyles={tagsStyles}
+      tagsStyles={tags}
       ignoredDomTags={ignoredDomTags}
       customHTMLElementModels={customHTMLElementModels}
       systemFonts={systemFonts}
@@ -159,11 +162,39 @@ export function giveAltText(node: DomNode | DomDocument, alt: string): void {
   if ('children' in node) for (const child of node.children) giveAltText(child, alt);
 }
 
+/**
+ * Turns every frame under `node` that is not a video service's player into a link to its page (named by
+ * its title, or its address), so a post cannot put another site inside the app. Frames of no web address
+ * at all go.
+ */
+export function framesToLinks(node: DomNode | DomDocument): void {
+  if (!('children' in node)) return;
+  for (const child of [...node.children]) {
+    if (isDomElement(child) && child.name === 'iframe' && postFrameAddress(child.attribs.src) === null) {
+      const href = webAddress(child.attribs.src);
+      if (!href) {
+        child.children = [];
+        child.attribs = {};
+        continue;
+      }
+      const label = child.attribs.title?.trim() || href;
+      child.name = 'a';
+      child.attribs = { href };
+      const text = new DomText(label);
+      text.parent = child;
+      child.children = [text];
+    } else {
+      framesToLinks(child);
+    }
+  }
+}
+
 /** One piece of post HTML; inside a PostHtmlProvider. */
 export function PostHtml({ html, contentWidth, imageAlt }: PostHtmlProps) {
   const engine = useAmbientTRenderEngine();
   const source = useMemo(() => {
     const dom = engine.parseDocument(sanitizePostHtml(html));
+    framesToLinks(dom);
     if (imageAlt) giveAltText(dom, imageAlt);
     return { dom };
   }, [engine, html, imageAlt]);
@@ -177,8 +208,10 @@ export function titleHtml(title: string, kind: TitleClass): string {
   return `<h1 class="${kind}">${title}</h1>`;
 }
 
-// Paragraphs of a post apart as on the site; the first one starts at the body's own inset.
-const tagsStyles: MixedStyleRecord = { p: { marginTop: 0, marginBottom: 12 } };
+// Paragraphs of a post apart as on the site; the first one starts at the body's own inset. Links look like links.
+function tagsStyles(link: string): MixedStyleRecord {
+  return { p: { marginTop: 0, marginBottom: 12 }, a: { color: link, textDecorationLine: 'underline' } };
+}
 
 function classesStyles(color: string): MixedStyleRecord {
   const h1 = { marginTop: 0, marginBottom: 0, color, fontWeight: 'bold' } as const;

@@ -2,11 +2,12 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 
 import type { EmbeddedFrameProps, EmbeddedMediaProps } from './htmlFrame';
+import { postFrameAddress } from './htmlFrameRules';
 import { webAddress } from './webAddress';
 
 /** Stands in for the frame, with its checked address in the test id. */
 export function EmbeddedFrame({ src, width, height, title }: EmbeddedFrameProps) {
-  const address = webAddress(src);
+  const address = postFrameAddress(src);
   if (!address) return null;
   return createElement(View, {
     testID: `embedded-frame:${address}`,

@@ -3,20 +3,32 @@ import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { EmbeddedFrameProps, EmbeddedMediaProps } from './htmlFrame';
+import { mayPostFrameLoad, postFrameAddress } from './htmlFrameRules';
+import { linkLauncher } from './linkLauncher';
 import { webAddress } from './webAddress';
 
 function attribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-/** Navigation inside a frame stays on web pages; anything else (app links, scripts) is refused. */
+/** Navigation inside a player stays on web pages; anything else (app links, scripts) is refused. */
 function onlyWebPages(request: { url: string }): boolean {
   return request.url === 'about:blank' || webAddress(request.url) !== null;
 }
 
+/**
+ * A frame of one of the video services only (see htmlFrameRules.ts). The page gets no camera, microphone
+ * or position and opens no windows; the frame itself stays on the listed sites, and a link out of them
+ * opens outside the app.
+ */
 export function EmbeddedFrame({ src, width, height, allowFullScreen, title }: EmbeddedFrameProps) {
-  const address = webAddress(src);
+  const address = postFrameAddress(src);
   if (!address) return null;
+  const decide = (request: { url: string; isTopFrame?: boolean }): boolean => {
+    if (mayPostFrameLoad(request)) return true;
+    if (request.isTopFrame !== false && webAddress(request.url)) void linkLauncher.open(request.url);
+    return false;
+  };
   return createElement(
     View,
     { style: { width, height }, accessible: true, accessibilityLabel: title },
@@ -25,9 +37,13 @@ export function EmbeddedFrame({ src, width, height, allowFullScreen, title }: Em
       style: { width, height, backgroundColor: '#000' },
       allowsFullscreenVideo: allowFullScreen ?? false,
       allowsInlineMediaPlayback: true,
+      allowsProtectedMedia: true,
       mediaPlaybackRequiresUserAction: false,
-      onShouldStartLoadWithRequest: onlyWebPages,
-      originWhitelist: ['http://*', 'https://*'],
+      mediaCapturePermissionGrantType: 'deny',
+      geolocationEnabled: false,
+      setSupportMultipleWindows: false,
+      onShouldStartLoadWithRequest: decide,
+      originWhitelist: ['https://*'],
     }),
   );
 }

@@ -2,7 +2,9 @@
  * Embedded content of a news post: a frame showing another web page (a video service's player) and a
  * video or audio player. Implementations: htmlFrame.native.tsx (react-native-webview), htmlFrame.web.tsx
  * (the browser's own iframe, video and audio elements), htmlFrame.fake.tsx (a labelled box for tests).
- * Addresses other than http and https are never loaded: the component draws nothing for them.
+ * Addresses other than http and https are never loaded: the component draws nothing for them. A frame
+ * shows only an https page of the sites in `settings.postFrameHosts`, with the permissions of
+ * `POST_FRAME_PERMISSIONS` (htmlFrameRules.ts), never those the post asks for.
  */
 import type { ComponentType } from 'react';
 
@@ -10,8 +12,6 @@ export interface EmbeddedFrameProps {
   src: string;
   width: number;
   height: number;
-  /** The iframe's permissions ("autoplay; encrypted-media"...). */
-  allow?: string;
   allowFullScreen?: boolean;
   /** Accessible name of the frame. */
   title: string;

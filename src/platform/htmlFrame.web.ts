@@ -2,23 +2,26 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 
 import type { EmbeddedFrameProps, EmbeddedMediaProps } from './htmlFrame';
+import { POST_FRAME_PERMISSIONS, postFrameAddress } from './htmlFrameRules';
 import { webAddress } from './webAddress';
 
 function sandboxFor(src: string): string {
-  // Same-origin rights only for another site: a frame of the app's own origin must not reach into the app.
+  // A player runs its scripts, keeps its own origin (its storage) and may open its site in a new tab, which
+  // stays sandboxed too. Same-origin rights never for a page of the app's own origin: it would reach into the app.
   let sameOrigin = false;
   try {
     sameOrigin = typeof window !== 'undefined' && new URL(src).origin === window.location.origin;
   } catch {
     sameOrigin = true;
   }
-  return ['allow-scripts', 'allow-presentation', 'allow-popups', 'allow-popups-to-escape-sandbox']
+  return ['allow-scripts', 'allow-presentation', 'allow-popups']
     .concat(sameOrigin ? [] : ['allow-same-origin'])
     .join(' ');
 }
 
-export function EmbeddedFrame({ src, width, height, allow, allowFullScreen, title }: EmbeddedFrameProps) {
-  const address = webAddress(src);
+/** A frame of one of the video services only (see htmlFrameRules.ts), with a fixed set of permissions. */
+export function EmbeddedFrame({ src, width, height, allowFullScreen, title }: EmbeddedFrameProps) {
+  const address = postFrameAddress(src);
   if (!address) return null;
   return createElement(
     View,
@@ -28,7 +31,7 @@ export function EmbeddedFrame({ src, width, height, allow, allowFullScreen, titl
       title,
       width,
       height,
-      allow,
+      allow: POST_FRAME_PERMISSIONS,
       allowFullScreen,
       sandbox: sandboxFor(address),
       referrerPolicy: 'strict-origin-when-cross-origin',

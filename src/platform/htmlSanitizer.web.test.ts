@@ -10,6 +10,11 @@ describe('post HTML in the browser', () => {
     ['a script link with a tab', '<a href="java\tscript:alert(1)">go</a>', '<a>go</a>'],
     ['a frame of a script address', '<iframe src="javascript:alert(1)"></iframe><p>b</p>', '<p>b</p>'],
     ['a frame of a data address', '<iframe src="data:text/html,<script>alert(1)</script>"></iframe>', ''],
+    [
+      "a frame's own permissions",
+      '<iframe src="https://www.youtube.com/embed/x" allow="camera; microphone; geolocation" allowfullscreen=""></iframe>',
+      '<iframe src="https://www.youtube.com/embed/x" allowfullscreen=""></iframe>',
+    ],
     ['a form', '<form action="https://x.test"><input name="a"></form><p>c</p>', '<p>c</p>'],
     ['a style sheet', '<style>body{display:none}</style><p>d</p>', '<p>d</p>'],
     [
@@ -26,7 +31,7 @@ describe('post HTML in the browser', () => {
     ['a picture', '<img src="https://x.test/a.png" alt="A" width="300" height="200">'],
     [
       'a video frame',
-      '<iframe src="https://www.youtube.com/embed/aqz-KE-bpKQ" width="560" height="315" frameborder="0" allow="autoplay; encrypted-media" allowfullscreen=""></iframe>',
+      '<iframe src="https://www.youtube.com/embed/aqz-KE-bpKQ" width="560" height="315" frameborder="0" allowfullscreen=""></iframe>',
     ],
     [
       'a video',

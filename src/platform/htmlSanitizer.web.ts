@@ -23,7 +23,8 @@ export function sanitizePostHtml(html: string): string {
   if (!purify || !purify.isSupported) return '';
   return purify.sanitize(html, {
     ADD_TAGS: ['iframe'],
-    ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'autoplay', 'playsinline', 'controls', 'muted', 'loop'],
+    // The post's own "allow" goes: a frame gets a fixed set of permissions (htmlFrameRules.ts).
+    ADD_ATTR: ['allowfullscreen', 'frameborder', 'autoplay', 'playsinline', 'controls', 'muted', 'loop'],
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed', 'base', 'meta', 'link'],
     ALLOW_DATA_ATTR: false,
   });
