@@ -102,6 +102,33 @@ test('a refused page sets the end flag and keeps the posts held', async ({ page 
   await expect(latestTiles(page)).toHaveCount(10);
 });
 
+test('a refused featured request says so with a retry, and a latest list shorter than the screen still pages to its end', async ({
+  page,
+}) => {
+  // A tall screen: without the strip, the first ten posts do not fill it, so there is nothing to scroll.
+  await page.setViewportSize({ width: 390, height: 1900 });
+  await useLanguage(page, 'en');
+  let refuse = true;
+  await page.route(/\/wp-json\/wp\/v2\/posts\/\?categories/, (route) =>
+    refuse
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"down"}' })
+      : route.fallback(),
+  );
+  await page.goto('/news');
+  await expect(page.getByTestId('news-featured-refused')).toContainText(en.news_featured_failed);
+  await expect(featuredTiles(page)).toHaveCount(0);
+  // The next page comes by itself, as the reader could not scroll to ask for it.
+  await expect(latestTiles(page)).toHaveCount(20);
+  await scrollToEnd(page);
+  await expect(latestTiles(page)).toHaveCount(25);
+  await expect(page.getByTestId('news-bottom-loader')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/artifacts/news-featured-refused-en.png' });
+  refuse = false;
+  await page.getByTestId('news-featured-retry').click();
+  await expect(featuredTiles(page)).toHaveCount(5);
+  await expect(page.getByTestId('news-featured-refused')).toHaveCount(0);
+});
+
 test('without a network the strip offers "Reload", which brings the posts back once the network is back', async ({
   page,
   context,

@@ -200,14 +200,22 @@ describe('NewsFeed paging', () => {
     expect(feed.endFlag).toBe(true);
   });
 
-  it('a refused featured request shows an empty strip, a broken answer the failure', async () => {
+  it('a refused featured request says so, and its retry asks again; a broken answer shows the failure', async () => {
+    let refuse = true;
     const refused = new NewsFeed(async (url) =>
-      url.includes('categories') ? { ok: false, status: 500 } : { ok: true, posts: [] },
+      url.includes('categories') && refuse ? { ok: false, status: 500 } : { ok: true, posts: [article(1)] },
     );
     refused.start();
     await settle();
-    expect(refused.featuredView).toEqual({ kind: 'posts' });
+    expect(refused.featuredView).toEqual({ kind: 'refused', status: 500 });
     expect(refused.featured).toEqual([]);
+    // The latest list is not the featured strip's: its end flag stays as its own pages say.
+    expect(refused.endFlag).toBe(true);
+    refuse = false;
+    refused.retryFeatured();
+    await settle();
+    expect(refused.featuredView).toEqual({ kind: 'posts' });
+    expect(refused.featured.map((p) => p.id)).toEqual([1]);
     const broken = new NewsFeed(async () => {
       throw new SyntaxError('not JSON');
     });
@@ -215,6 +223,34 @@ describe('NewsFeed paging', () => {
     await settle();
     expect(broken.featuredView).toEqual({ kind: 'failed', error: expect.any(SyntaxError) });
     expect(broken.latestView).toEqual({ kind: 'failed', error: expect.any(SyntaxError) });
+  });
+
+  it('a list that does not fill the screen asks for the next page by itself, one at a time, until the end', async () => {
+    const world = site(25);
+    const feed = new NewsFeed(world.load);
+    feed.start();
+    await settle();
+    // Nothing to scroll: no scroll event would ever come.
+    world.hold();
+    feed.onContentSize(2400, 1500);
+    feed.onContentSize(2400, 1500);
+    expect(world.pages()).toEqual([1, 2]);
+    world.release(0);
+    await settle();
+    world.hold();
+    feed.onContentSize(2400, 2300);
+    world.release(1);
+    await settle();
+    expect(feed.endFlag).toBe(true);
+    feed.onContentSize(2400, 2350);
+    expect(world.pages()).toEqual([1, 2, 3]);
+    // A list taller than the screen waits for the reader to scroll.
+    const tall = site(25);
+    const scrolled = new NewsFeed(tall.load);
+    scrolled.start();
+    await settle();
+    scrolled.onContentSize(800, 1800);
+    expect(tall.pages()).toEqual([1]);
   });
 
   it('answers that arrive after the screen has gone change nothing and tell nobody', async () => {

@@ -5,7 +5,12 @@ import type { Article } from './Article';
 import { featuredPostsUrl, latestPostsUrl, POSTS_PER_PAGE, type PostsAnswer } from './newsRequests';
 
 /** What a section shows: the answer of its pending request, kept while a newer request of it runs. */
-export type SectionView = { kind: 'waiting' } | { kind: 'posts' } | { kind: 'failed'; error: Error };
+export type SectionView =
+  | { kind: 'waiting' }
+  | { kind: 'posts' }
+  | { kind: 'failed'; error: Error }
+  /** The site answered with a status other than 200. */
+  | { kind: 'refused'; status: number };
 
 export type LoadPosts = (url: string) => Promise<PostsAnswer>;
 
@@ -34,6 +39,8 @@ export class NewsFeed {
 
   private featuredRequest = 0;
   private latestRequest = 0;
+  /** Latest pages asked for and not answered yet. */
+  private latestPending = 0;
   /** Latest pages whose answer never came (no network, a broken answer): asked again by `reload`. */
   private readonly missedPages = new Set<number>();
   /** Latest posts received, duplicates included. */
@@ -76,6 +83,25 @@ export class NewsFeed {
   }
 
   /**
+   * Called when the list's height or the screen's changes: a list that does not fill the screen cannot be
+   * scrolled, so no scroll would ever ask for the next page. It is asked for here, one page at a time.
+   */
+  onContentSize(viewport: number, content: number): void {
+    if (this.endFlag || this.latestPending > 0 || this.latestView.kind !== 'posts') return;
+    if (viewport <= 0 || content > viewport + 1) return;
+    this.page += 1;
+    void this.fetchLatestArticles(this.page);
+    this.changed();
+  }
+
+  /** The featured strip's own retry, after the site refused it or it failed. */
+  retryFeatured(): void {
+    this.featuredView = { kind: 'waiting' };
+    this.changed();
+    void this.fetchFeaturedArticles();
+  }
+
+  /**
    * The "Reload" button: the featured posts again, and every latest page that never arrived (page 1 at
    * least while nothing has). What is held stays; posts already held are not added twice.
    */
@@ -91,15 +117,18 @@ export class NewsFeed {
     const request = ++this.latestRequest;
     this.missedPages.delete(page);
     let answer: PostsAnswer;
+    this.latestPending += 1;
     try {
       answer = await this.load(latestPostsUrl(page));
     } catch (error) {
+      this.latestPending -= 1;
       if (this.disposed) return this.latest;
       this.missedPages.add(page);
       if (request === this.latestRequest) this.latestView = { kind: 'failed', error: asError(error) };
       this.changed();
       return this.latest;
     }
+    this.latestPending -= 1;
     if (this.disposed) return this.latest;
     if (answer.ok) {
       append(this.latest, answer.posts);
@@ -126,7 +155,10 @@ export class NewsFeed {
     }
     if (this.disposed) return this.featured;
     if (answer.ok) append(this.featured, answer.posts);
-    if (request === this.featuredRequest) this.featuredView = { kind: 'posts' };
+    // A refusal says so with a retry; the latest list's end flag is its own pages' business.
+    if (request === this.featuredRequest) {
+      this.featuredView = answer.ok ? { kind: 'posts' } : { kind: 'refused', status: answer.status };
+    }
     this.changed();
     return this.featured;
   }

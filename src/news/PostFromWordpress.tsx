@@ -1,13 +1,14 @@
 // The news screen: featured posts in a sideways strip above the latest posts, ten a page, loaded as the
 // reader reaches the end.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -59,6 +60,17 @@ export function PostFromWordpress() {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
     feed.onScroll(contentOffset.y, layoutMeasurement.height, contentSize.height);
   };
+  // A list shorter than the screen never scrolls: its size tells the feed instead.
+  const viewport = useRef(0);
+  const content = useRef(0);
+  const onLayout = (event: LayoutChangeEvent) => {
+    viewport.current = event.nativeEvent.layout.height;
+    feed.onContentSize(viewport.current, content.current);
+  };
+  const onContentSizeChange = (_width: number, height: number) => {
+    content.current = height;
+    feed.onContentSize(viewport.current, content.current);
+  };
 
   return (
     <View style={styles.page} testID="post-from-wordpress">
@@ -68,7 +80,14 @@ export function PostFromWordpress() {
         <View style={styles.barBalance} />
       </Appbar.Header>
       <PostHtmlProvider>
-        <ScrollView style={styles.scroll} onScroll={onScroll} scrollEventThrottle={32} testID="news-scroll">
+        <ScrollView
+          style={styles.scroll}
+          onScroll={onScroll}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          scrollEventThrottle={32}
+          testID="news-scroll"
+        >
           <FeaturedStrip feed={feed} open={open} />
           <LatestList feed={feed} open={open} />
         </ScrollView>
@@ -109,6 +128,22 @@ function FeaturedStrip({ feed, open }: { feed: NewsFeed; open: OpenArticle }) {
           testID="news-reload"
         >
           {translate('reload')}
+        </Button>
+      </View>
+    );
+  } else if (view.kind === 'refused') {
+    content = (
+      <View style={[styles.refused, { width }]} testID="news-featured-refused">
+        <Text variant="bodyMedium" style={styles.refusedText}>
+          {translate('news_featured_failed')}
+        </Text>
+        <Button
+          mode="outlined"
+          icon={({ size, color }) => <Icon name="refresh" size={size} color={color} aria-hidden />}
+          onPress={() => feed.retryFeatured()}
+          testID="news-featured-retry"
+        >
+          {translate('retry')}
         </Button>
       </View>
     );
@@ -165,6 +200,8 @@ const styles = StyleSheet.create({
   noInternetImage: { width: 250, height: 200 },
   preload: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   noInternetText: { marginVertical: 12 },
+  refused: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24, paddingHorizontal: 16, gap: 12 },
+  refusedText: { textAlign: 'center' },
   heading: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12, marginBottom: 4 },
   headingGap: { width: 5 },
   bottomLoader: { alignItems: 'center', paddingVertical: 8 },
