@@ -239,6 +239,31 @@ test("the demo traveller's tap hands the host a valid ID token and the language;
   expect(await tracked(page)).toEqual([]);
 });
 
+test('closing a mini app that went to another page inside its frame returns the address to the home tab', async ({
+  page,
+}) => {
+  await openHome(page);
+  await tile(page, 'popular-section', 'ເພລມົດ ພລັສ').click();
+  await expect(page.getByTestId('mini-app-host')).toBeVisible();
+  const frame = page.frameLocator('[data-testid="mini-app-host"] iframe');
+  await expect(frame.locator('#lang')).toHaveText('lo');
+  // Two pages further inside the mini app: each is an entry of the browser's history.
+  for (let step = 0; step < 2; step += 1) {
+    const loaded = page.waitForEvent('framenavigated', (f) => f !== page.mainFrame() && f.url().includes('step=2'));
+    await frame.locator('#next').click();
+    await loaded;
+    await expect(frame.locator('#lang')).toHaveText('lo');
+  }
+  await page.getByRole('button', { name: lo.close_mini_app }).click();
+  await expect(page.getByTestId('mini-app-host')).toHaveCount(0);
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  await page.reload();
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+  await expect(page.getByTestId('mini-app-host')).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
 test('opened by its address, the host looks the mini app up again and applies the tap rules', async ({ page }) => {
   await openHome(page);
   await page.evaluate(() => localStorage.setItem('isFirst', 'false'));

@@ -10,6 +10,7 @@ import { useLocalizations } from '../i18n/AppLocalizations';
 import { normalizeLanguageCode } from '../i18n/locale';
 import { useAppNavigation, usePageParams } from '../navigation/useAppNavigation';
 import { firebaseAuth } from '../platform/firebase';
+import { rewindFrameHistory } from '../platform/frameHistory';
 import { linkLauncher } from '../platform/linkLauncher';
 import { EmbeddedWebView } from '../platform/webView';
 import { settings } from '../settings';
@@ -79,9 +80,11 @@ export function MiniAppsLandingScreen() {
   }, [navigation]);
 
   const close = () => {
+    if (leaving.current) return;
     leaving.current = true;
-    // Back to the shell, whatever lies between (and below a host opened by its address, the shell too).
-    navigation.popTo('Home');
+    // Back to the shell, whatever lies between (and below a host opened by its address, the shell too); in a
+    // browser the pages the mini app went to inside its frame are taken back first, or the address would stay.
+    void rewindFrameHistory().finally(() => navigation.popTo('Home'));
   };
 
   const reload = () => {

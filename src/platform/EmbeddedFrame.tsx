@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { frameLoaded, markFrameHistory } from './frameHistory';
 import type { EmbeddedWebViewProps } from './webView';
 import { shouldLoad } from './webViewRules';
 
@@ -29,7 +30,19 @@ export function EmbeddedFrame({ url, onShouldStartLoad, accessibilityLabel, test
     setSrc(shouldLoad(url, decide.current) ? url : null);
   }, [url]);
 
+  // The history's length at the frame's first page, so that leaving can rewind what the frame added.
+  const forgetMark = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      forgetMark.current?.();
+      forgetMark.current = null;
+    },
+    [],
+  );
+
   const onLoad = useCallback(() => {
+    if (!forgetMark.current) forgetMark.current = markFrameHistory();
+    frameLoaded();
     const win = frame.current?.contentWindow;
     let href: string;
     let doc: Document;
