@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { LiveStream } from '../backend/graphql';
@@ -50,6 +51,38 @@ describe('AdvertiseCardCouponScr', () => {
     await act(async () => stream.pushError(new Error('undecodable event')));
     expect(slideNames()).toEqual(['New route']);
     expect(screen.queryByText(en.something_wrong)).toBeNull();
+  });
+
+  it('turns every 4 s, each turn 800 ms on the fast-out-slow-in curve', async () => {
+    jest.useFakeTimers();
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    try {
+      const stream = new LiveStream<AdsModel[]>();
+      stream.push([ad('a', 'First'), ad('b', 'Second'), ad('c', 'Third')]);
+      await mount(stream);
+      const page = 390 * 0.8;
+      await act(async () => {
+        jest.advanceTimersByTime(3990);
+      });
+      expect(scrolled).not.toHaveBeenCalledWith(expect.objectContaining({ offset: page }));
+      const offsetAfter = async (ms: number) => {
+        await act(async () => {
+          jest.advanceTimersByTime(ms);
+        });
+        const calls = scrolled.mock.calls.map(([options]) => options as { offset: number; animated?: boolean });
+        expect(calls.every((options) => options.animated === false)).toBe(true);
+        return calls[calls.length - 1].offset / page;
+      };
+      // The turn starts at 4 s: half way in time it is well past half the way, and it ends at 800 ms.
+      const half = await offsetAfter(10 + 400);
+      expect(half).toBeGreaterThan(0.7);
+      expect(half).toBeLessThan(0.9);
+      expect(await offsetAfter(300)).toBeLessThan(1);
+      expect(await offsetAfter(150)).toBe(1);
+    } finally {
+      scrolled.mockRestore();
+      jest.useRealTimers();
+    }
   });
 
   it('waits with the logo for the first list and says so when the feed fails first', async () => {

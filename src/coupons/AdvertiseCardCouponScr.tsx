@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { LiveStream } from '../backend/graphql';
@@ -15,6 +15,9 @@ const log = logger.scoped('AdvertiseCardCouponScr');
 const PAGE_SHARE = 0.8;
 const ASPECT = 2.5;
 const AUTO_ADVANCE_MS = 4000;
+/** Each automatic turn: 800 ms on the fast-out-slow-in curve (a scroll view's own animation has neither). */
+const TURN_MS = 800;
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 /** The page beside the centre one is drawn this much smaller (the centre one is 1.3 times larger). */
 const SIDE_SCALE = 1 / 1.3;
 
@@ -75,6 +78,9 @@ function Slides({ ads }: { ads: AdsModel[] }) {
   const scroll = useRef<Animated.FlatList<AdsModel>>(null);
   const [offset] = useState(() => new Animated.Value(0));
   const touched = useRef(false);
+  const turning = useRef<Animated.CompositeAnimation | null>(null);
+  // Snapping is off during a turn: a browser would snap each step of it to the nearest page.
+  const [inTurn, setInTurn] = useState(false);
   const indexRef = useRef(0);
   const page = width * PAGE_SHARE;
 
@@ -84,12 +90,28 @@ function Slides({ ads }: { ads: AdsModel[] }) {
 
   useEffect(() => {
     if (page === 0) return;
+    const position = new Animated.Value(0);
+    const follow = position.addListener(({ value }) => {
+      scroll.current?.scrollToOffset({ offset: value, animated: false });
+    });
     const timer = setInterval(() => {
       if (touched.current) return;
       const next = (indexRef.current + 1) % ads.length;
-      scroll.current?.scrollToOffset({ offset: next * page, animated: true });
+      position.setValue(indexRef.current * page);
+      turning.current = Animated.timing(position, {
+        toValue: next * page,
+        duration: TURN_MS,
+        easing: fastOutSlowIn,
+        useNativeDriver: false,
+      });
+      setInTurn(true);
+      turning.current.start(() => setInTurn(false));
     }, AUTO_ADVANCE_MS);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      turning.current?.stop();
+      position.removeListener(follow);
+    };
   }, [ads.length, page]);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -103,6 +125,8 @@ function Slides({ ads }: { ads: AdsModel[] }) {
   });
   const hold = () => {
     touched.current = true;
+    // A finger stops a turn under way: the slides follow the finger alone.
+    turning.current?.stop();
   };
   const release = () => {
     touched.current = false;
@@ -117,7 +141,7 @@ function Slides({ ads }: { ads: AdsModel[] }) {
           keyExtractor={(ad) => ad.id}
           horizontal
           showsHorizontalScrollIndicator={false}
-          snapToInterval={page}
+          snapToInterval={inTurn ? undefined : page}
           decelerationRate="fast"
           disableIntervalMomentum
           contentContainerStyle={{ paddingHorizontal: (width - page) / 2 }}

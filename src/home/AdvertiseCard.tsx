@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -17,7 +18,12 @@ import { AdsSlide } from './AdsSlide';
 const log = logger.scoped('AdvertiseCard');
 
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
-const turn = { type: 'timing', duration: 800, easing: fastOutSlowIn } as const;
+/** A turn every 4 s, each taking 800 ms. */
+export const AUTO_TURN_PERIOD_MS = 4000;
+export const TURN_MS = 800;
+const turn = { type: 'timing', duration: TURN_MS, easing: fastOutSlowIn } as const;
+// The carousel starts counting its interval only once a turn has ended: the period is the interval plus the turn.
+const AUTOPLAY_INTERVAL_MS = AUTO_TURN_PERIOD_MS - TURN_MS;
 const parallax = { type: 'parallax', scale: 1, adjacentScale: 0.7, offset: 0 } as const;
 const keyOf = (ad: AdsModel) => ad.id;
 
@@ -37,6 +43,8 @@ export function AdvertiseCard({
   const theme = useTheme();
   const table = useLocalizations();
   const navigation = useAppNavigation();
+  // Turns only while the home tab is the page on top, not under a pushed page.
+  const onTop = useIsFocused();
 
   useEffect(
     () =>
@@ -87,8 +95,8 @@ export function AdvertiseCard({
               keyExtractor={keyOf}
               defaultIndex={0}
               loop
-              autoplay
-              autoplayInterval={4000}
+              autoplay={onTop}
+              autoplayInterval={AUTOPLAY_INTERVAL_MS}
               animation={turn}
               layout={parallax}
               snapMode="none"
@@ -98,7 +106,7 @@ export function AdvertiseCard({
           ) : null}
         </GestureHandlerRootView>
       ) : null,
-    [ads, size, padding, width, renderItem],
+    [ads, size, padding, width, renderItem, onTop],
   );
 
   if (!ads)
