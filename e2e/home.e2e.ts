@@ -149,6 +149,21 @@ test('the carousel turns by itself, and only a linked advertisement opens its pa
   await expect(page.getByTestId('search-screen')).toBeVisible();
 });
 
+test('with every mini app switched off, both sections say there is none', async ({ page }) => {
+  await openHome(page);
+  await expect(tile(page, 'popular-section', popularLo[0])).toBeVisible();
+  await operator('mutation { update_mini_app_info(where: {status: {_eq: 1}}, _set: {status: 0}) { affected_rows } }');
+  await expect(page.getByTestId('popular-empty')).toHaveText(lo.no_popular_services);
+  await expect(page.getByTestId('all-empty')).toHaveText(lo.no_mini_apps);
+  await expect(page.getByTestId('popular-section').getByRole('button')).toHaveCount(0);
+  for (const code of ['lo', 'en', 'zh'] as const) {
+    await setLanguage(page, code);
+    await expect(page.getByTestId('popular-empty')).toHaveText(labels[code].no_popular_services);
+    await expect(page.getByTestId('all-empty')).toHaveText(labels[code].no_mini_apps);
+    await shot(page, `home-empty-catalogue-${code}`);
+  }
+});
+
 test('an operator switching a mini app off removes its tile without a reload', async ({ page }) => {
   await openHome(page);
   const van = tile(page, 'all-section', 'ເຊົ່າລົດຕູ້');
@@ -262,6 +277,27 @@ test('closing a mini app that went to another page inside its frame returns the 
   await expect(page.getByTestId('search-screen')).toBeVisible();
   await expect(page.getByTestId('mini-app-host')).toHaveCount(0);
   expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test("at 320 and 390 px the host bar's buttons stay clear of the logo", async ({ page }) => {
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
+    await openHome(page);
+    await tile(page, 'popular-section', 'ເພລມົດ ພລັສ').click();
+    const bar = page.getByTestId('mini-app-host').filter({ visible: true });
+    await expect(bar.getByRole('button', { name: lo.whatsapp_support })).toBeVisible();
+    const logo = (await bar.getByRole('toolbar').getByRole('img', { name: 'Tarvo' }).first().boundingBox())!;
+    for (const name of [lo.whatsapp_support, lo.close_mini_app, lo.reload_mini_app]) {
+      const button = (await bar.getByRole('button', { name }).boundingBox())!;
+      expect(button.x >= logo.x + logo.width || button.x + button.width <= logo.x, `${name} at ${width} px`).toBe(true);
+      expect(button.x + button.width).toBeLessThanOrEqual(width);
+    }
+    expect(logo.x).toBeGreaterThanOrEqual(0);
+    if (width === 390) expect(Math.abs(logo.x + logo.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+    await shot(page, `home-host-bar-${width}`);
+    await bar.getByRole('button', { name: lo.close_mini_app }).click();
+    await expect(page.getByTestId('mini-app-host')).toHaveCount(0);
+  }
 });
 
 test('opened by its address, the host looks the mini app up again and applies the tap rules', async ({ page }) => {

@@ -125,16 +125,21 @@ interface SectionProps {
   readonly width: number;
 }
 
-/** The retry after a failed feed, or the loading logo before the first list; nothing for an empty one. */
+/** The retry after a failed feed, the loading logo before the first list, a short note for an empty one. */
 function SectionPlaceholder({
   feed,
   height,
   testID,
+  emptyKey,
+  emptyTestID,
   onRetry,
 }: {
   feed: FeedState;
   height: number;
   testID: string;
+  /** What the section says when the operator has no mini app in it. */
+  emptyKey: string;
+  emptyTestID: string;
   onRetry: () => void;
 }) {
   const table = useLocalizations();
@@ -155,7 +160,13 @@ function SectionPlaceholder({
     );
   }
   if (view === 'loading') return <SectionLoading height={height} testID={testID} />;
-  return null;
+  return (
+    <View style={[styles.centred, { minHeight: height }]}>
+      <Text variant="bodyMedium" style={styles.emptyText} testID={emptyTestID}>
+        {table.translate(emptyKey)}
+      </Text>
+    </View>
+  );
 }
 
 /** The popular (recommended) mini apps, with their " Hot " badges. */
@@ -175,7 +186,14 @@ export const PopularSection = memo(function PopularSection({
   return (
     <View style={boxStyle} testID="popular-section">
       {catalogueSectionView(feed.list, feed.failed) !== 'tiles' ? (
-        <SectionPlaceholder feed={feed} height={POPULAR_BOX_HEIGHT} testID="popular-loading" onRetry={onRetry} />
+        <SectionPlaceholder
+          feed={feed}
+          height={POPULAR_BOX_HEIGHT}
+          testID="popular-loading"
+          emptyKey="no_popular_services"
+          emptyTestID="popular-empty"
+          onRetry={onRetry}
+        />
       ) : (
         <ScrollView scrollEnabled={!isExpanded} bounces contentContainerStyle={popularGridStyle}>
           {feed.list?.map((app) => (
@@ -210,7 +228,16 @@ export const AllSection = memo(function AllSection({
   const rowTile = useMemo(() => ({ width: TILE_ROW_HEIGHT / ROW_CELL_RATIO, height: TILE_ROW_HEIGHT }), []);
   const list = feed.list;
   if (catalogueSectionView(list, feed.failed) !== 'tiles' || !list) {
-    return <SectionPlaceholder feed={feed} height={TILE_ROW_HEIGHT} testID="all-loading" onRetry={onRetry} />;
+    return (
+      <SectionPlaceholder
+        feed={feed}
+        height={TILE_ROW_HEIGHT}
+        testID="all-loading"
+        emptyKey="no_mini_apps"
+        emptyTestID="all-empty"
+        onRetry={onRetry}
+      />
+    );
   }
   const tiles = list.map((app) => (
     <CatalogueTile
@@ -277,6 +304,7 @@ const styles = StyleSheet.create({
   rowContent: { paddingHorizontal: SIDE_MARGIN },
   // Room above the first row for the badges that stand out of the tiles.
   popularGrid: { paddingTop: 8 },
+  emptyText: { textAlign: 'center', color: '#5F6368', paddingHorizontal: SIDE_MARGIN },
   retry: { alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 8 },
 });
 
