@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,6 +39,12 @@ export function MiniAppsLandingScreen() {
   const insets = useSafeAreaInsets();
   const [launch, setLaunch] = useState<MiniAppLaunch | null>(() => launchFor(miniAppId) ?? null);
   const leaving = useRef(false);
+  // The logo sits in the middle of the bar while the buttons leave room for it; on a narrow screen it moves
+  // into the space left of them instead of under them.
+  const { width } = useWindowDimensions();
+  const [actionsWidth, setActionsWidth] = useState(0);
+  const onActionsLayout = (event: LayoutChangeEvent) => setActionsWidth(event.nativeEvent.layout.width);
+  const centred = (width - LOGO_WIDTH) / 2 >= actionsWidth + BAR_PADDING + LOGO_GAP;
 
   // The launch values live only as long as their host.
   useEffect(() => {
@@ -116,7 +122,11 @@ export function MiniAppsLandingScreen() {
   return (
     <View style={styles.page} testID="mini-app-host">
       <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="toolbar">
-        <View style={[styles.title, { top: insets.top }]} pointerEvents="none">
+        <View
+          style={centred ? [styles.title, { top: insets.top }] : styles.titleBeside}
+          pointerEvents="none"
+          testID="host-logo"
+        >
           <Image
             source={logo}
             style={styles.logo}
@@ -125,47 +135,49 @@ export function MiniAppsLandingScreen() {
             accessibilityLabel="Tarvo"
           />
         </View>
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={table.translate('whatsapp_support')}
-            onPress={() => void launchWhatsApp()}
-            testID="host-whatsapp"
-          >
-            <Surface style={styles.whatsapp} elevation={1}>
-              <Icon
-                name="whatsapp"
-                size={22}
-                color="#25D366"
-                accessibilityElementsHidden
-                importantForAccessibility="no"
-              />
+        <View style={centred ? styles.actions : null}>
+          <View style={styles.actionsRow} onLayout={onActionsLayout}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={table.translate('whatsapp_support')}
+              onPress={() => void launchWhatsApp()}
+              testID="host-whatsapp"
+            >
+              <Surface style={styles.whatsapp} elevation={1}>
+                <Icon
+                  name="whatsapp"
+                  size={22}
+                  color="#25D366"
+                  accessibilityElementsHidden
+                  importantForAccessibility="no"
+                />
+              </Surface>
+            </Pressable>
+            <Surface style={styles.pill} elevation={1}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={table.translate('close_mini_app')}
+                onPress={close}
+                style={styles.pillButton}
+                testID="host-close"
+              >
+                <Icon name="close" size={20} accessibilityElementsHidden importantForAccessibility="no" />
+              </Pressable>
+              <Text style={styles.separator} accessibilityElementsHidden importantForAccessibility="no">
+                |
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={table.translate('reload_mini_app')}
+                onPress={reload}
+                disabled={!launch}
+                style={styles.pillButton}
+                testID="host-reload"
+              >
+                <Icon name="reload" size={20} accessibilityElementsHidden importantForAccessibility="no" />
+              </Pressable>
             </Surface>
-          </Pressable>
-          <Surface style={styles.pill} elevation={1}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={table.translate('close_mini_app')}
-              onPress={close}
-              style={styles.pillButton}
-              testID="host-close"
-            >
-              <Icon name="close" size={20} accessibilityElementsHidden importantForAccessibility="no" />
-            </Pressable>
-            <Text style={styles.separator} accessibilityElementsHidden importantForAccessibility="no">
-              |
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={table.translate('reload_mini_app')}
-              onPress={reload}
-              disabled={!launch}
-              style={styles.pillButton}
-              testID="host-reload"
-            >
-              <Icon name="reload" size={20} accessibilityElementsHidden importantForAccessibility="no" />
-            </Pressable>
-          </Surface>
+          </View>
         </View>
       </View>
       {launch ? (
@@ -185,19 +197,25 @@ export function MiniAppsLandingScreen() {
   );
 }
 
+const LOGO_WIDTH = 108;
+const BAR_PADDING = 8;
+const LOGO_GAP = 8;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'white',
-    paddingHorizontal: 8,
+    paddingHorizontal: BAR_PADDING,
     paddingBottom: 6,
     minHeight: 60,
   },
   title: { position: 'absolute', left: 0, right: 0, bottom: 6, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 50, width: 108 },
-  actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 6 },
+  logo: { height: 50, width: LOGO_WIDTH },
+  titleBeside: { flex: 1, alignItems: 'center', justifyContent: 'center', marginRight: LOGO_GAP },
+  actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
+  actionsRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   whatsapp: { borderRadius: 10, padding: 6, backgroundColor: 'white' },
   pill: { height: 45, borderRadius: 23, flexDirection: 'row', alignItems: 'center', backgroundColor: 'white' },
   pillButton: { width: 40, height: 45, alignItems: 'center', justifyContent: 'center' },
