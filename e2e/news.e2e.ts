@@ -323,8 +323,14 @@ for (const code of ['lo', 'en', 'zh'] as const) {
     await expect(page.getByText(languages[code].lastest_post)).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: `e2e/artifacts/news-feed-${code}.png` });
+    // Dates in the language in force; English keeps the site's pattern.
+    const date = { lo: '28 ພຶດສະພາ 2025', en: '28 May, 2025', zh: '2025年5月28日' }[code];
+    await expect(page.getByTestId('article-box-1025-latest')).toContainText(date);
     await page.goto('/news/1019');
     await expect(page.getByTestId('related-posts')).toContainText(languages[code].related_post);
+    await expect(page.getByTestId('article-byline')).toContainText(
+      { lo: '26 ພຶດສະພາ 2025', en: '26 May, 2025', zh: '2025年5月26日' }[code],
+    );
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: `e2e/artifacts/news-article-video-${code}.png` });
     await page.getByTestId('article-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));

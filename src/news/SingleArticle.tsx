@@ -11,7 +11,7 @@ import { useLocalizations } from '../i18n/AppLocalizations';
 import { usePageParams } from '../navigation/useAppNavigation';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { plainTitle, type Article } from './Article';
-import { articleBox, transitionTag } from './articleBox';
+import { articleBox, transitionTag, useNewsDate } from './articleBox';
 import { rememberArticle, rememberedArticle } from './articleCache';
 import { bylineAvatar, headerMedia } from './articleMedia';
 import { failureKey, fetchRelatedArticles, postIdOf } from './articleData';
@@ -107,6 +107,7 @@ function ArticleBody({ article, tag }: { article: Article; tag: string }) {
   const navigation = useNewsNavigation();
   const related = useRequest(() => fetchRelatedArticles(article), [article.id]);
   const name = plainTitle(article.title);
+  const date = useNewsDate(article);
 
   const openRelated = (post: Article, relatedTag: string) => {
     rememberArticle(post);
@@ -125,7 +126,7 @@ function ArticleBody({ article, tag }: { article: Article; tag: string }) {
         </View>
         <View>
           <Text style={styles.bylineName}>Tarvo</Text>
-          <Text style={styles.bylineDate}>{article.date}</Text>
+          <Text style={styles.bylineDate}>{date}</Text>
         </View>
       </View>
       <View style={styles.content} testID="article-content">

@@ -3,7 +3,10 @@
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
+import { useLocalizations } from '../i18n/AppLocalizations';
+import { normalizeLanguageCode } from '../i18n/locale';
 import { cutTitle, FEATURED_TITLE_LIMIT, plainTitle, showsPlayBadge, TITLE_LIMIT, type Article } from './Article';
+import { newsDateIn } from './newsDate';
 import { PostHtml, titleHtml } from './PostHtml';
 
 import { Icon } from '../ui/icons';
@@ -11,6 +14,11 @@ import { Icon } from '../ui/icons';
 const playButton = require('../../assets/images/play-button.png');
 
 export type OpenArticle = (article: Article, tag: string) => void;
+
+/** The post's date as the language in force writes it. */
+export function useNewsDate(article: Pick<Article, 'date'>): string {
+  return newsDateIn(article.date, normalizeLanguageCode(useLocalizations().locale.languageCode));
+}
 
 /** The transition tag of a tile: the post's id and where the tile is ("-featured", "-latest", "-related"). */
 export function transitionTag(article: Pick<Article, 'id'>, place: 'featured' | 'latest' | 'related'): string {
@@ -57,12 +65,13 @@ export function ArticleBox({ article, tag, onOpen }: TileProps) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const name = plainTitle(article.title);
+  const date = useNewsDate(article);
   const textWidth = Math.max(80, width - 2 * 12 - 130 - 28);
   return (
     <Pressable
       onPress={() => onOpen(article, tag)}
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${article.date}`}
+      accessibilityLabel={`${name}, ${date}`}
       testID={`article-box-${tag}`}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
@@ -71,7 +80,7 @@ export function ArticleBox({ article, tag, onOpen }: TileProps) {
         <View style={[styles.category, { backgroundColor: theme.colors.secondaryContainer }]}>
           <Text style={[styles.categoryText, { color: theme.colors.onSecondaryContainer }]}>{article.category}</Text>
         </View>
-        <DateRow date={article.date} icon="calendar-today" color={theme.colors.onSurfaceVariant} />
+        <DateRow date={date} icon="calendar-today" color={theme.colors.onSurfaceVariant} />
       </Card>
       <View style={styles.boxImageCard}>
         <Image source={{ uri: article.image }} style={styles.boxImage} resizeMode="cover" accessibilityLabel={name} />
@@ -89,11 +98,12 @@ export function ArticleBox({ article, tag, onOpen }: TileProps) {
 export function ArticleBoxFeatured({ article, tag, onOpen }: TileProps) {
   const theme = useTheme();
   const name = plainTitle(article.title);
+  const date = useNewsDate(article);
   return (
     <Pressable
       onPress={() => onOpen(article, tag)}
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${article.date}`}
+      accessibilityLabel={`${name}, ${date}`}
       testID={`article-box-${tag}`}
       style={({ pressed }) => [styles.featured, pressed && styles.pressed]}
     >
@@ -116,7 +126,7 @@ export function ArticleBoxFeatured({ article, tag, onOpen }: TileProps) {
           html={titleHtml(cutTitle(article.title, FEATURED_TITLE_LIMIT), 'tile-title')}
           contentWidth={FEATURED_WIDTH - 2 * 20 - 24}
         />
-        <DateRow date={article.date} icon="calendar-month-outline" color={theme.colors.onSurfaceVariant} />
+        <DateRow date={date} icon="calendar-month-outline" color={theme.colors.onSurfaceVariant} />
       </Card>
     </Pressable>
   );
