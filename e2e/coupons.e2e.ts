@@ -164,3 +164,43 @@ test('the coupons tab in English and Chinese', async ({ page }) => {
     await page.getByRole('tab', { name: table.user_profile }).click();
   }
 });
+
+test('offline the coupons tab shows the list kept for this traveller with its time, until the sign-out removes it', async ({
+  page,
+  context,
+}) => {
+  const kept = () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('storedCoupons')));
+  await signIn(page, demo, tabs.coupons);
+  const cells = page.getByTestId('coupon-cell');
+  await expect(cells.first()).toBeVisible();
+  const count = await cells.count();
+  await expect.poll(kept).toEqual([`storedCoupons.${demo.uid}`]);
+  // Not a tab stop of its own: the copy button inside it is.
+  await expect(cells.first()).toHaveAttribute('tabindex', '-1');
+
+  await page.getByRole('tab', { name: tabs.home }).click();
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: tabs.coupons }).click();
+  await expect(page.getByTestId('coupon-offline-note')).toContainText(
+    lo.offline_coupons_note.split('{time}')[0].trim(),
+  );
+  await expect(page.getByTestId('coupon-offline-note')).toContainText(/\d{2}-\d{2}-\d{4} \d{2}:\d{2}/);
+  await expect(cells).toHaveCount(count);
+  await expect(cells.filter({ hasText: 'MEKONG15' }).getByRole('button', { name: 'Copy MEKONG15' })).toBeVisible();
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
+    await page.screenshot({ path: `e2e/artifacts/coupons-offline-lo-${width}.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await context.setOffline(false);
+  await page.getByTestId('coupon-offline-retry').click();
+  await expect(page.getByTestId('coupon-offline-note')).toHaveCount(0);
+  await expect(cells).toHaveCount(count);
+
+  await page.getByRole('tab', { name: tabs.profile }).click();
+  await page.getByRole('button', { name: lo.logout }).click();
+  await page.getByTestId('alertDefault').click();
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+  await expect.poll(kept).toEqual([]);
+});

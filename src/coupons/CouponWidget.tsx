@@ -13,7 +13,7 @@ import { benefitText, MISSING, shownCode, storedCode } from './couponRules';
 const MINT = '#7DE2D1';
 
 interface Props {
-  coupons: CouponsModel[];
+  coupons: readonly CouponsModel[];
   /** Puts a code on the clipboard and tells the user. */
   onCopy: (code: string) => void;
   /** The advertisement carousel above the list. */
@@ -48,11 +48,14 @@ export function CouponWidget({ coupons, onCopy, header }: Props) {
 function CouponCell({ coupon, onCopy }: { coupon: CouponsModel; onCopy: (code: string) => void }) {
   const stored = storedCode(coupon);
   return (
-    // A long press copies the code as stored; the button copies it as shown.
+    // A long press copies the code as stored; the button copies it as shown. The card is no stop of its own
+    // for the keyboard or a screen reader: a control around the copy button would nest two buttons, and the
+    // button already copies the code.
     <Pressable
       style={styles.cell}
       onLongPress={stored === null ? undefined : () => onCopy(stored)}
       accessible={false}
+      focusable={false}
       testID="coupon-cell"
     >
       {_couponCard(coupon, onCopy)}

@@ -1,14 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { format } from 'date-fns';
+import { Button, Snackbar, Text } from 'react-native-paper';
 
 import { RequiresSignIn } from '../auth/RequiresSignIn';
+import { useUserModel } from '../auth/UserModelContext';
 import { AppFunction } from '../backend/holders/AppFunction';
 import { CouponProvider } from '../backend/sources/CouponProvider';
 import { useRequest } from '../backend/useRequest';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { clipboard } from '../platform/clipboard';
+import { firebaseAuth } from '../platform/firebase';
 import { useCheckInternet } from '../ui/CheckInternet';
+import { Icon } from '../ui/icons';
 import { useHolder } from '../state/holders';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { LoadFailure } from '../ui/LoadFailure';
@@ -17,6 +21,7 @@ import { CouponAdsSlot } from './CouponAdsSlot';
 import { couponTabView } from './couponRules';
 import { CouponWidget } from './CouponWidget';
 import { MaintenanceIllustration } from './MaintenanceIllustration';
+import { keptOrThrow, loadCouponList } from './storedCoupons';
 
 const log = logger.scoped('Coupons');
 const SNACK_MS = 3000;
@@ -80,8 +85,9 @@ function CouponsBody() {
   });
 
   let body;
-  if (view === 'failed') body = <LoadFailure onRetry={flags.reload} testID="coupon-flags-failed" />;
-  else if (view === 'maintenance') body = <Maintenance />;
+  if (view === 'failed') {
+    body = <KeptOrFailure failure={flags.error!} onRetry={flags.reload} onCopy={copy} testID="coupon-flags-failed" />;
+  } else if (view === 'maintenance') body = <Maintenance />;
   else if (view === 'list') body = <CouponList version={appFunction.getVersion()} onCopy={copy} />;
   else if (view === 'soon') {
     body = (
@@ -107,12 +113,74 @@ function CouponsBody() {
   );
 }
 
-/** Loads the valid coupons again whenever the flags change. */
+const isSignedIn = (uid: string) => firebaseAuth().currentUser?.uid === uid;
+
+/** Loads the valid coupons again whenever the flags change; without a connection the kept list stands in. */
 function CouponList({ version, onCopy }: { version: number; onCopy: (code: string) => void }) {
-  const coupons = useRequest(() => CouponProvider.loadCoupon(), [version]);
+  const uid = useUserModel()?.uid;
+  const coupons = useRequest(async () => {
+    if (!uid) throw new Error('nobody is signed in');
+    return loadCouponList(uid, () => CouponProvider.loadCoupon(), isSignedIn);
+  }, [version, uid]);
   if (coupons.error) return <LoadFailure onRetry={coupons.reload} testID="coupon-list-failed" />;
   if (!coupons.data) return <Centred />;
-  return <CouponWidget coupons={coupons.data} onCopy={onCopy} header={<CouponAdsSlot />} />;
+  const { offline } = coupons.data;
+  return (
+    <CouponWidget
+      coupons={coupons.data.coupons}
+      onCopy={onCopy}
+      header={
+        <>
+          {offline ? <OfflineNote savedAt={offline.savedAt} onRetry={coupons.reload} busy={coupons.isLoading} /> : null}
+          <CouponAdsSlot />
+        </>
+      }
+    />
+  );
+}
+
+/**
+ * The flags could not be loaded (no connection): the coupons kept from the last visit show under a note
+ * with their time, or the failure with its retry when nothing is kept.
+ */
+function KeptOrFailure({
+  failure,
+  onRetry,
+  onCopy,
+  testID,
+}: {
+  failure: Error;
+  onRetry: () => void;
+  onCopy: (code: string) => void;
+  testID: string;
+}) {
+  const uid = useUserModel()?.uid;
+  const kept = useRequest(async () => (uid ? keptOrThrow(uid, failure) : Promise.reject(failure)), [uid, failure]);
+  if (kept.outcome === undefined) return <Centred />;
+  if (!kept.data) return <LoadFailure onRetry={onRetry} testID={testID} />;
+  return (
+    <CouponWidget
+      coupons={kept.data.coupons}
+      onCopy={onCopy}
+      header={<OfflineNote savedAt={kept.data.offline!.savedAt} onRetry={onRetry} busy={false} />}
+    />
+  );
+}
+
+function OfflineNote({ savedAt, onRetry, busy }: { savedAt: number; onRetry: () => void; busy: boolean }) {
+  const localizations = useLocalizations();
+  const translate = (key: string) => localizations.translate(key);
+  return (
+    <View style={styles.note} testID="coupon-offline-note" accessibilityRole="alert">
+      <Icon name="cloud-off-outline" size={16} color="#5F6368" aria-hidden />
+      <Text style={styles.noteText}>
+        {translate('offline_coupons_note').replace('{time}', format(new Date(savedAt), 'dd-MM-yyyy HH:mm'))}
+      </Text>
+      <Button compact onPress={onRetry} loading={busy} disabled={busy} testID="coupon-offline-retry">
+        {translate('retry')}
+      </Button>
+    </View>
+  );
 }
 
 function Maintenance() {
@@ -143,4 +211,16 @@ const styles = StyleSheet.create({
   soon: { height: 30, alignItems: 'center', justifyContent: 'center' },
   maintenance: { alignItems: 'center', paddingBottom: 24 },
   centredText: { textAlign: 'center', paddingHorizontal: 16 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: '#F1F3F4',
+  },
+  noteText: { flex: 1, color: '#3C4043' },
 });
