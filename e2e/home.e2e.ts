@@ -164,6 +164,55 @@ test('with every mini app switched off, both sections say there is none', async 
   }
 });
 
+test('at 320 px and at 200 % zoom the mini-app names stay readable and no two pictures overlap', async ({ page }) => {
+  // 200 % zoom on a 390 or 320 px screen leaves the page 195 or 160 CSS pixels.
+  for (const [width, height, name] of [
+    [320, 640, '320'],
+    [195, 422, '390-zoom200'],
+    [160, 320, '320-zoom200'],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await openHome(page);
+    for (const section of ['popular-section', 'all-section'] as const) {
+      const tiles = page.getByTestId(section).getByRole('button');
+      await expect(tiles.first()).toBeVisible();
+      const drawn = await tiles.evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const label = button.getAttribute('aria-label') ?? '';
+          const text = [...button.querySelectorAll('div')].find(
+            (el) => el.textContent === label && el.children.length === 0,
+          )!;
+          const picture = button.querySelector('img')!.parentElement!.getBoundingClientRect();
+          return {
+            label,
+            nameHeight: text.getBoundingClientRect().height,
+            nameSize: parseFloat(getComputedStyle(text).fontSize),
+            picture: { x: picture.x, y: picture.y, right: picture.right, bottom: picture.bottom },
+          };
+        }),
+      );
+      for (const tile of drawn) {
+        expect(tile.nameSize, `${tile.label} at ${name}`).toBeGreaterThanOrEqual(11);
+        expect(tile.nameHeight, `${tile.label} at ${name}`).toBeGreaterThanOrEqual(11);
+      }
+      const overlapping = drawn.flatMap((a, i) =>
+        drawn
+          .slice(i + 1)
+          .filter(
+            (b) =>
+              a.picture.x < b.picture.right - 0.5 &&
+              b.picture.x < a.picture.right - 0.5 &&
+              a.picture.y < b.picture.bottom - 0.5 &&
+              b.picture.y < a.picture.bottom - 0.5,
+          )
+          .map((b) => `${a.label} / ${b.label}`),
+      );
+      expect(overlapping, `${section} at ${name}`).toEqual([]);
+    }
+    await shot(page, `home-${name}-lo`);
+  }
+});
+
 test('an operator switching a mini app off removes its tile without a reload', async ({ page }) => {
   await openHome(page);
   const van = tile(page, 'all-section', 'ເຊົ່າລົດຕູ້');

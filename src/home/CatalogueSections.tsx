@@ -15,8 +15,8 @@ import { logger } from '../utils/logger';
 import { MiniAppCard, MiniAppCardPopular } from './MiniAppCard';
 import {
   allMiniAppsHeight,
+  catalogueGrid,
   catalogueSectionView,
-  GRID_COLUMNS,
   keepUnchanged,
   TILE_ROW_HEIGHT,
   tileName,
@@ -27,6 +27,8 @@ const log = logger.scoped('SearchScreen');
 export const SIDE_MARGIN = 25;
 export const POPULAR_BOX_HEIGHT = 100;
 const ROW_GAP = 15;
+const POPULAR_GRID_TOP = 8;
+const GRID_COLUMNS = 4;
 const ROW_CELL_RATIO = 1.15;
 
 /** A catalogue feed as a section holds it: the last list it gave (null before the first) and whether it failed. */
@@ -91,12 +93,21 @@ interface TileProps {
   readonly popular: boolean;
   readonly languageCode: string;
   readonly hotLabel: string;
+  readonly nameSize: number;
   readonly style: object;
   readonly onTap: (app: MiniAppInfoModel) => void;
 }
 
 /** A tappable tile; redrawn only when its own record, language or size changes. */
-const CatalogueTile = memo(function CatalogueTile({ app, popular, languageCode, hotLabel, style, onTap }: TileProps) {
+const CatalogueTile = memo(function CatalogueTile({
+  app,
+  popular,
+  languageCode,
+  hotLabel,
+  nameSize,
+  style,
+  onTap,
+}: TileProps) {
   const name = tileName(app, languageCode);
   return (
     <Pressable
@@ -107,9 +118,9 @@ const CatalogueTile = memo(function CatalogueTile({ app, popular, languageCode, 
       testID={`${popular ? 'popular' : 'miniapp'}-${app.id}`}
     >
       {popular ? (
-        <MiniAppCardPopular app={app} name={name} hotLabel={hotLabel} />
+        <MiniAppCardPopular app={app} name={name} hotLabel={hotLabel} nameSize={nameSize} />
       ) : (
-        <MiniAppCard app={app} name={name} />
+        <MiniAppCard app={app} name={name} nameSize={nameSize} />
       )}
     </Pressable>
   );
@@ -180,9 +191,18 @@ export const PopularSection = memo(function PopularSection({
 }: SectionProps) {
   const feed = useCatalogueFeed('recommendedMiniApps', attempt);
   const hotLabel = useLocalizations().translate('hot_badge');
-  const cellWidth = (width - SIDE_MARGIN * 2) / GRID_COLUMNS;
-  const tileStyle = useMemo(() => ({ width: cellWidth, height: cellWidth, marginBottom: ROW_GAP }), [cellWidth]);
-  const boxStyle = useMemo(() => [styles.popularBox, { width }], [width]);
+  const { cellWidth, popularTileHeight, columns, nameSize } = catalogueGrid(width - SIDE_MARGIN * 2);
+  const tileStyle = useMemo(
+    () => ({ width: cellWidth, height: popularTileHeight, marginBottom: ROW_GAP }),
+    [cellWidth, popularTileHeight],
+  );
+  // Fewer columns (a zoomed page) need more rows: the box grows to hold them rather than hide them.
+  const rows = Math.ceil((feed.list?.length ?? 0) / columns);
+  const boxHeight =
+    columns === GRID_COLUMNS
+      ? POPULAR_BOX_HEIGHT
+      : Math.max(POPULAR_BOX_HEIGHT, rows * (popularTileHeight + ROW_GAP) + POPULAR_GRID_TOP);
+  const boxStyle = useMemo(() => [{ width, height: boxHeight }], [width, boxHeight]);
   return (
     <View style={boxStyle} testID="popular-section">
       {catalogueSectionView(feed.list, feed.failed) !== 'tiles' ? (
@@ -203,6 +223,7 @@ export const PopularSection = memo(function PopularSection({
               popular
               languageCode={languageCode}
               hotLabel={hotLabel}
+              nameSize={nameSize}
               style={tileStyle}
               onTap={onTap}
             />
@@ -223,8 +244,11 @@ export const AllSection = memo(function AllSection({
   attempt,
 }: SectionProps) {
   const feed = useCatalogueFeed('allMiniApps', attempt);
-  const cellWidth = (width - SIDE_MARGIN * 2) / GRID_COLUMNS;
-  const gridTile = useMemo(() => ({ width: cellWidth, height: TILE_ROW_HEIGHT }), [cellWidth]);
+  const { columns, nameSize } = catalogueGrid(width - SIDE_MARGIN * 2);
+  const gridTile = useMemo(
+    () => ({ width: catalogueGrid(width - SIDE_MARGIN * 2).cellWidth, height: TILE_ROW_HEIGHT }),
+    [width],
+  );
   const rowTile = useMemo(() => ({ width: TILE_ROW_HEIGHT / ROW_CELL_RATIO, height: TILE_ROW_HEIGHT }), []);
   const list = feed.list;
   if (catalogueSectionView(list, feed.failed) !== 'tiles' || !list) {
@@ -246,12 +270,13 @@ export const AllSection = memo(function AllSection({
       popular={false}
       languageCode={languageCode}
       hotLabel=""
+      nameSize={nameSize}
       style={isExpanded ? gridTile : rowTile}
       onTap={onTap}
     />
   ));
   return (
-    <AnimatedBox height={allMiniAppsHeight(list.length, isExpanded)} testID="all-section">
+    <AnimatedBox height={allMiniAppsHeight(list.length, isExpanded, columns)} testID="all-section">
       {isExpanded ? (
         <View style={styles.grid} testID="all-grid">
           {tiles}
@@ -299,11 +324,10 @@ function AnimatedBox({ height, testID, children }: { height: number; testID: str
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
-  popularBox: { height: POPULAR_BOX_HEIGHT },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: SIDE_MARGIN },
   rowContent: { paddingHorizontal: SIDE_MARGIN },
   // Room above the first row for the badges that stand out of the tiles.
-  popularGrid: { paddingTop: 8 },
+  popularGrid: { paddingTop: POPULAR_GRID_TOP },
   emptyText: { textAlign: 'center', color: '#5F6368', paddingHorizontal: SIDE_MARGIN },
   retry: { alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 8 },
 });

@@ -11,6 +11,8 @@ interface Props {
   readonly name: string;
   /** Drawn over the top right corner of the picture: the " Hot " badge of a popular tile. */
   readonly hotLabel?: string;
+  /** The name's size: 12, or 11 in a narrow cell. */
+  readonly nameSize?: number;
 }
 
 /** The mini app's picture, 55 × 55; a spinner while it loads and an error icon if it cannot. */
@@ -56,11 +58,15 @@ const TileCard = memo(function TileCard({ url, hotLabel }: { url: string; hotLab
   );
 });
 
-function Tile({ app, name, hotLabel }: Props) {
+function Tile({ app, name, hotLabel, nameSize = 12 }: Props) {
   return (
     <View style={styles.tile}>
       <TileCard url={app.miniAppImageUrl} hotLabel={hotLabel} />
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={[styles.name, { fontSize: nameSize, lineHeight: nameSize + 4 }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
         {name}
       </Text>
     </View>
@@ -101,5 +107,6 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
   },
   hotText: { color: 'white', fontSize: 10, lineHeight: 12 },
-  name: { fontSize: 12, marginTop: 4, maxWidth: '100%', textAlign: 'center' },
+  // The name never gives way to the picture: it keeps its line whatever the cell's height.
+  name: { fontSize: 12, marginTop: 4, maxWidth: '100%', textAlign: 'center', flexShrink: 0 },
 });

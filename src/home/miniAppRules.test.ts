@@ -1,5 +1,6 @@
 import {
   allMiniAppsHeight,
+  catalogueGrid,
   catalogueSectionView,
   displayName,
   isPartnerMiniApp,
@@ -48,6 +49,27 @@ describe('the height of the all-mini-apps box', () => {
     [1, false, 95],
   ])('%i mini apps, expanded %s: %i', (count, expanded, height) => {
     expect(allMiniAppsHeight(count, expanded)).toBe(height);
+  });
+});
+
+describe('the catalogue grid at a width', () => {
+  // Widths between the side margins: 390 and 320 px screens, and both at 200 % zoom (195 and 160 px).
+  it.each([
+    [340, { columns: 4, cellWidth: 85, popularTileHeight: 85, nameSize: 12 }],
+    [270, { columns: 4, cellWidth: 67.5, popularTileHeight: 83, nameSize: 11 }],
+    [145, { columns: 2, cellWidth: 72.5, popularTileHeight: 83, nameSize: 11 }],
+    [110, { columns: 1, cellWidth: 110, popularTileHeight: 110, nameSize: 12 }],
+    [40, { columns: 1, cellWidth: 40, popularTileHeight: 83, nameSize: 11 }],
+  ])('%i px: %p', (inner, grid) => {
+    expect(catalogueGrid(inner)).toEqual(grid);
+  });
+
+  it.each([
+    [8, 2, 380],
+    [9, 3, 285],
+    [3, 1, 285],
+  ])('%i mini apps expanded in %i columns: %i high', (count, columns, height) => {
+    expect(allMiniAppsHeight(count, true, columns)).toBe(height);
   });
 });
 

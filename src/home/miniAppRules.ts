@@ -34,10 +34,42 @@ export const NO_TOKEN = 'none';
 export const TILE_ROW_HEIGHT = 95;
 export const GRID_COLUMNS = 4;
 
-/** The all-mini-apps box: one row when collapsed, as many rows of four as needed when expanded. */
-export function allMiniAppsHeight(count: number, isExpanded: boolean): number {
+/** The all-mini-apps box: one row when collapsed, as many rows of `columns` as needed when expanded. */
+export function allMiniAppsHeight(count: number, isExpanded: boolean, columns: number = GRID_COLUMNS): number {
   if (!isExpanded) return TILE_ROW_HEIGHT;
-  return TILE_ROW_HEIGHT * Math.ceil(Math.max(0, count) / GRID_COLUMNS);
+  return TILE_ROW_HEIGHT * Math.ceil(Math.max(0, count) / Math.max(1, columns));
+}
+
+/** A tile's picture card (55 and its inset) with a little room at each side: the narrowest cell that holds it. */
+export const MIN_CELL_WIDTH = 67;
+/** A popular tile's card, the gap and one line of its name: the lowest cell that shows the name whole. */
+export const MIN_POPULAR_TILE_HEIGHT = 83;
+/** Names shrink to this size in narrow cells, never further. */
+export const NAME_SIZE = 12;
+export const NARROW_NAME_SIZE = 11;
+const NARROW_CELL_WIDTH = 80;
+
+export interface CatalogueGrid {
+  readonly columns: number;
+  readonly cellWidth: number;
+  /** Height of a popular tile (its cell is square where that holds the name). */
+  readonly popularTileHeight: number;
+  readonly nameSize: number;
+}
+
+/**
+ * The grids of both sections for the space between the side margins: four columns as long as a picture
+ * fits a cell (320 px and wider), fewer on a narrower window (a zoomed page), so no two pictures overlap.
+ */
+export function catalogueGrid(innerWidth: number): CatalogueGrid {
+  const columns = Math.min(GRID_COLUMNS, Math.max(1, Math.floor(innerWidth / MIN_CELL_WIDTH)));
+  const cellWidth = innerWidth / columns;
+  return {
+    columns,
+    cellWidth,
+    popularTileHeight: Math.max(cellWidth, MIN_POPULAR_TILE_HEIGHT),
+    nameSize: cellWidth < NARROW_CELL_WIDTH ? NARROW_NAME_SIZE : NAME_SIZE,
+  };
 }
 
 /** The signed-in user as the tap rules read it. */
