@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import en from '../src/i18n/lang/en.json';
 import lo from '../src/i18n/lang/lo.json';
@@ -29,6 +29,17 @@ function recordOperations(page: Page): string[] {
     if (name) sent.push(name);
   });
   return sent;
+}
+
+/** Goes offline and closes the lost-connection dialogs of the screen shown (one per watcher). */
+async function goOffline(page: Page, context: BrowserContext, close: string) {
+  await context.setOffline(true);
+  const dialogs = page.getByTestId('lost-connection-dialog');
+  await expect(dialogs.first()).toBeVisible();
+  for (let open = await dialogs.count(); open > 0; open -= 1) {
+    await dialogs.last().getByRole('button', { name: close }).click();
+    await expect(dialogs).toHaveCount(open - 1);
+  }
 }
 
 test.beforeEach(async () => {
@@ -128,6 +139,13 @@ test('a failed coupon query offers a retry that loads the list', async ({ page }
     if (body.includes('getCouponAll')) return route.fulfill({ status: 500, body: 'down' });
     return route.fallback();
   });
+  // With a list kept from the visit before, that list stands in for the failed one, with its retry.
+  await page.getByRole('tab', { name: tabs.coupons }).click();
+  await expect(page.getByTestId('coupon-offline-note')).toBeVisible();
+  await expect(page.getByTestId('coupon-cell').first()).toBeVisible();
+  // With nothing kept, the failure says so.
+  await page.getByRole('tab', { name: tabs.home }).click();
+  await page.evaluate((uid) => localStorage.removeItem(`storedCoupons.${uid}`), demo.uid);
   await page.getByRole('tab', { name: tabs.coupons }).click();
   await expect(page.getByTestId('coupon-list-failed')).toContainText(lo.something_wrong);
   await page.unroute('**/v1/graphql');
@@ -179,7 +197,7 @@ test('offline the coupons tab shows the list kept for this traveller with its ti
   await expect(cells.first()).toHaveAttribute('tabindex', '-1');
 
   await page.getByRole('tab', { name: tabs.home }).click();
-  await context.setOffline(true);
+  await goOffline(page, context, lo.close);
   await page.getByRole('tab', { name: tabs.coupons }).click();
   await expect(page.getByTestId('coupon-offline-note')).toContainText(
     lo.offline_coupons_note.split('{time}')[0].trim(),
@@ -203,4 +221,40 @@ test('offline the coupons tab shows the list kept for this traveller with its ti
   await page.getByTestId('alertDefault').click();
   await expect(page.getByTestId('search-screen')).toBeVisible();
   await expect.poll(kept).toEqual([]);
+});
+
+test('screenshots of the coupons tab online and offline in every language at 390 and 320 px', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, demo, tabs.profile);
+  for (const [code, table] of [
+    ['lo', lo],
+    ['en', en],
+    ['zh', zh],
+  ] as const) {
+    await page.getByTestId('profile-language').click();
+    await page.getByTestId(`language-${code}`).click();
+    await page.getByRole('tab', { name: table.coupon }).click();
+    await expect(page.getByTestId('coupon-cell').first()).toContainText(table.end_coupon);
+    await expect(page.getByTestId('coupon-ads').getByRole('img').first()).toBeVisible();
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
+      await page.screenshot({ path: `e2e/artifacts/coupons-online-${code}-${width}.png` });
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByRole('tab', { name: table.main_page }).click();
+    await goOffline(page, context, table.close);
+    await page.getByRole('tab', { name: table.coupon }).click();
+    await expect(page.getByTestId('coupon-offline-note')).toContainText(
+      table.offline_coupons_note.split('{time}')[0].trim(),
+    );
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
+      await page.screenshot({ path: `e2e/artifacts/coupons-offline-${code}-${width}.png` });
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    await context.setOffline(false);
+    await page.getByRole('tab', { name: table.user_profile }).click();
+  }
 });

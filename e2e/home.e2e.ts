@@ -399,6 +399,12 @@ test('screenshots of the home tab expanded and collapsed in every language', asy
     await expect(page.getByTestId('payment-methods')).toBeInViewport();
     await shot(page, `home-bottom-${code}`);
     await page.getByTestId('expand-toggle').click();
+    await page.setViewportSize({ width: 320, height: 640 });
+    await expect(page.getByTestId('all-grid')).toBeVisible();
+    await shot(page, `home-expanded-${code}-320`);
+    await page.mouse.wheel(0, 2000);
+    await shot(page, `home-bottom-${code}-320`);
+    await page.setViewportSize({ width: 390, height: 844 });
   }
   await expect(page.getByTestId('search-screen').getByText(zh.other_services)).toBeVisible();
 });

@@ -335,5 +335,11 @@ for (const code of ['lo', 'en', 'zh'] as const) {
     await page.screenshot({ path: `e2e/artifacts/news-article-video-${code}.png` });
     await page.getByTestId('article-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.screenshot({ path: `e2e/artifacts/news-article-related-${code}.png` });
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.getByTestId('article-scroll').evaluate((el) => (el.scrollTop = 0));
+    await page.screenshot({ path: `e2e/artifacts/news-article-video-${code}-320.png` });
+    await page.goto('/news');
+    await expect(latestTiles(page)).toHaveCount(10);
+    await page.screenshot({ path: `e2e/artifacts/news-feed-${code}-320.png` });
   });
 }

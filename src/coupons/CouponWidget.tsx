@@ -55,7 +55,7 @@ function CouponCell({ coupon, onCopy }: { coupon: CouponsModel; onCopy: (code: s
       style={styles.cell}
       onLongPress={stored === null ? undefined : () => onCopy(stored)}
       accessible={false}
-      focusable={false}
+      tabIndex={-1}
       testID="coupon-cell"
     >
       {_couponCard(coupon, onCopy)}

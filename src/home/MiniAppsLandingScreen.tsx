@@ -44,7 +44,7 @@ export function MiniAppsLandingScreen() {
   const { width } = useWindowDimensions();
   const [actionsWidth, setActionsWidth] = useState(0);
   const onActionsLayout = (event: LayoutChangeEvent) => setActionsWidth(event.nativeEvent.layout.width);
-  const centred = (width - LOGO_WIDTH) / 2 >= actionsWidth + BAR_PADDING + LOGO_GAP;
+  const centred = (width - LOGO_WIDTH) / 2 >= actionsWidth + BAR_PADDING;
 
   // The launch values live only as long as their host.
   useEffect(() => {
