@@ -117,12 +117,12 @@ test('a refused featured request says so with a retry, and a latest list shorter
   await page.goto('/news');
   await expect(page.getByTestId('news-featured-refused')).toContainText(en.news_featured_failed);
   await expect(featuredTiles(page)).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/artifacts/news-featured-refused-en.png' });
   // The next page comes by itself, as the reader could not scroll to ask for it.
   await expect(latestTiles(page)).toHaveCount(20);
   await scrollToEnd(page);
   await expect(latestTiles(page)).toHaveCount(25);
   await expect(page.getByTestId('news-bottom-loader')).toHaveCount(0);
-  await page.screenshot({ path: 'e2e/artifacts/news-featured-refused-en.png' });
   refuse = false;
   await page.getByTestId('news-featured-retry').click();
   await expect(featuredTiles(page)).toHaveCount(5);
