@@ -107,16 +107,16 @@ it.each([
 });
 
 it('without a grapheme segmenter, vowel and tone marks still count with their letter', () => {
-  const segmenter = Intl.Segmenter;
+  const segmenter = Object.getOwnPropertyDescriptor(Intl, 'Segmenter')!;
   let fallback!: typeof visibleLength;
   try {
-    // @ts-expect-error -- a runtime without the segmenter
-    delete Intl.Segmenter;
+    // A runtime without the segmenter.
+    Object.defineProperty(Intl, 'Segmenter', { value: undefined, configurable: true });
     jest.isolateModules(() => {
       fallback = jest.requireActual<typeof import('./profileRules')>('./profileRules').visibleLength;
     });
   } finally {
-    Intl.Segmenter = segmenter;
+    Object.defineProperty(Intl, 'Segmenter', segmenter);
   }
   expect([fallback(laoName), fallback('😀'.repeat(16))]).toEqual([26, 16]);
 });
