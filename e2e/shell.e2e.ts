@@ -101,3 +101,30 @@ test('once the app has been opened, the tickets tab and the pass open offline fr
   }
   await expect(page.getByTestId('screen-failed')).toHaveCount(0);
 });
+
+test('a tab chosen with the keyboard takes the focus to its page, off the tab bar', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+  for (const [key, screen] of [
+    ['coupon', 'please-login-screen'],
+    ['main_page', 'search-screen'],
+  ] as const) {
+    const tab = page.getByRole('tab', { name: lo[key] });
+    await tab.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate((id) => {
+          const active = document.activeElement;
+          return {
+            inTabBar: active?.closest('[role="tablist"]') !== null,
+            holdsPage:
+              active?.querySelector(`[data-testid="${id}"]`) !== null ||
+              active?.closest(`[data-testid="${id}"]`) !== null,
+          };
+        }, screen),
+      )
+      .toEqual({ inTabBar: false, holdsPage: true });
+  }
+});

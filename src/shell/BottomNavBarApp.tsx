@@ -8,6 +8,7 @@ import { afterNextFrame, shellDrawn, whenIdle } from '../ui/afterFirstFrame';
 import { Icon } from '../ui/icons';
 import { SearchScreen } from '../home/SearchScreen';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
+import { PageFocus } from '../ui/PageFocus';
 import type { RootStackParamList, TabName } from '../navigation/routes';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { BottomNavBarBloc, NavBarItem } from './BottomNavBarBloc';
@@ -66,19 +67,28 @@ function useSelectedItem(bloc: BottomNavBarBloc, initial: NavBarItem): { item: N
  * so that a traveller who opened the app once reaches the kept tickets offline for the rest of the visit.
  */
 export function preloadTravellerPages(): Promise<void> {
-  const later = [...Object.values(screens), pages.BoardingPass, pages.HistoryBoardingPass];
-  return Promise.all(later.map((page) => ('preload' in page ? page.preload() : undefined))).then(() => undefined);
+  const later: (ComponentType | LazyPage | undefined)[] = [
+    ...Object.values(screens),
+    pages.BoardingPass,
+    pages.HistoryBoardingPass,
+  ];
+  return Promise.all(later.map((page) => (page && 'preload' in page ? page.preload() : undefined))).then(
+    () => undefined,
+  );
 }
 
 function TabBody({ bloc, initial }: { bloc: BottomNavBarBloc; initial: NavBarItem }) {
-  const { item } = useSelectedItem(bloc, initial);
+  const { item, emission } = useSelectedItem(bloc, initial);
   const Screen = screens[item] ?? SearchScreen;
   // Keyed by the tab: leaving a tab discards its screen (and a failure of it), returning starts it afresh.
   return (
     <ScreenErrorBoundary key={item}>
-      <Suspense fallback={<LoadingTarvoLogo />}>
-        <Screen />
-      </Suspense>
+      {/* A tab chosen (with a tap or the keyboard) takes the focus off the tab bar; the first one at start does not. */}
+      <PageFocus focusOnOpen={emission > 0}>
+        <Suspense fallback={<LoadingTarvoLogo />}>
+          <Screen />
+        </Suspense>
+      </PageFocus>
     </ScreenErrorBoundary>
   );
 }
