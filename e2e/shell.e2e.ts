@@ -70,9 +70,13 @@ test('once the app has been opened, the tickets tab and the pass open offline fr
   ).toBeVisible();
 
   // A new visit that never shows the tickets tab while online: its code must have been fetched ahead.
+  // The chunks of the tickets and coupons and of the profile, fetched by the shell in idle time.
+  const fetchedAhead = Promise.all(
+    [/\/wallet-[0-9a-f]+\.js$/, /\/account-[0-9a-f]+\.js$/].map((chunk) => page.waitForResponse(chunk)),
+  );
   await page.goto('/');
   await expect(page.getByTestId('search-screen')).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await fetchedAhead;
   await context.setOffline(true);
   const lost = page.getByTestId('lost-connection-dialog');
   await expect(lost).toBeVisible();

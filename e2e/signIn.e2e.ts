@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import en from '../src/i18n/lang/en.json';
 import lo from '../src/i18n/lang/lo.json';
 import zh from '../src/i18n/lang/zh.json';
 import {
@@ -361,3 +362,31 @@ test.describe('the way to the sign-in', () => {
     await expect(page.getByTestId('search-screen')).toBeVisible();
   });
 });
+
+for (const [code, table] of [
+  ['lo', lo],
+  ['en', en],
+  ['zh', zh],
+] as const) {
+  for (const width of [390, 320]) {
+    test(`${code} at ${width}: the home tab's way in and the sign-in page fit the screen`, async ({ page }) => {
+      await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
+      await page.addInitScript((language) => localStorage.setItem('language_code', language), code);
+      await openShell(page);
+      const entry = page.getByTestId('home-sign-in');
+      await expect(entry).toHaveAccessibleName(table.signin);
+      await expect(entry).toContainText(table.signin);
+      const box = (await entry.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+      await shot(page, `home-sign-in-entry-${code}-${width}`);
+      await page.evaluate(() => localStorage.setItem('isFirst', 'false'));
+      await entry.click();
+      await expect(page.getByText(`${table.signin}:`)).toBeVisible();
+      for (const id of ['facebook', 'google', 'email-sign-in', 'goto-home']) {
+        const control = (await page.getByTestId(id).boundingBox())!;
+        expect({ id, inside: control.x >= 0 && control.x + control.width <= width }).toEqual({ id, inside: true });
+      }
+      await shot(page, `sign-in-${code}-${width}`);
+    });
+  }
+}
