@@ -70,8 +70,12 @@ test('the fault check sees unnamed controls and icon glyphs', () => {
 });
 
 // The sign-in, e-mail and deletion pages load as one chunk: the sign-in page is the one whose code is
-// fetched at the tap.
+// fetched at the tap. The shell fetches that chunk ahead in idle time; here that fetch is refused, as on a
+// network that failed before the tap, so the tap is the first fetch that can succeed.
+const accountChunk = /\/account-[0-9a-f]+\.js$/;
+
 async function signInPrompt(page: Page) {
+  await page.route(accountChunk, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await expect(page.getByTestId('search-screen')).toBeVisible();
   await page.getByRole('tab', { name: lo.qr_ticket }).click();
@@ -94,6 +98,7 @@ test('a page whose code could not be fetched offline loads once back online, by 
   await expect(page.getByTestId('screen-retry')).toBeVisible();
 
   await context.setOffline(false);
+  await page.unroute(accountChunk);
   await page.getByTestId('screen-retry').click();
   await expect(page.getByTestId('google')).toBeVisible();
   await expect(page.getByTestId('screen-failed')).toHaveCount(0);
@@ -114,6 +119,7 @@ test('a failed fetch is not kept: back online, the next tap opens the page', asy
   await expect(page.getByTestId('please-login-register')).toBeVisible();
 
   await context.setOffline(false);
+  await page.unroute(accountChunk);
   await page.getByTestId('please-login-register').click();
   await expect(page.getByTestId('google')).toBeVisible();
   await expect(page.getByTestId('screen-failed')).toHaveCount(0);

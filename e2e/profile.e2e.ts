@@ -47,7 +47,9 @@ test("a customer sees name, address, photo, cover and both totals with the paid 
   await expect(page.getByTestId('profile-name')).toHaveText(row.name);
   await expect(page.getByTestId('profile-address')).toHaveText(row.cus_address);
   await expect(page.getByTestId('profile-miles')).toHaveText(`${lo.miles}${row.cus_miles.toLocaleString('en-US')}`);
-  await expect(page.getByTestId('profile-paid')).toHaveText(`${lo.paid_amount}${paid.toLocaleString('en-US')}`);
+  await expect(page.getByTestId('profile-paid')).toHaveText(
+    `${lo.paid_amount}${paid.toLocaleString('en-US')} ${lo.kip}`,
+  );
   await expect(page.getByTestId('profile-photo')).toHaveAttribute('aria-label', lo.profile_photo);
   await expect(page.getByTestId('profile-cover')).toHaveAttribute('aria-label', lo.cover_picture);
   await expect(page.getByTestId('profile-version')).toHaveText(/^Version: \d+\.\d+\.\d+$/);
@@ -222,3 +224,147 @@ test('the profile, the edit form and the terms page in English and Chinese', asy
     await page.getByTestId('terms-screen-back').click();
   }
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Holds every profile request until the returned function is called with a fate. */
+async function holdProfile(page: Page): Promise<(fate: 'fail' | 'answer') => void> {
+  let settle!: (fate: 'fail' | 'answer') => void;
+  const fate = new Promise<'fail' | 'answer'>((resolve) => (settle = resolve));
+  await page.route('**/v1/graphql', async (route) => {
+    if (!(route.request().postData() ?? '').includes('getUserCache')) return route.fallback();
+    if ((await fate) === 'fail') return route.fulfill({ status: 500, body: 'down' });
+    return route.fallback();
+  });
+  return settle;
+}
+
+/** The placeholder's active card never lies over its rows, whatever the width and language. */
+async function expectCardBesideRows(page: Page) {
+  const card = (await page.getByTestId('profile-placeholder-card').boundingBox())!;
+  for (const row of ['profile-placeholder-language', 'profile-placeholder-terms', 'profile-placeholder-about']) {
+    const box = (await page.getByTestId(row).boundingBox())!;
+    expect({ row, overlaps: overlaps(card, box) }).toEqual({ row, overlaps: false });
+  }
+}
+
+test.describe('the placeholder while the profile loads, and when it fails', () => {
+  for (const [code, table] of [
+    ['lo', lo],
+    ['en', en],
+    ['zh', zh],
+  ] as const) {
+    for (const width of [390, 320]) {
+      test(`${code} at ${width}: logo in its circle, zero totals, inactive rows, the card beside them`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
+        await page.addInitScript((language) => localStorage.setItem('language_code', language), code);
+        await signIn(page, demo, table.coupon);
+        const settle = await holdProfile(page);
+        await page.getByRole('tab', { name: table.user_profile }).click();
+        const placeholder = page.getByTestId('profile-placeholder');
+        await expect(placeholder.getByTestId('profile-placeholder-logo')).toBeVisible();
+        await expect(placeholder.getByTestId('profile-placeholder-miles')).toHaveText(`${table.miles}0`);
+        await expect(placeholder.getByTestId('profile-placeholder-paid')).toHaveText(
+          `${table.paid_amount}0 ${table.kip}`,
+        );
+        await expect(placeholder.getByTestId('profile-placeholder-small-sign-out')).toBeDisabled();
+        await expect(page.getByTestId('profile-placeholder-sign-out')).toBeEnabled();
+        // No stand-in text of the developer's own.
+        await expect(placeholder.getByText('version', { exact: true })).toHaveCount(0);
+        await expectCardBesideRows(page);
+        await page.screenshot({ path: `e2e/artifacts/profile-loading-${code}-${width}.png` });
+
+        settle('fail');
+        await expect(page.getByTestId('profile-load-failed')).toContainText(table.something_wrong);
+        await expectCardBesideRows(page);
+        await page.screenshot({ path: `e2e/artifacts/profile-failed-${code}-${width}.png` });
+        // The active sign-out button works while the profile is missing.
+        await page.getByTestId('profile-placeholder-sign-out').click();
+        await expect(page.getByTestId('alert-dialog-content')).toHaveText(table.logout_confirm);
+      });
+    }
+  }
+
+  test('for the automatic guest the invitation is a text button that does nothing', async ({ page }) => {
+    await signIn(page, demo, tabs.coupons);
+    await page.evaluate(() => localStorage.setItem('initUser', 'true'));
+    await holdProfile(page);
+    await page.getByRole('tab', { name: tabs.profile }).click();
+    const invitation = page.getByTestId('profile-placeholder-register');
+    await expect(invitation).toHaveText('Register as a memeber to get access full features');
+    expect(await invitation.evaluate((element) => element.closest('button, [role="button"]') !== null)).toBe(true);
+    await expect(page.getByTestId('profile-placeholder-logo')).toHaveCount(0);
+  });
+});
+
+test('the language dialog marks the language in force', async ({ page }) => {
+  await openProfile(page);
+  for (const [code, table] of [
+    ['lo', lo],
+    ['en', en],
+    ['zh', zh],
+  ] as const) {
+    await page.getByTestId('profile-language').click();
+    const dialog = page.getByRole('dialog', { name: table.select_language });
+    for (const other of ['lo', 'en', 'zh']) {
+      await expect(dialog.getByTestId(`language-${other}`)).toHaveAttribute('aria-checked', String(other === code));
+    }
+    await page.screenshot({ path: `e2e/artifacts/language-dialog-${code}.png` });
+    const next = code === 'lo' ? 'en' : code === 'en' ? 'zh' : 'lo';
+    await dialog.getByTestId(`language-${next}`).click();
+    await expect(dialog).toHaveCount(0);
+  }
+});
+
+test('"Total paid" carries its currency, and at 320 px the sign-out button is not under the "We Accept" bar', async ({
+  page,
+}) => {
+  const row = await userRow(demo.uid);
+  const paid = Math.trunc(Number(row.tickets_aggregate.aggregate.sum.amount));
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openProfile(page);
+  await expect(page.getByTestId('profile-paid')).toHaveText(
+    `${lo.paid_amount}${paid.toLocaleString('en-US')} ${lo.kip}`,
+  );
+  // Without scrolling, the whole button lies above the bar.
+  const signOut = page.getByRole('button', { name: lo.logout });
+  const bar = (await page.getByTestId('profile-we-accept').boundingBox())!;
+  const button = (await signOut.boundingBox())!;
+  expect({ bottom: button.y + button.height <= bar.y, overlaps: overlaps(button, bar) }).toEqual({
+    bottom: true,
+    overlaps: false,
+  });
+  await page.screenshot({ path: 'e2e/artifacts/profile-lo-320.png' });
+  // Clicked where it is drawn: nothing lies over it.
+  await signOut.click();
+  await expect(page.getByTestId('alert-dialog-content')).toHaveText(lo.logout_confirm);
+});
+
+for (const [code, table] of [
+  ['lo', lo],
+  ['en', en],
+  ['zh', zh],
+] as const) {
+  for (const width of [390, 320]) {
+    test(`${code} at ${width}: the loaded profile shows its sign-out above the bar, and the dialog its choice`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
+      await page.addInitScript((language) => localStorage.setItem('language_code', language), code);
+      await signIn(page, demo, table.user_profile);
+      const signOut = page.getByRole('button', { name: table.logout });
+      await expect(signOut).toBeVisible();
+      const bar = (await page.getByTestId('profile-we-accept').boundingBox())!;
+      const button = (await signOut.boundingBox())!;
+      expect(button.y + button.height).toBeLessThanOrEqual(bar.y);
+      await page.screenshot({ path: `e2e/artifacts/profile-loaded-${code}-${width}.png` });
+      await page.getByTestId('profile-language').click();
+      await expect(page.getByTestId(`language-${code}`)).toHaveAttribute('aria-checked', 'true');
+      await page.screenshot({ path: `e2e/artifacts/language-dialog-${code}-${width}.png` });
+    });
+  }
+}

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import en from '../src/i18n/lang/en.json';
 import lo from '../src/i18n/lang/lo.json';
 import zh from '../src/i18n/lang/zh.json';
 import {
@@ -11,6 +12,7 @@ import {
   storedUser,
   uniqueEmail,
 } from './signInWorld';
+import { resetBackend, signIn } from './ticketsWorld';
 
 const demo = { email: 'demo@tarvo.test', password: 'tarvo-demo-2024' };
 
@@ -225,3 +227,166 @@ test('a guest who signs in with e-mail is taken back to the shell', async ({ pag
   await expect(page.getByTestId('email-sign-in-page')).toHaveCount(0);
   await expect(page.getByTestId('sign-in-page')).toHaveCount(0);
 });
+
+test.describe('after a sign-in that a page asked for, the visitor is back on that page', () => {
+  test.beforeEach(async () => {
+    await resetBackend();
+  });
+
+  test('a visitor who taps a mini app is signed in as a guest and lands in the mini app', async ({ page }) => {
+    await openShell(page);
+    const tile = page.getByTestId('popular-section').getByRole('button', { name: 'ປີ້ລົດເມ', exact: true });
+    const id = (await tile.getAttribute('data-testid'))!.replace(/^popular-/, '');
+    await tile.click();
+    await expect.poll(async () => (await storedUser(page))?.isAnonymous).toBe(true);
+    const host = page.getByTestId('mini-app-host').filter({ visible: true });
+    await expect(host).toBeVisible();
+    await expect(host.locator('iframe')).toHaveAttribute('src', /token=(?!none)/);
+    await expect(page).toHaveURL(new RegExp(`/miniapp/${id}$`));
+    await expect(page.getByTestId('sign-in-page')).toHaveCount(0);
+  });
+
+  test('a traveller who opens a linked boarding pass and signs in lands on the pass', async ({ page }) => {
+    await openPage(page, '/tickets/bus/upcoming/TRV-240002');
+    await page
+      .getByTestId('please-login-screen')
+      .filter({ visible: true })
+      .getByTestId('please-login-register')
+      .click();
+    await page.getByTestId('email-sign-in').click();
+    await fill(page, 'email', demo.email);
+    await fill(page, 'password', demo.password);
+    await page.getByTestId('primary-button').click();
+    const pass = page.getByTestId('boarding-pass').filter({ visible: true });
+    await expect(pass.getByRole('img', { name: 'ລະຫັດ QR ຂອງປີ້ TRV-240002' })).toBeVisible();
+    await expect(page).toHaveURL(/\/tickets\/bus\/upcoming\/TRV-240002$/);
+    await expect(page.getByTestId('email-sign-in-page')).toHaveCount(0);
+    // The pass's own way back leads to the shell below it.
+    await pass.getByTestId('pass-home').click();
+    await expect(page.getByTestId('search-screen')).toBeVisible();
+    await expect(page.getByTestId('boarding-pass')).toHaveCount(0);
+  });
+
+  test('a sign-in page left without signing in forgets the page that asked', async ({ page }) => {
+    await openShell(page);
+    // Not the first opening: the sign-in page shows its buttons.
+    await page.evaluate(() => localStorage.setItem('isFirst', 'false'));
+    await page.getByTestId('popular-section').getByRole('button', { name: 'ປີ້ລົດເມ', exact: true }).click();
+    await expect(page.getByTestId('sign-in-page')).toBeVisible();
+    await page.getByTestId('goto-home').click();
+    await expect(page.getByTestId('search-screen')).toBeVisible();
+
+    await page.getByRole('tab', { name: lo.user_profile }).click();
+    await page.getByTestId('please-login-register').click();
+    await page.getByTestId('email-sign-in').click();
+    await fill(page, 'email', demo.email);
+    await fill(page, 'password', demo.password);
+    await page.getByTestId('primary-button').click();
+    await expect.poll(async () => (await storedUser(page))?.email).toBe(demo.email);
+    await expect(page.getByTestId('search-screen')).toBeVisible();
+    await expect(page.getByTestId('mini-app-host')).toHaveCount(0);
+  });
+
+  test('the "ticket not found" page has a back arrow to the page below', async ({ page }) => {
+    await signIn(page, demo);
+    await openPage(page, '/tickets/bus/upcoming/NO-SUCH-TICKET');
+    const status = page.getByTestId('pass-page-status').filter({ visible: true });
+    await expect(status).toContainText(lo.ticket_not_found);
+    await page.getByRole('button', { name: lo.back }).filter({ visible: true }).click();
+    await expect(page.getByTestId('search-screen')).toBeVisible();
+    await expect(page.getByTestId('pass-page-status')).toHaveCount(0);
+  });
+});
+
+test.describe('the way to the sign-in', () => {
+  test('a signed-out visitor finds it on the home tab; it opens the buttons, never an automatic guest', async ({
+    page,
+  }) => {
+    await openShell(page);
+    const entry = page.getByTestId('search-screen').getByRole('button', { name: lo.signin, exact: true });
+    await expect(entry).toBeVisible();
+    await shot(page, 'home-sign-in-entry-lo');
+    await entry.click();
+    await expect(page.getByTestId('sign-in-page')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('lastSeenTime'))).not.toBeNull();
+    await expect(page.getByTestId('facebook')).toBeEnabled();
+    expect(await storedUser(page)).toBeNull();
+
+    await page.getByTestId('email-sign-in').click();
+    await fill(page, 'email', demo.email);
+    await fill(page, 'password', demo.password);
+    await page.getByTestId('primary-button').click();
+    await expect.poll(async () => (await storedUser(page))?.email).toBe(demo.email);
+    await expect(page.getByTestId('search-screen')).toBeVisible();
+    // A customer needs no way in.
+    await expect(entry).toHaveCount(0);
+  });
+
+  test('a guest finds it on the home tab too, and signs in from it', async ({ page }) => {
+    await openPage(page, '/signin');
+    await expect.poll(async () => (await storedUser(page))?.isAnonymous).toBe(true);
+    const entry = page.getByTestId('search-screen').getByRole('button', { name: lo.signin, exact: true });
+    await entry.click();
+    await page.getByTestId('email-sign-in').click();
+    await fill(page, 'email', demo.email);
+    await fill(page, 'password', demo.password);
+    await page.getByTestId('primary-button').click();
+    await expect.poll(async () => (await storedUser(page))?.email).toBe(demo.email);
+    await expect(page.getByTestId('search-screen')).toBeVisible();
+    await expect(entry).toHaveCount(0);
+  });
+
+  test('/signin in a fresh browser shows the page with its buttons busy while the guest sign-in runs', async ({
+    page,
+  }) => {
+    // The guest's account request is held until the page has been seen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(/accounts:signUp/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await openPage(page, '/signin');
+    const facebook = page.getByTestId('facebook');
+    await expect(facebook).toBeVisible();
+    await expect(facebook).toBeDisabled();
+    await expect(facebook).toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByTestId('google')).toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByText(`${lo.signin}:`)).toBeVisible();
+    await shot(page, 'sign-in-guest-running-lo');
+    await expect.poll(() => asked).toBe(true);
+    release();
+    await expect.poll(async () => (await storedUser(page))?.isAnonymous).toBe(true);
+    await expect(page.getByTestId('search-screen')).toBeVisible();
+  });
+});
+
+for (const [code, table] of [
+  ['lo', lo],
+  ['en', en],
+  ['zh', zh],
+] as const) {
+  for (const width of [390, 320]) {
+    test(`${code} at ${width}: the home tab's way in and the sign-in page fit the screen`, async ({ page }) => {
+      await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
+      await page.addInitScript((language) => localStorage.setItem('language_code', language), code);
+      await openShell(page);
+      const entry = page.getByTestId('home-sign-in');
+      await expect(entry).toHaveAccessibleName(table.signin);
+      await expect(entry).toContainText(table.signin);
+      const box = (await entry.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+      await shot(page, `home-sign-in-entry-${code}-${width}`);
+      await page.evaluate(() => localStorage.setItem('isFirst', 'false'));
+      await entry.click();
+      await expect(page.getByText(`${table.signin}:`)).toBeVisible();
+      for (const id of ['facebook', 'google', 'email-sign-in', 'goto-home']) {
+        const control = (await page.getByTestId(id).boundingBox())!;
+        expect({ id, inside: control.x >= 0 && control.x + control.width <= width }).toEqual({ id, inside: true });
+      }
+      await shot(page, `sign-in-${code}-${width}`);
+    });
+  }
+}

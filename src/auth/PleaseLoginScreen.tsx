@@ -8,9 +8,10 @@ import { AuthService } from './AuthService';
 import { useDialogPresenter } from '../ui/DialogPresenter';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { signOutSteps } from './signOutSteps';
+import { returnAfterSignIn, type ReturnPage } from './signInReturn';
 
 /** Shown in place of a screen that needs an account when nobody at all is signed in. */
-export function PleaseLoginScreen() {
+export function PleaseLoginScreen({ returnTo }: { returnTo?: ReturnPage } = {}) {
   const navigation = useAppNavigation();
   const localizations = useLocalizations();
   const authService = useReadHolder(AuthService);
@@ -19,6 +20,7 @@ export function PleaseLoginScreen() {
   const openSignIn = () => {
     // Not awaited: the sign-in page waits for the flags it writes, so it never makes an automatic guest.
     void signOutSteps(authService, dialogs, (key) => localizations.translate(key));
+    if (returnTo) returnAfterSignIn(returnTo);
     navigation.navigate('SignInPageBuilder');
   };
 

@@ -17,6 +17,7 @@ import { facebookFailureDialog, googleFailureDialog, showFailureDialog, type Fai
 import { SignInManager } from './SignInManager';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { useLeaveAfterSignIn } from './signInNavigation';
+import { forgetReturn } from './signInReturn';
 import { SocialSignInButton, socialButtonLabel } from './SocialSignInButton';
 import { ValueNotifier } from '../state/ValueNotifier';
 
@@ -54,6 +55,9 @@ export function SignInPage({ manager, isLoading }: Props) {
   const [dialogs, dialogHost] = useDialogPresenter();
   const { width, height } = useWindowDimensions();
   const leaveAfterSignIn = useLeaveAfterSignIn();
+
+  // Left without a sign-in (back, "goto_home"), the page that asked for it is not shown later.
+  useEffect(() => navigation.addListener('beforeRemove', () => forgetReturn()), [navigation]);
 
   // Set the browser's popup up now, so that a tap on Google or Facebook opens it at once.
   useEffect(() => preparePopupSignIn(identity), []);
@@ -117,6 +121,7 @@ export function SignInPage({ manager, isLoading }: Props) {
                 accessibilityLabel="Facebook"
                 color={FACEBOOK_BLUE}
                 testID="facebook"
+                busy={isLoading}
                 onPressed={isLoading ? undefined : run(() => manager.signInWithFacebook(), facebookFailureDialog)}
               />
             </View>
@@ -127,6 +132,7 @@ export function SignInPage({ manager, isLoading }: Props) {
                 accessibilityLabel="Google"
                 color={GOOGLE_RED}
                 testID="google"
+                busy={isLoading}
                 onPressed={isLoading ? undefined : run(() => manager.signInWithGoogle(), googleFailureDialog)}
               />
             </View>

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { IconName } from '../ui/icons';
 import { CustomRaisedButton } from '../ui/CustomRaisedButton';
@@ -21,10 +21,12 @@ interface Props {
   testID: string;
   /** Absent means disabled. */
   onPressed?: () => void;
+  /** A sign-in is running: a spinner takes the icon's place. */
+  busy?: boolean;
 }
 
 /** A provider's sign-in button: brand icon and label in white on the brand colour. */
-export function SocialSignInButton({ icon, label, accessibilityLabel, color, testID, onPressed }: Props) {
+export function SocialSignInButton({ icon, label, accessibilityLabel, color, testID, onPressed, busy = false }: Props) {
   return (
     <CustomRaisedButton
       color={color}
@@ -32,9 +34,14 @@ export function SocialSignInButton({ icon, label, accessibilityLabel, color, tes
       onPressed={onPressed}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      busy={busy}
       child={
         <View style={styles.row}>
-          <DecorativeIcon name={icon} size={28} color="#FFFFFF" />
+          {busy ? (
+            <ActivityIndicator size={28} color="#FFFFFF" aria-hidden testID={`${testID}-busy`} />
+          ) : (
+            <DecorativeIcon name={icon} size={28} color="#FFFFFF" />
+          )}
           {label ? (
             <Text style={styles.label} numberOfLines={1}>
               {label}

@@ -21,6 +21,7 @@ import { launchByAddress } from './hostLaunchByAddress';
 import { forgetLaunch, handOverLaunch, handOverPaymentPage, launchFor, type MiniAppLaunch } from './miniAppLaunch';
 import { miniAppLaunchUrl } from './miniAppRules';
 import { toTapUser } from './miniAppTap';
+import { returnAfterSignIn } from '../auth/signInReturn';
 import { hostNavigation } from './navigationDecision';
 
 const log = logger.scoped('MiniAppsLandingScreen');
@@ -69,7 +70,10 @@ export function MiniAppsLandingScreen() {
         if (!shown) return;
         leaving.current = result.kind !== 'launch';
         if (result.kind === 'launch') setLaunch(result.launch);
-        else if (result.kind === 'signIn') navigation.replace('SignInPageBuilder');
+        else if (result.kind === 'signIn') {
+          returnAfterSignIn({ name: 'MiniAppsLandingScreen', params: { miniAppId } });
+          navigation.replace('SignInPageBuilder');
+        }
         else navigation.popTo('Home');
       });
     return () => {

@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../ui/icons';
 import { AuthService } from '../auth/AuthService';
 import { emailVerificationDialog } from '../auth/emailVerificationDialog';
+import { returnAfterSignIn } from '../auth/signInReturn';
+import { SignInEntry } from '../auth/SignInEntry';
 import { HasuraHelper } from '../backend/graphql';
 import { AdsService } from '../backend/holders/AdsService';
 import { MiniAppInfoProvider } from '../backend/holders/MiniAppInfoProvider';
@@ -101,7 +103,11 @@ export function SearchScreen() {
         languageCode,
         now: () => new Date(),
         track: (event, properties) => mixpanel.track(event, properties),
-        signIn: () => navigation.navigate('SignInPageBuilder'),
+        signIn: () => {
+          // Signed in (a guest at the first opening), the visitor lands in the mini app.
+          returnAfterSignIn({ name: 'MiniAppsLandingScreen', params: { miniAppId: app.id } });
+          navigation.navigate('SignInPageBuilder');
+        },
         verify: () => emailVerificationDialog({ dialogs, authService, translate }),
         openHost: (miniAppId, launch) => {
           handOverLaunch(miniAppId, launch);
@@ -120,6 +126,7 @@ export function SearchScreen() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="search-screen">
       <ScrollView contentContainerStyle={styles.column}>
+        <SignInEntry />
         <AdsCarouselSlot
           key={adsAttempt}
           advertisements={ads.isLoading ? null : ads.advertisements}

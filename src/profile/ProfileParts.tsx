@@ -82,6 +82,7 @@ export function TotalsBlock({ profile }: { profile: UserProfileModel }) {
   const localizations = useLocalizations();
   const translate = (key: string) => localizations.translate(key);
   const flag = useRequest(() => AppFunctionAvailability.loadAppFunctionAvailabilitySingle(TARVO_POINT), []);
+  const short = useWindowDimensions().height < 700;
   if (flag.error) return <LoadFailure onRetry={flag.reload} testID="profile-totals-failed" />;
   if (!flag.data) {
     return (
@@ -95,7 +96,7 @@ export function TotalsBlock({ profile }: { profile: UserProfileModel }) {
   const on = flag.data.status === 1;
   const soon = translate('available_soon');
   return (
-    <View style={styles.totals} testID="profile-totals">
+    <View style={[styles.totals, short ? styles.shortTotals : null]} testID="profile-totals">
       <RowCell
         label={translate('miles')}
         value={on ? Utils.getCurrency(profile.cusMiles ?? 0) : soon}
@@ -103,7 +104,7 @@ export function TotalsBlock({ profile }: { profile: UserProfileModel }) {
       />
       <RowCell
         label={translate('paid_amount')}
-        value={on ? Utils.getCurrency(paidTotal(profile)) : soon}
+        value={on ? `${Utils.getCurrency(paidTotal(profile))} ${translate('kip')}` : soon}
         testID="profile-paid"
       />
     </View>
@@ -131,9 +132,11 @@ export function MenuRow({
   onPress?: () => void;
   testID?: string;
 }) {
+  // On a short screen the rows close up, so that the sign-out button below them shows without scrolling.
+  const short = useWindowDimensions().height < 700;
   return (
     <Pressable
-      style={({ pressed }) => [styles.menuRow, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.menuRow, short ? styles.shortRow : null, pressed ? styles.pressed : null]}
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole="button"
@@ -213,7 +216,7 @@ const creditCard = require('../../assets/images/credit.png');
 export function AcceptedPayments() {
   const localizations = useLocalizations();
   return (
-    <View style={styles.accept}>
+    <View style={styles.accept} testID="profile-we-accept">
       <Text variant="bodySmall">We Accept </Text>
       <Image
         source={bankApp}
@@ -284,9 +287,11 @@ const styles = StyleSheet.create({
   totalsLoading: { height: 30, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   smallLogo: { transform: [{ scale: 0.2 }] },
   totals: { flexDirection: 'row', alignSelf: 'stretch', marginVertical: 12, marginHorizontal: 16 },
+  shortTotals: { marginVertical: 4 },
   cell: { flex: 1, alignItems: 'center' },
   cellLabel: { fontWeight: 'bold' },
   menuRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 14, paddingHorizontal: 24 },
+  shortRow: { paddingVertical: 9 },
   menuLabel: { flex: 1 },
   pressed: { opacity: 0.6 },
   inactive: { opacity: 0.5 },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { Icon } from '../ui/icons';
@@ -24,11 +24,13 @@ import { LoadFailure } from '../ui/LoadFailure';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { TarvoButton } from '../ui/TarvoButton';
 import { logger } from '../utils/logger';
+import { Utils } from '../utils/Utils';
 import { ProfileEditForm } from './ProfileEditForm';
 import {
   AcceptedPayments,
   MenuRow,
   ProfileHeader,
+  RowCell,
   SignOutButton,
   TotalsBlock,
   useShimmer,
@@ -216,7 +218,7 @@ function ProfileView({
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <ScrollView contentContainerStyle={styles.scroll} testID="profile-view">
+      <ScrollView style={styles.page} contentContainerStyle={styles.scroll} testID="profile-view">
         <ProfileHeader
           coverUrl={coverUrl}
           photoUrl={asText(profile?.cusProfilePicUrl)}
@@ -332,7 +334,11 @@ function SuccessDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** While the profile loads: inactive shapes of the profile view, with a working sign-out button over them. */
+/**
+ * While the profile loads (and when it failed): inactive shapes of the profile view that shimmer, and in
+ * their flow, between the identity and the rows, the card with the working sign-out button and the failure,
+ * so that neither ever lies over a row.
+ */
 function Placeholder({
   initialGuest,
   failed,
@@ -349,48 +355,61 @@ function Placeholder({
   const { width, height } = useWindowDimensions();
   const shimmer = useShimmer();
   const radius = Math.min(width, height) / 4;
-  const background = shimmer.interpolate({ inputRange: [0, 1], outputRange: ['#E0E0E0', '#FFFFFF'] });
+  const circle = shimmer.interpolate({ inputRange: [0, 1], outputRange: ['#BDBDBD', '#D6D6D6'] });
+  const fade = { opacity: shimmer.interpolate({ inputRange: [0, 1], outputRange: [0.75, 0.45] }) };
   return (
-    <View style={styles.page} testID="profile-placeholder">
-      <Animated.View
-        style={[
-          styles.page,
-          styles.placeholder,
-          { opacity: shimmer.interpolate({ inputRange: [0, 1], outputRange: [0.5, 0.3] }) },
-        ]}
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      >
+    <ScrollView style={styles.page} contentContainerStyle={styles.placeholderScroll} testID="profile-placeholder">
+      <Animated.View style={[styles.placeholder, fade]} importantForAccessibility="no-hide-descendants" aria-hidden>
         <View style={{ height: height / 12 }} />
         {initialGuest ? (
-          <Text style={styles.centredText}>Register as a memeber to get access full features</Text>
+          <Button mode="text" disabled style={styles.placeholderRegister} testID="profile-placeholder-register">
+            Register as a memeber to get access full features
+          </Button>
         ) : (
           <>
             <Animated.View
               style={[
                 styles.placeholderCircle,
-                { width: radius * 2, height: radius * 2, borderRadius: radius, backgroundColor: background },
+                { width: radius * 2, height: radius * 2, borderRadius: radius, backgroundColor: circle },
               ]}
-            />
+            >
+              <Image
+                source={whiteLogo}
+                resizeMode="contain"
+                style={{ width: radius * 1.5, height: radius }}
+                testID="profile-placeholder-logo"
+              />
+            </Animated.View>
             <View style={{ height: height / 40 }} />
             <View style={styles.line} />
             <View style={styles.line} />
+            <View style={styles.placeholderTotals}>
+              <RowCell label={translate('miles')} value={Utils.getCurrency(0)} testID="profile-placeholder-miles" />
+              <RowCell
+                label={translate('paid_amount')}
+                value={`${Utils.getCurrency(0)} ${translate('kip')}`}
+                testID="profile-placeholder-paid"
+              />
+            </View>
           </>
         )}
-        <MenuRow icon="translate" label={translate('select_language')} />
-        <MenuRow icon="shield-lock-outline" label={translate('term_and_policy')} />
-        <MenuRow icon="monitor" label={translate('about_us')} />
-        <Text style={styles.version}>version</Text>
       </Animated.View>
-      <View style={styles.overlay} pointerEvents="box-none">
-        <View style={styles.overlayCard}>
-          <SignOutButton onPress={onSignOut} testID="profile-placeholder-sign-out" />
-          {failed ? <LoadFailure onRetry={onRetry} testID="profile-load-failed" /> : null}
-        </View>
+      <View style={styles.placeholderCard} testID="profile-placeholder-card">
+        <SignOutButton onPress={onSignOut} testID="profile-placeholder-sign-out" />
+        {failed ? <LoadFailure onRetry={onRetry} testID="profile-load-failed" /> : null}
       </View>
-    </View>
+      <Animated.View style={[styles.placeholder, fade]} importantForAccessibility="no-hide-descendants" aria-hidden>
+        <MenuRow icon="translate" label={translate('select_language')} testID="profile-placeholder-language" />
+        <MenuRow icon="shield-lock-outline" label={translate('term_and_policy')} testID="profile-placeholder-terms" />
+        <MenuRow icon="monitor" label={translate('about_us')} testID="profile-placeholder-about" />
+        <SignOutButton size={12} testID="profile-placeholder-small-sign-out" />
+        <VersionLine />
+      </Animated.View>
+    </ScrollView>
   );
 }
+
+const whiteLogo = require('../../assets/images/tarvo_logo_white.png');
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -407,13 +426,15 @@ const styles = StyleSheet.create({
   progress: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   progressLogo: { transform: [{ scale: 0.3 }], alignSelf: 'center' },
   success: { alignItems: 'center', justifyContent: 'center', gap: 8 },
+  placeholderScroll: { flexGrow: 1, paddingBottom: 16 },
   placeholder: { alignItems: 'stretch' },
-  placeholderCircle: { alignSelf: 'center' },
+  placeholderRegister: { alignSelf: 'center' },
+  placeholderCircle: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  placeholderTotals: { flexDirection: 'row', marginVertical: 12, marginHorizontal: 16 },
   line: { height: 16, marginHorizontal: 80, marginVertical: 6, borderRadius: 8, backgroundColor: '#EEEEEE' },
-  version: { textAlign: 'center', fontSize: 10 },
-  overlayCard: {
-    alignSelf: 'stretch',
+  placeholderCard: {
     marginHorizontal: 24,
+    marginVertical: 8,
     paddingVertical: 8,
     borderRadius: 16,
     backgroundColor: '#FFFFFF',
@@ -421,14 +442,5 @@ const styles = StyleSheet.create({
     shadowColor: '#000000',
     shadowOpacity: 0.12,
     shadowRadius: 8,
-  },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

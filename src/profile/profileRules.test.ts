@@ -1,5 +1,21 @@
 import type { UserProfileModel } from '../backend/records';
-import { fieldError, formErrors, initialFormValues, initialPhone, isGuest, paidTotal, savedValues } from './profileRules';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  fieldError,
+  formErrors,
+  initialFormValues,
+  initialPhone,
+  isGuest,
+  paidTotal,
+  savedValues,
+  visibleLength,
+} from './profileRules';
+
+// 26 letters with their vowel and tone marks, 33 code units.
+const laoName = 'ສົມໃຈ ພົມມະວົງສາ ແກ້ວມະນີທິວົງສາຫ';
+const family = '👨‍👩‍👧';
 
 const withAmount = (amount: number): Pick<UserProfileModel, 'ticketsAggregate'> => ({
   ticketsAggregate: { aggregate: { sum: { amount } } },
@@ -49,6 +65,12 @@ describe('fieldError', () => {
     ['user_phone', '1'.repeat(15), undefined],
     ['user_phone', '1'.repeat(16), { kind: 'maxLength', max: 15 }],
     ['user_phone', '', { kind: 'required' }],
+    // What a person sees is counted, not code units.
+    ['user_name', laoName, undefined],
+    ['user_name', `${laoName}ສີສີສີສີສີ`, { kind: 'maxLength', max: 30 }],
+    ['user_name', '😀'.repeat(16), undefined],
+    ['user_name', family.repeat(30), undefined],
+    ['user_name', family.repeat(31), { kind: 'maxLength', max: 30 }],
   ] as const)('%s %j', (field, value, error) => {
     expect(fieldError(field, value)).toEqual(error);
   });
@@ -72,4 +94,41 @@ it.each([
   [true, true, true],
 ])('initial guest %p, anonymous %p: guest %p', (initialGuest, anonymous, guest) => {
   expect(isGuest(initialGuest, anonymous)).toBe(guest);
+});
+
+it.each([
+  ['Vientiane', 9],
+  [laoName, 26],
+  ['😀'.repeat(16), 16],
+  [family, 1],
+  ['', 0],
+])('%j is %p letters long as seen', (text, length) => {
+  expect(visibleLength(text)).toBe(length);
+});
+
+it('without a grapheme segmenter, vowel and tone marks still count with their letter', () => {
+  const segmenter = Object.getOwnPropertyDescriptor(Intl, 'Segmenter')!;
+  let fallback!: typeof visibleLength;
+  try {
+    // A runtime without the segmenter.
+    Object.defineProperty(Intl, 'Segmenter', { value: undefined, configurable: true });
+    jest.isolateModules(() => {
+      fallback = jest.requireActual<typeof import('./profileRules')>('./profileRules').visibleLength;
+    });
+  } finally {
+    Object.defineProperty(Intl, 'Segmenter', segmenter);
+  }
+  expect([fallback(laoName), fallback('😀'.repeat(16))]).toEqual([26, 16]);
+});
+
+it("the seeded customers' name, address and phone pass the form untouched", () => {
+  const seed: { accounts: { profile?: { name: string; cus_address: string; cus_phone: string } }[] } = JSON.parse(
+    readFileSync(join(__dirname, '../../dev/seed/customers.json'), 'utf8'),
+  );
+  const profiles = seed.accounts.flatMap((account) => (account.profile ? [account.profile] : []));
+  expect(profiles.length).toBeGreaterThan(0);
+  for (const profile of profiles) {
+    const values = initialFormValues({ name: profile.name, cusAddress: profile.cus_address, cusPhone: profile.cus_phone });
+    expect({ values, errors: formErrors(values) }).toEqual({ values, errors: null });
+  }
 });

@@ -30,6 +30,21 @@ const limits: Record<ProfileField, { max: number; min?: number }> = {
   user_phone: { max: 15, min: 7 },
 };
 
+const graphemes =
+  typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/**
+ * The length of a text as a person sees it: one for each letter with its vowel and tone marks, one for each
+ * emoji however many code units it takes. Without a grapheme segmenter (some device runtimes), marks are not
+ * counted.
+ */
+export function visibleLength(text: string): number {
+  if (graphemes) return Array.from(graphemes.segment(text)).length;
+  return [...text.replace(/\p{M}/gu, '')].length;
+}
+
 export type FieldError = { kind: 'required' } | { kind: 'maxLength'; max: number } | { kind: 'minLength'; min: number };
 
 /**
@@ -40,8 +55,9 @@ export function fieldError(field: ProfileField, value: string | null | undefined
   const text = (value ?? '').trim();
   if (text === '') return { kind: 'required' };
   const { max, min } = limits[field];
-  if (text.length > max) return { kind: 'maxLength', max };
-  if (min !== undefined && text.length < min) return { kind: 'minLength', min };
+  const length = visibleLength(text);
+  if (length > max) return { kind: 'maxLength', max };
+  if (min !== undefined && length < min) return { kind: 'minLength', min };
   return undefined;
 }
 

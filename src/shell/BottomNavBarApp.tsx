@@ -4,20 +4,22 @@ import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { afterNextFrame, shellDrawn } from '../ui/afterFirstFrame';
+import { afterNextFrame, shellDrawn, whenIdle } from '../ui/afterFirstFrame';
 import { Icon } from '../ui/icons';
 import { SearchScreen } from '../home/SearchScreen';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
+import { PageFocus } from '../ui/PageFocus';
 import type { RootStackParamList, TabName } from '../navigation/routes';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { BottomNavBarBloc, NavBarItem } from './BottomNavBarBloc';
 import { NavigationBar, type Destination } from './NavigationBar';
 import { HomeTabIcon } from './HomeTabIcon';
-import { lazyPage, pick } from './lazyPage';
+import { lazyPage, pick, type LazyPage } from './lazyPage';
+import { pages } from './pages';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 // The home tab is drawn at start; the other three are fetched when first picked.
-const screens: Record<NavBarItem, ComponentType> = {
+const screens: Record<NavBarItem, ComponentType | LazyPage> = {
   [NavBarItem.HOME]: SearchScreen,
   [NavBarItem.HISTORY]: lazyPage(() => import('./chunks/wallet').then((m) => pick(m, 'MyBookingScreen'))),
   [NavBarItem.COUPON]: lazyPage(() => import('./chunks/wallet').then((m) => pick(m, 'Coupons'))),
@@ -60,15 +62,33 @@ function useSelectedItem(bloc: BottomNavBarBloc, initial: NavBarItem): { item: N
   return state;
 }
 
+/**
+ * Once the shell is on screen, the code of the other tabs and of the boarding pass is fetched in idle time,
+ * so that a traveller who opened the app once reaches the kept tickets offline for the rest of the visit.
+ */
+export function preloadTravellerPages(): Promise<void> {
+  const later: (ComponentType | LazyPage | undefined)[] = [
+    ...Object.values(screens),
+    pages.BoardingPass,
+    pages.HistoryBoardingPass,
+  ];
+  return Promise.all(later.map((page) => (page && 'preload' in page ? page.preload() : undefined))).then(
+    () => undefined,
+  );
+}
+
 function TabBody({ bloc, initial }: { bloc: BottomNavBarBloc; initial: NavBarItem }) {
-  const { item } = useSelectedItem(bloc, initial);
+  const { item, emission } = useSelectedItem(bloc, initial);
   const Screen = screens[item] ?? SearchScreen;
   // Keyed by the tab: leaving a tab discards its screen (and a failure of it), returning starts it afresh.
   return (
     <ScreenErrorBoundary key={item}>
-      <Suspense fallback={<LoadingTarvoLogo />}>
-        <Screen />
-      </Suspense>
+      {/* A tab chosen (with a tap or the keyboard) takes the focus off the tab bar; the first one at start does not. */}
+      <PageFocus focusOnOpen={emission > 0}>
+        <Suspense fallback={<LoadingTarvoLogo />}>
+          <Screen />
+        </Suspense>
+      </PageFocus>
     </ScreenErrorBoundary>
   );
 }
@@ -94,6 +114,16 @@ export function BottomNavBarApp() {
   useEffect(() => () => bloc.close(), [bloc]);
   // What is kept off the start path (the identity SDK) waits for this frame to be on screen.
   useEffect(() => afterNextFrame(shellDrawn), []);
+  useEffect(() => {
+    let cancelIdle: (() => void) | undefined;
+    const cancelFrame = afterNextFrame(() => {
+      cancelIdle = whenIdle(() => void preloadTravellerPages());
+    });
+    return () => {
+      cancelFrame();
+      cancelIdle?.();
+    };
+  }, []);
   // The address follows the selected tab (the home tab is the bare address) ...
   useEffect(
     () =>

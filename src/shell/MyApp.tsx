@@ -24,6 +24,7 @@ import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { PageFocus } from '../ui/PageFocus';
 import { AuthWidget } from './AuthWidget';
 import { useUserModel } from '../auth/UserModelContext';
+import { forgetReturn, pendingReturn, returnState } from '../auth/signInReturn';
 import { AuthSnapshotStore, AuthWidgetBuilder, type AuthSnapshot } from './AuthWidgetBuilder';
 import { HolderProvider, HolderRegistry, useHolder } from '../state/holders';
 import { startRootServices } from './rootStart';
@@ -119,6 +120,14 @@ function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
   // A new object per stack: its first reading of the address is its own.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- stackKey makes the new object for a new stack
   const linking = useMemo(() => buildLinking(fromAddress), [fromAddress, stackKey]);
+  // A stack rebuilt by a sign-in that a page asked for starts on that page, with the shell below it.
+  const returnTo = useMemo(
+    () => (!fromAddress && stackKey === 'somebody' ? pendingReturn() : null),
+    [fromAddress, stackKey],
+  );
+  useEffect(() => {
+    if (returnTo) forgetReturn();
+  }, [returnTo]);
 
   // Once the shell is on screen, the other languages' tables are fetched, so that a switch is instant.
   useEffect(() => {
@@ -148,6 +157,7 @@ function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
               key={stackKey}
               ref={navigationRef}
               linking={linking}
+              initialState={returnTo ? returnState(returnTo) : undefined}
               documentTitle={documentTitle}
               onReady={reportScreenView}
               onStateChange={reportScreenView}
@@ -157,12 +167,15 @@ function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
                 <Stack.Screen name="NotFound" component={NotFound} />
                 {pageEntries.map(([name, Page]) => (
                   <Stack.Screen key={name} name={name}>
-                    {() => (
+                    {({ route }) => (
                       <ScreenErrorBoundary onClose={closePage}>
                         <PageFocus>
                           <Suspense fallback={<LoadingTarvoLogo />}>
                             {signedInOnly.has(name) ? (
-                              <RequiresSignIn testID={`${name}-sign-in-prompt`}>
+                              <RequiresSignIn
+                                testID={`${name}-sign-in-prompt`}
+                                returnTo={{ name, params: route.params as never }}
+                              >
                                 <Page />
                               </RequiresSignIn>
                             ) : (

@@ -75,4 +75,30 @@ describe('a lazily loaded page', () => {
     expect(screen.getByText('the e-mail page')).toBeTruthy();
     expect(state.fetches).toBe(2);
   });
+
+  it('fetched ahead of time, draws without fetching again, and offline, draws after the connection is back', async () => {
+    const { state, load } = chunk();
+    state.offline = false;
+    const Page = lazyPage(load);
+    await Page.preload();
+    expect(state.fetches).toBe(1);
+    state.offline = true;
+    render(<Shell Page={Page} />);
+    await settle();
+    expect(screen.getByText('the e-mail page')).toBeTruthy();
+    expect(state.fetches).toBe(1);
+  });
+
+  it('a failed fetch ahead of time is forgotten: the first draw fetches again', async () => {
+    const { state, load } = chunk();
+    const Page = lazyPage(load);
+    await Page.preload();
+    expect(state.fetches).toBe(1);
+    state.offline = false;
+    render(<Shell Page={Page} />);
+    await settle();
+    expect(screen.getByText('the e-mail page')).toBeTruthy();
+    expect(screen.queryByTestId('screen-failed')).toBeNull();
+    expect(state.fetches).toBe(2);
+  });
 });

@@ -1,13 +1,11 @@
-import type { ComponentType } from 'react';
-
 import type { PageName } from '../navigation/routes';
-import { lazyPage, pick } from './lazyPage';
+import { lazyPage, pick, type LazyPage } from './lazyPage';
 
 /**
  * The pages pushed over the shell, by route name. None of them is on the start path: each is fetched
  * when first opened (and fetched again after a failed load), with the others of its chunk (see ./chunks).
  */
-export const pages: Record<PageName, ComponentType<object>> = {
+export const pages: Record<PageName, LazyPage> = {
   // auth
   SignInPageBuilder: lazyPage(() => import('./chunks/account').then((m) => pick(m, 'SignInPageBuilder'))),
   EmailSignInPage: lazyPage(() => import('./chunks/account').then((m) => pick(m, 'EmailSignInPage'))),

@@ -9,6 +9,8 @@ interface Props {
   onPressed?: () => void;
   testID?: string;
   accessibilityLabel?: string;
+  /** Its work (or the page's) is running: read out as busy. */
+  busy?: boolean;
 }
 
 /** Hex colour with an alpha channel, e.g. 12 % of #RRGGBB. */
@@ -23,7 +25,7 @@ export function withOpacity(color: string, opacity: number): string {
  * A filled button of fixed height. Disabled, its background is the colour at 12 % and its
  * content is drawn at 38 %.
  */
-export function CustomRaisedButton({ child, color, height = 50, onPressed, testID, accessibilityLabel }: Props) {
+export function CustomRaisedButton({ child, color, height = 50, onPressed, testID, accessibilityLabel, busy }: Props) {
   const disabled = !onPressed;
   return (
     <Pressable
@@ -32,7 +34,8 @@ export function CustomRaisedButton({ child, color, height = 50, onPressed, testI
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy: busy ?? false }}
+      aria-busy={busy ?? false}
       style={({ pressed }) => [
         styles.button,
         { height, backgroundColor: disabled ? withOpacity(color, 0.12) : color },

@@ -1,10 +1,12 @@
-import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Dialog, Text, useTheme } from 'react-native-paper';
 
 import { AppDialog } from './AppDialog';
+import { DecorativeIcon } from './DecorativeIcon';
+import { resolveLocale } from '../i18n/locale';
 
 import type { DialogPresenter } from './DialogPresenter';
-import type { AppLanguage } from '../i18n/AppLanguage';
+import { AppLanguage } from '../i18n/AppLanguage';
 
 interface Choice {
   flag: ImageSourcePropType;
@@ -27,30 +29,42 @@ interface Props {
 
 /** The interface-language choice: a tap on a row switches the language, a tap outside changes nothing. */
 export function LanguageDialog({ language, translate, onClose }: Props) {
+  const { colors } = useTheme();
+  // The language the screens speak now (a stored code outside the three speaks English).
+  const inForce = resolveLocale(AppLanguage.appLocale).languageCode;
+  const title = translate('select_language');
   return (
-    <AppDialog
-      title={translate('select_language')}
-      dismissable
-      onDismiss={onClose}
-      testID="language-dialog"
-      style={styles.dialog}
-    >
+    <AppDialog title={title} dismissable onDismiss={onClose} testID="language-dialog" style={styles.dialog}>
       <Dialog.Content>
-        {choices.map((choice) => (
-          <Pressable
-            key={choice.languageCode}
-            accessibilityRole="button"
-            testID={`language-${choice.languageCode}`}
-            style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-            onPress={() => {
-              onClose();
-              void language.changeLanguage({ languageCode: choice.languageCode });
-            }}
-          >
-            <Image source={choice.flag} style={styles.flag} resizeMode="contain" aria-hidden />
-            <Text variant="bodyLarge">{translate(choice.labelKey)}</Text>
-          </Pressable>
-        ))}
+        <View role="radiogroup" aria-label={title}>
+          {choices.map((choice) => {
+            const selected = choice.languageCode === inForce;
+            return (
+              <Pressable
+                key={choice.languageCode}
+                role="radio"
+                aria-checked={selected}
+                aria-label={translate(choice.labelKey)}
+                testID={`language-${choice.languageCode}`}
+                style={({ pressed }) => [
+                  styles.row,
+                  selected ? { backgroundColor: colors.secondaryContainer } : null,
+                  pressed ? styles.pressed : null,
+                ]}
+                onPress={() => {
+                  onClose();
+                  void language.changeLanguage({ languageCode: choice.languageCode });
+                }}
+              >
+                <Image source={choice.flag} style={styles.flag} resizeMode="contain" aria-hidden />
+                <Text variant="bodyLarge" style={[styles.label, selected ? styles.selectedLabel : null]}>
+                  {translate(choice.labelKey)}
+                </Text>
+                {selected ? <DecorativeIcon name="check-circle" size={22} color={colors.primary} /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
       </Dialog.Content>
     </AppDialog>
   );
@@ -69,7 +83,16 @@ export async function showLanguageDialog(
 
 const styles = StyleSheet.create({
   dialog: { width: 'auto', minWidth: 260 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12, paddingHorizontal: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+  },
+  label: { flex: 1 },
+  selectedLabel: { fontWeight: 'bold' },
   pressed: { opacity: 0.6 },
   flag: { width: 32, height: 22 },
 });

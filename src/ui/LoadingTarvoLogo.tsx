@@ -1,11 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { brandColors } from './theme/theme';
-
 const logo = require('../../assets/images/tarvo_logo_white.png');
 const LOGO_HEIGHT = 140;
 const LOGO_WIDTH = LOGO_HEIGHT * 2;
+
+/**
+ * The sweep runs from a mid grey to a deep brand green: both stand out at least 3:1 on the white and light
+ * greys the pages lie on, so that loading never looks like an empty page.
+ */
+export const loadingLogoColors = { base: '#7A828A', highlight: '#1F8F6C' } as const;
 
 /** The loading indicator used everywhere: the logo under a sweeping shimmer. */
 /** `testID` tells apart a section's loading logo from the page's own. */
@@ -24,15 +28,11 @@ export function LoadingTarvoLogo({ testID = 'loading-tarvo-logo' }: { testID?: s
 
   return (
     <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Tarvo" testID={testID}>
+      <Animated.Image source={logo} resizeMode="contain" style={[styles.logo, { tintColor: loadingLogoColors.base }]} />
       <Animated.Image
         source={logo}
         resizeMode="contain"
-        style={[styles.logo, { tintColor: brandColors.shimmerBase }]}
-      />
-      <Animated.Image
-        source={logo}
-        resizeMode="contain"
-        style={[styles.logo, styles.overlay, { tintColor: brandColors.shimmerHighlight, opacity: highlightOpacity }]}
+        style={[styles.logo, styles.overlay, { tintColor: loadingLogoColors.highlight, opacity: highlightOpacity }]}
       />
     </View>
   );

@@ -43,3 +43,16 @@ export function shellDrawn(): void {
   waitingForShell.clear();
   for (const task of tasks) task();
 }
+
+/**
+ * Runs `task` when the device has nothing more urgent to do (after at most `timeout` ms), or at the next
+ * turn where the runtime cannot tell idle time. Returns the cancel.
+ */
+export function whenIdle(task: () => void, timeout = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => task(), { timeout });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
