@@ -2,7 +2,7 @@
 // The web export as it ships: `expo export --platform web`, then the service worker generated from what the
 // export holds (workbox-build). Every script that exports the app calls this, so tests, preview and bench
 // see the same build.
-// Usage: node scripts/export-web.mjs [--output-dir dist] [--source-maps]
+// Usage: node scripts/export-web.mjs [--output-dir dist] [--source-maps] [--worker-only]
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -95,7 +95,16 @@ export async function exportWeb({ outputDir = 'dist', env = {}, sourceMaps = fal
 
 if (isMain(import.meta.url)) {
   const { values } = parseArgs({
-    options: { 'output-dir': { type: 'string', default: 'dist' }, 'source-maps': { type: 'boolean', default: false } },
+    options: {
+      'output-dir': { type: 'string', default: 'dist' },
+      'source-maps': { type: 'boolean', default: false },
+      // Only writes sw.js anew for the export already in the folder.
+      'worker-only': { type: 'boolean', default: false },
+    },
   });
+  if (values['worker-only']) {
+    await buildServiceWorker(resolve(root, values['output-dir']));
+    process.exit(0);
+  }
   process.exit(await exportWeb({ outputDir: values['output-dir'], sourceMaps: values['source-maps'] }));
 }

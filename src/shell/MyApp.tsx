@@ -30,6 +30,7 @@ import { startRootServices } from './rootStart';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { WithDocumentTitle } from './DocumentTitle';
 import { buildLinking } from './linking';
+import { NewVersionNotice } from './NewVersionNotice';
 import { NotFound } from './NotFound';
 import { pages } from './pages';
 import { signedInOnly } from './signedInOnly';
@@ -178,6 +179,7 @@ function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
             </NavigationContainer>
           )}
         </WithDocumentTitle>
+        <NewVersionNotice />
       </LocalizationsProvider>
     </PaperProvider>
   );
