@@ -25,7 +25,7 @@ const jsPath = '_expo/static/js/web';
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 
 /** A browser with a profile folder of its own: closed and launched again on `profile`, it keeps its worker. */
-async function launch(profile: string, baseURL?: string): Promise<BrowserContext> {
+async function launch(profile: string, baseURL?: string, args: string[] = []): Promise<BrowserContext> {
   const use = test.info().project.use;
   const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
   return chromium.launchPersistentContext(profile, {
@@ -33,7 +33,7 @@ async function launch(profile: string, baseURL?: string): Promise<BrowserContext
     viewport: use.viewport ?? { width: 390, height: 844 },
     baseURL: baseURL ?? use.baseURL,
     executablePath: use.launchOptions?.executablePath,
-    args: use.launchOptions?.args,
+    args: [...(use.launchOptions?.args ?? []), ...args],
     headless: true,
     serviceWorkers: 'allow',
   });
@@ -64,6 +64,34 @@ async function standInRequests(): Promise<number> {
 async function readQr(page: Page, testId: string): Promise<string | null> {
   const picture = PNG.sync.read(await visible(page, testId).screenshot());
   return jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height)?.data ?? null;
+}
+
+/**
+ * A network that is gone while the device still believes it is connected: the browser sends every request to
+ * this proxy, which notes the request's first line and hangs up. The loopback addresses go through it too.
+ */
+async function deadNetwork(): Promise<{ args: string[]; tried: string[]; close: () => void }> {
+  const tried: string[] = [];
+  const proxy = createServer((socket) => {
+    socket.on('error', () => undefined);
+    socket.once('data', (chunk) => {
+      tried.push(String(chunk).split('\r\n')[0]!);
+      socket.destroy();
+    });
+  });
+  await new Promise<void>((done) => proxy.listen(0, '127.0.0.1', done));
+  const { port } = proxy.address() as { port: number };
+  return {
+    args: [
+      `--proxy-server=http://127.0.0.1:${port}`,
+      '--proxy-bypass-list=<-loopback>',
+      // Chromium may send a navigation to the network beside the worker's answer, and drop what comes back:
+      // without that, any request of the app's own origin here is one the worker failed to answer.
+      '--disable-features=ServiceWorkerAutoPreload',
+    ],
+    tried,
+    close: () => proxy.close(),
+  };
 }
 
 function freePort(): Promise<number> {
@@ -158,14 +186,10 @@ test('after one visit the app opens with no network: signed in, the kept tickets
   await workerActive(page);
   await context.close();
 
-  // The browser again, on the same profile, with every request that would leave the worker refused.
+  // The browser again, on the same profile, with the network gone: whatever the worker does not answer fails.
   const before = await standInRequests();
-  context = await launch(profile);
-  const refused: string[] = [];
-  await context.route('**/*', (route) => {
-    refused.push(route.request().url());
-    return route.abort('internetdisconnected');
-  });
+  const network = await deadNetwork();
+  context = await launch(profile, undefined, network.args);
   const crashes: string[] = [];
   page = await firstPage(context);
   page.on('pageerror', (error) => crashes.push(error.message));
@@ -174,9 +198,11 @@ test('after one visit the app opens with no network: signed in, the kept tickets
     if (!response.fromServiceWorker()) fromNetwork.push(response.url());
   });
 
-  await page.goto('/tickets/bus/upcoming');
+  await page.goto('/');
+  await expect(page.getByTestId('bottom-nav-bar-app')).toBeVisible();
+  await page.getByRole('tab', { name: lo.qr_ticket }).click();
+  await page.getByRole('button', { name: lo.bus_ticket }).click();
   const upcoming = visible(page, 'upcoming-page');
-  await expect(page.getByTestId('bottom-nav-bar-app')).toBeAttached();
   await expect(upcoming.getByTestId('bus-ticket-TRV-240002')).toBeVisible();
   await expect(upcoming.getByTestId('upcoming-page-offline-note')).toBeVisible();
 
@@ -200,12 +226,15 @@ test('after one visit the app opens with no network: signed in, the kept tickets
   await expect(visible(page, 'boarding-pass').getByTestId('pass-seat-value')).toHaveText('7M, 8F');
   await expect(dialogs).toHaveCount(0);
 
-  // Nothing reached the network: whatever tried was refused here, and the stand-in heard nothing.
-  expect(fromNetwork).toEqual([]);
+  // Nothing reached the network: the stand-in heard nothing, every answer came from the worker, and of the app's
+  // own files (the web origin) nothing even tried the network.
   expect(await standInRequests()).toBe(before);
-  expect(refused.every((url) => !url.includes('/_expo/') && !url.endsWith('/index.html'))).toBe(true);
+  expect(fromNetwork).toEqual([]);
+  const webOrigin = new URL(test.info().project.use.baseURL!).host;
+  expect(network.tried.filter((line) => line.includes(webOrigin))).toEqual([]);
   expect(crashes).toEqual([]);
   await context.close();
+  network.close();
 });
 
 test.describe('a new export', () => {
