@@ -11,6 +11,7 @@ import { PNG } from 'pngjs';
 
 import en from '../src/i18n/lang/en.json';
 import lo from '../src/i18n/lang/lo.json';
+import zh from '../src/i18n/lang/zh.json';
 import { demo, resetBackend, signIn } from './ticketsWorld';
 
 // The web app as an installed one: its worker keeps the app itself, so it opens after the browser was closed
@@ -25,12 +26,16 @@ const jsPath = '_expo/static/js/web';
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 
 /** A browser with a profile folder of its own: closed and launched again on `profile`, it keeps its worker. */
-async function launch(profile: string, baseURL?: string, args: string[] = []): Promise<BrowserContext> {
+async function launch(
+  profile: string,
+  { baseURL, args = [], width }: { baseURL?: string; args?: string[]; width?: number } = {},
+): Promise<BrowserContext> {
   const use = test.info().project.use;
   const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
+  const viewport = use.viewport ?? { width: 390, height: 844 };
   return chromium.launchPersistentContext(profile, {
     ...phone,
-    viewport: use.viewport ?? { width: 390, height: 844 },
+    viewport: width ? { ...viewport, width } : viewport,
     baseURL: baseURL ?? use.baseURL,
     executablePath: use.launchOptions?.executablePath,
     args: [...(use.launchOptions?.args ?? []), ...args],
@@ -189,7 +194,7 @@ test('after one visit the app opens with no network: signed in, the kept tickets
   // The browser again, on the same profile, with the network gone: whatever the worker does not answer fails.
   const before = await standInRequests();
   const network = await deadNetwork();
-  context = await launch(profile, undefined, network.args);
+  context = await launch(profile, { args: network.args });
   const crashes: string[] = [];
   page = await firstPage(context);
   page.on('pageerror', (error) => crashes.push(error.message));
@@ -262,7 +267,7 @@ test.describe('a new export', () => {
     const origin = `http://127.0.0.1:${port}`;
 
     server = await serve(dirA, port);
-    const context = await launch(profile, origin);
+    const context = await launch(profile, { baseURL: origin });
     const page = await firstPage(context);
     await page.goto('/');
     await expect(page.getByTestId('bottom-nav-bar-app')).toBeVisible();
@@ -307,23 +312,61 @@ test.describe('a new export', () => {
     await context.close();
   });
 
-  test('in English, the notice is in English', async () => {
-    rebuild(dirA, dirB, 'b');
+  for (const [code, table] of [
+    ['lo', lo],
+    ['en', en],
+    ['zh', zh],
+  ] as const) {
+    test(`on a narrow phone in ${code}, the notice and its button are in that language`, async () => {
+      rebuild(dirA, dirB, 'b');
+      const port = await freePort();
+      server = await serve(dirA, port);
+      const context = await launch(profile, { baseURL: `http://127.0.0.1:${port}`, width: 320 });
+      await context.addInitScript((language) => localStorage.setItem('language_code', language), code);
+      const page = await firstPage(context);
+      await page.goto('/');
+      await workerActive(page);
+      await stop(server);
+      server = await serve(dirB, port);
+      await page.reload();
+      const banner = page.getByTestId('new-version-banner');
+      await expect(banner).toContainText(table.new_version_ready);
+      await expect(banner.getByRole('button', { name: table.reload })).toBeInViewport();
+      await page.screenshot({ path: `e2e/artifacts/new-version-320-${code}.png` });
+      await context.close();
+    });
+  }
+});
+
+test('a development server on the address of an export is not hidden by the export’s worker', async () => {
+  const scratch = mkdtempSync(join(tmpdir(), 'tarvo-exports-'));
+  const server: { current?: ChildProcess } = {};
+  try {
+    const exported = join(scratch, 'export');
+    const development = join(scratch, 'development');
+    cpSync(join(root, 'dist'), exported, { recursive: true });
+    // What the development server answers: its own page, and public/sw.js as the worker.
+    cpSync(join(root, 'dist'), development, { recursive: true });
+    cpSync(join(root, 'public/sw.js'), join(development, 'sw.js'));
+    const page = readFileSync(join(development, 'index.html'), 'utf8');
+    writeFileSync(join(development, 'index.html'), page.replace('<div id="root">', '<div id="root" data-served="development">'));
     const port = await freePort();
-    server = await serve(dirA, port);
-    const context = await launch(profile, `http://127.0.0.1:${port}`);
-    await context.addInitScript(() => localStorage.setItem('language_code', 'en'));
-    const page = await firstPage(context);
-    await page.goto('/');
-    await workerActive(page);
-    await stop(server);
-    server = await serve(dirB, port);
-    await page.reload();
-    await expect(page.getByTestId('new-version-banner')).toContainText(en.new_version_ready);
-    await expect(page.getByTestId('new-version-banner').getByRole('button', { name: en.reload })).toBeVisible();
-    await page.screenshot({ path: 'e2e/artifacts/new-version-en.png' });
+    server.current = await serve(exported, port);
+    const context = await launch(profile, { baseURL: `http://127.0.0.1:${port}` });
+    const tab = await firstPage(context);
+    await tab.goto('/');
+    await workerActive(tab);
+    await stop(server.current);
+    server.current = await serve(development, port);
+    await tab.goto('/profile');
+    await expect(tab.locator('#root[data-served="development"]')).toBeAttached();
+    expect(await tab.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+    expect(await tab.evaluate(async () => (await caches.keys()).length)).toBe(0);
     await context.close();
-  });
+  } finally {
+    await stop(server.current);
+    rmSync(scratch, { recursive: true, force: true });
+  }
 });
 
 test('the exported app is installable by the browser’s own check', async () => {

@@ -387,7 +387,7 @@ describe('/dev/requests', () => {
     expect(await served()).toBe(before);
     await gql(standIn, 'query { users { id } }', null, demo);
     await fetch(`${standIn.origin}/storage/ads/coupon-1.png`);
-    const client = await connected({ headers: { Authorization: `Bearer ${demo.token}` } });
+    const client = await connected({ Authorization: `Bearer ${demo.token}` });
     client.close();
     expect(await served()).toBe(before + 3);
   });
