@@ -288,10 +288,7 @@ test.describe('a new export', () => {
     expect((await loadedChunks(page)).every((name) => chunksA.includes(name))).toBe(true);
     await page.screenshot({ path: 'e2e/artifacts/new-version-lo.png' });
 
-    await Promise.all([
-      page.waitForEvent('framenavigated'),
-      banner.getByRole('button', { name: lo.reload }).click(),
-    ]);
+    await Promise.all([page.waitForEvent('framenavigated'), banner.getByRole('button', { name: lo.reload }).click()]);
     await expect(page.getByTestId('bottom-nav-bar-app')).toBeVisible();
     await page.getByRole('tab', { name: lo.user_profile }).click();
     await expect(page.getByTestId('bottom-nav-bar-app')).toBeVisible();
@@ -349,7 +346,10 @@ test('a development server on the address of an export is not hidden by the expo
     cpSync(join(root, 'dist'), development, { recursive: true });
     cpSync(join(root, 'public/sw.js'), join(development, 'sw.js'));
     const page = readFileSync(join(development, 'index.html'), 'utf8');
-    writeFileSync(join(development, 'index.html'), page.replace('<div id="root">', '<div id="root" data-served="development">'));
+    writeFileSync(
+      join(development, 'index.html'),
+      page.replace('<div id="root">', '<div id="root" data-served="development">'),
+    );
     const port = await freePort();
     server.current = await serve(exported, port);
     const context = await launch(profile, { baseURL: `http://127.0.0.1:${port}` });

@@ -88,7 +88,9 @@ export async function exportWeb({ outputDir = 'dist', env = {}, sourceMaps = fal
     if (!quiet) console.log(`export-web: sw.js precaches ${count} files (${(size / 1024).toFixed(0)} KB)`);
     return 0;
   } catch (error) {
-    console.error(`export-web: the service worker could not be made: ${error instanceof Error ? error.message : error}`);
+    console.error(
+      `export-web: the service worker could not be made: ${error instanceof Error ? error.message : error}`,
+    );
     return 1;
   }
 }

@@ -380,7 +380,7 @@ describe('/dev/requests', () => {
       ).json()) as { served: number }
     ).served;
 
-  it('counts the app\'s requests and socket upgrades, not the hooks or the health check', async () => {
+  it("counts the app's requests and socket upgrades, not the hooks or the health check", async () => {
     const before = await served();
     await healthy();
     await served();
