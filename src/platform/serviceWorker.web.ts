@@ -21,10 +21,13 @@ function announce(): void {
  * export instead of fetching half of one and half of the other. The very first worker taking an uncontrolled page
  * is the same export, and needs no reload.
  */
-function reloadOnTakeOver(container: ServiceWorkerContainer): void {
+export function reloadOnTakeOver(
+  container: Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'>,
+  reload: () => void = () => window.location.reload(),
+): void {
   let controlled = container.controller !== null;
   container.addEventListener('controllerchange', () => {
-    if (controlled) window.location.reload();
+    if (controlled) reload();
     controlled = true;
   });
 }
