@@ -65,7 +65,10 @@ export async function buildServiceWorker(dir) {
 function run(command, args, env) {
   return new Promise((resolvePromise) => {
     const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-    child.on('exit', (code) => resolvePromise(code ?? 1));
+    child.on('exit', (code, signal) => {
+      if (signal) console.error(`export-web: ${command} stopped by ${signal}`);
+      resolvePromise(code ?? 1);
+    });
   });
 }
 
