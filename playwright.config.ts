@@ -25,6 +25,9 @@ export default defineConfig({
       executablePath: chromium,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
+    // The export carries a service worker; page.route and the fault tests cannot see what a worker fetches, so
+    // the tests run without it, except those of the installed app (e2e/offlineApp.e2e.ts), which allow it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -2,15 +2,26 @@
 // Start-path figures of the web build: the app beside two baselines (a blank Expo app and the bare
 // navigation + UI kit), measured side by side in one run in headless Chromium at a phone viewport
 // with the CPU throttled; decoding a long ticket history against JSON.parse of the same text; and,
-// signed in against a local world of its own, long lists, sockets, memory and live-update latency.
+// signed in against a local world of its own, long lists, sockets, memory and live-update latency; and what the
+// service worker buys: the first frame of a repeat visit against the first visit, and of one offline.
 // Prints medians, and each target's ratio beside its figure; exits non-zero when a target is missed.
 //
 // Usage: npm run bench [-- --runs 12] [--rebuild] [--throttle 4] [--port 9301] [--timeout 30]
-//                      [--only startup,decoding,lists,sockets,memory,live] (several allowed)
+//                      [--only startup,decoding,offline,lists,sockets,memory,live] (several allowed)
 //                      [--backend 127.0.0.1:9311] [--auth 127.0.0.1:9312] [--functions 127.0.0.1:9313]
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -19,6 +30,7 @@ import { gzipSync } from 'node:zlib';
 import { bytesPerPackage, bytesPerSource, largest } from '../bench/lib/sourceMapSizes.mjs';
 import { median, ratio } from '../bench/lib/stats.mjs';
 import { checkTargets, describeTarget, targetsOf } from '../bench/lib/targets.mjs';
+import { buildServiceWorker, serviceWorkerFlag } from './export-web.mjs';
 import { exportEnv } from './exportEnv.mjs';
 import { generateEnvModule, withEndpoint } from './gen-env.mjs';
 import { serveDist } from './serve-dist.mjs';
@@ -40,6 +52,9 @@ const builds = [
     inputs: [...appInputs, 'package-lock.json'],
     marker: '[data-testid="bottom-nav-bar-app"]',
     what: 'the app, signed-out shell',
+    // As it ships: with its service worker (the start-up runs block it; the offline runs use it).
+    env: serviceWorkerFlag,
+    worker: true,
   },
   {
     name: 'blank',
@@ -67,7 +82,7 @@ const outsideHosts = [
   'localhost:8080',
 ];
 
-const measures = ['startup', 'decoding', 'lists', 'sockets', 'memory', 'live'];
+const measures = ['startup', 'decoding', 'offline', 'lists', 'sockets', 'memory', 'live'];
 const worldMeasures = ['lists', 'sockets', 'memory', 'live'];
 
 function readOptions(argv) {
@@ -127,7 +142,7 @@ function* filesUnder(path) {
 /** A digest of everything the export is made from, so an unchanged build is reused. */
 function inputDigest(build) {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify({ exportEnv, exportArgs, env: build.env ?? {} }));
+  hash.update(JSON.stringify({ exportEnv, exportArgs, env: build.env ?? {}, worker: build.worker ?? false }));
   for (const input of build.inputs) {
     for (const file of filesUnder(join(root, input))) {
       hash.update(relative(root, file));
@@ -174,6 +189,7 @@ async function ensureExport(build, rebuild) {
       `web export of ${build.name} failed (${reason}):\n${result.output.split('\n').slice(-30).join('\n')}`,
     );
   }
+  if (build.worker) await buildServiceWorker(temporary);
   writeFileSync(join(temporary, '.bench-inputs'), digest);
   rmSync(dir, { recursive: true, force: true });
   renameSync(temporary, dir);
@@ -516,12 +532,122 @@ async function measureDecoding() {
   return { decoding: ratio(figures.decodeMs, figures.parseMs) };
 }
 
+// ---------------------------------------------------------------- the service worker
+
+/**
+ * One visit in a browser launched on `profile` (closed after): the first frame of the shell, and whether the
+ * worker answered the page. `untilKept` waits, after the frame, until the worker has kept the app.
+ */
+async function visitOnce(chromium, profile, url, options, { offline = false, untilKept = false } = {}) {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'allow',
+    offline,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBlockedURLs', {
+      urls: outsideHosts.flatMap((host) => [`http://${host}/*`, `ws://${host}/*`]),
+    });
+    await page.addInitScript(watchForMarker, builds[0].marker);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__benchShownAt !== undefined, null, {
+      polling: 100,
+      timeout: options.timeout * 1000,
+    });
+    const shownAt = await page.evaluate(() => window.__benchShownAt);
+    const byWorker = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+    if (untilKept) {
+      const deadline = Date.now() + options.timeout * 1000;
+      const kept = () =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated');
+      while (!(await kept())) {
+        if (Date.now() > deadline) throw new Error('the worker did not install in time');
+        await page.waitForTimeout(100);
+      }
+    }
+    return { shownAt, byWorker };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureOffline(options) {
+  console.log(
+    `\noffline: ${options.runs} rounds of a first visit, a repeat visit and a repeat visit offline, each round on a ` +
+      `new profile, the browser launched anew for every visit, CPU throttled ${options.throttle}x`,
+  );
+  generateEnvModule();
+  const made = await ensureExport(builds[0], options.rebuild);
+  console.log(
+    `  export app        ${made.reused ? 'up to date, reused' : `built in ${made.seconds.toFixed(0)} s`}` +
+      `  (${relative(root, made.dir)})`,
+  );
+  if (!existsSync(join(made.dir, 'sw.js'))) throw new Error(`${relative(root, made.dir)} has no sw.js`);
+  const server = await serveDist({ dir: made.dir, port: options.port });
+  const url = `${server.url}/`;
+  const { chromium } = await import('@playwright/test');
+  const kinds = ['first', 'repeat', 'offline'];
+  const samples = Object.fromEntries(kinds.map((kind) => [kind, []]));
+  const notByWorker = { repeat: 0, offline: 0 };
+  try {
+    // Round 0 is not counted: it warms the machine's disk and compile caches for all three alike.
+    for (let round = 0; round <= options.runs; round += 1) {
+      const profile = mkdtempSync(join(tmpdir(), 'tarvo-bench-profile-'));
+      try {
+        const first = await visitOnce(chromium, profile, url, options, { untilKept: true });
+        const repeat = await visitOnce(chromium, profile, url, options);
+        const offline = await visitOnce(chromium, profile, url, options, { offline: true });
+        if (round === 0) continue;
+        samples.first.push(first.shownAt);
+        samples.repeat.push(repeat.shownAt);
+        samples.offline.push(offline.shownAt);
+        if (!repeat.byWorker) notByWorker.repeat += 1;
+        if (!offline.byWorker) notByWorker.offline += 1;
+        process.stdout.write(`\r  round ${round}/${options.runs}`);
+      } finally {
+        rmSync(profile, { recursive: true, force: true });
+      }
+    }
+    process.stdout.write('\n');
+  } finally {
+    server.close();
+  }
+  const medians = Object.fromEntries(kinds.map((kind) => [kind, median(samples[kind])]));
+  console.log('  First frame with the shell visible (ms from navigation start), medians:');
+  for (const kind of kinds) {
+    const list = samples[kind];
+    console.log(
+      `    ${pad(kind === 'first' ? 'first visit' : kind === 'repeat' ? 'repeat visit' : 'repeat, offline', 16)} ` +
+        `${pad(seconds(medians[kind]), 9)} ${seconds(Math.min(...list))}-${(Math.max(...list) / 1000).toFixed(2)}`,
+    );
+  }
+  for (const [kind, count] of Object.entries(notByWorker)) {
+    if (count) console.log(`  ${kind}: ${count} of ${options.runs} visits were not answered by the worker`);
+  }
+  const fmt = (value) => (Number.isFinite(value) ? `${value.toFixed(2)}x` : 'n/a');
+  console.log(
+    `  Ratios: repeat/first ${fmt(ratio(medians.repeat, medians.first))}   ` +
+      `offline/online repeat ${fmt(ratio(medians.offline, medians.repeat))}`,
+  );
+  return {
+    repeatVisit: notByWorker.repeat ? Number.NaN : ratio(medians.repeat, medians.first),
+    offlineVisit: notByWorker.offline ? Number.NaN : ratio(medians.offline, medians.repeat),
+  };
+}
+
 // ---------------------------------------------------------------- signed in, against a local world
 
 /** The app exported with every address pointing at the bench's world (the env module is put back after). */
 async function ensureWorldExport(world, rebuild) {
   const env = Object.fromEntries(Object.entries(world.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')));
-  const build = { ...builds[0], name: 'app-world', env };
+  // Without the worker: the signed-in figures are the app's own.
+  const build = { ...builds[0], name: 'app-world', env, worker: false };
   return withEndpoint(world.urls.graphql, () => ensureExport(build, rebuild));
 }
 
@@ -582,6 +708,7 @@ async function main() {
   const ratios = {
     ...(options.only.includes('startup') ? await measureStartup(options) : {}),
     ...(options.only.includes('decoding') ? await measureDecoding() : {}),
+    ...(options.only.includes('offline') ? await measureOffline(options) : {}),
     ...(worldMeasures.some((name) => options.only.includes(name)) ? await measureSignedIn(options) : {}),
   };
   const results = checkTargets(ratios, targetsOf(options.only));

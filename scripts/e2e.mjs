@@ -26,10 +26,7 @@ try {
   code = reuseExport
     ? 0
     : await withEndpoint(world.urls.graphql, () =>
-        run('node', [`${root}/node_modules/expo/bin/cli`, 'export', '--platform', 'web'], {
-          ...world.env,
-          ...exportEnv,
-        }),
+        run('node', [`${root}/scripts/export-web.mjs`], { ...world.env, ...exportEnv }),
       );
   if (code === 0) {
     code = await run(`${root}/node_modules/.bin/playwright`, ['test', ...args.slice(reuseExport ? 1 : 0)], {

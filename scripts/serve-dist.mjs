@@ -1,7 +1,7 @@
 // A static server for the web export, with the single-page fallback to index.html.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
 import { isMain } from './isMain.mjs';
 
@@ -16,7 +16,11 @@ const types = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
+
+// The page and the worker must be asked for anew each time, or a new export is never seen.
+const revalidated = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
 
 export function serveDist({ dir, host = '127.0.0.1', port = 8081 }) {
   const base = resolve(dir);
@@ -36,7 +40,10 @@ export function serveDist({ dir, host = '127.0.0.1', port = 8081 }) {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    response.writeHead(200, {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      ...(revalidated.has(basename(file)) ? { 'cache-control': 'no-cache' } : {}),
+    });
     createReadStream(file).pipe(response);
   });
   return new Promise((resolvePromise, reject) => {

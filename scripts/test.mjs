@@ -63,10 +63,7 @@ if (backend) {
     await run('integration tests', bin('jest'), ['--selectProjects', 'integration', '--runInBand'], backend.env);
     // The export carries the addresses of this run's world, so that suites of several work trees can run at once.
     const exported = await withEndpoint(backend.urls.graphql, () =>
-      run('web export', 'node', [`${root}/node_modules/expo/bin/cli`, 'export', '--platform', 'web'], {
-        ...backend.env,
-        ...exportEnv,
-      }),
+      run('web export', 'node', [`${root}/scripts/export-web.mjs`], { ...backend.env, ...exportEnv }),
     );
     if (exported) {
       await run('browser tests', bin('playwright'), ['test'], { ...backend.env, CHROMIUM_PATH: chromium });

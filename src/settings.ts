@@ -59,4 +59,9 @@ export const settings = {
   clickToChatUrl: 'https://wa.me/',
   /** Answers {version, storeUrl} for "?id=<package name>"; none in the demo, so the update check stays quiet. */
   storeVersionLookupUrl: orNull(process.env.EXPO_PUBLIC_TARVO_STORE_LOOKUP, ''),
+  /**
+   * Whether the web build registers its service worker. Set only by scripts/export-web.mjs, which also writes
+   * sw.js: the development server and a bare export register none.
+   */
+  webServiceWorker: process.env.EXPO_PUBLIC_TARVO_SERVICE_WORKER === '1',
 } as const;

@@ -4,6 +4,8 @@ export const targets = [
   { key: 'startFrame', measure: 'startup', what: 'first frame of the shell, app / kit floor', limit: 1.25 },
   { key: 'startJs', measure: 'startup', what: 'initial JavaScript gzip, app / kit floor', limit: 1.15 },
   { key: 'decoding', measure: 'decoding', what: 'decoding 10,000 bus tickets / JSON.parse alone', limit: 1.5 },
+  { key: 'repeatVisit', measure: 'offline', what: 'first frame, repeat visit with the worker / first', limit: 1 },
+  { key: 'offlineVisit', measure: 'offline', what: 'first frame, repeat visit offline / online', limit: 1.25 },
   { key: 'listOpen', measure: 'lists', what: 'bus history to first card, 1,000 / 10 tickets', limit: 1.3 },
   { key: 'sockets', measure: 'sockets', what: 'sockets open after 20 home visits', limit: 4, count: true },
   { key: 'memory', measure: 'memory', what: 'JS heap after 20 round trips / after 1', limit: 1.25 },

@@ -369,6 +369,30 @@ describe('/dev/reset', () => {
   });
 });
 
+describe('/dev/requests', () => {
+  const served = async () =>
+    (
+      (await (
+        await fetch(`${standIn.origin}/dev/requests`, {
+          method: 'POST',
+          headers: { 'x-hasura-admin-secret': ADMIN_SECRET },
+        })
+      ).json()) as { served: number }
+    ).served;
+
+  it("counts the app's requests and socket upgrades, not the hooks or the health check", async () => {
+    const before = await served();
+    await healthy();
+    await served();
+    expect(await served()).toBe(before);
+    await gql(standIn, 'query { users { id } }', null, demo);
+    await fetch(`${standIn.origin}/storage/ads/coupon-1.png`);
+    const client = await connected({ Authorization: `Bearer ${demo.token}` });
+    client.close();
+    expect(await served()).toBe(before + 3);
+  });
+});
+
 describe('CORS', () => {
   const preflight = (path: string, origin: string) =>
     fetch(`${standIn.origin}${path}`, {

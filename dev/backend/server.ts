@@ -272,6 +272,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const engine = new Engine(db);
   const seenUsers = new Set<string>();
   const faults: Fault[] = [];
+  // Requests of the app (not the test hooks, not the health check) since the start, for tests that must see none.
+  let served = 0;
+  const counted = (url: string | undefined) => !/^\/(dev\/|healthz)/.test(parseUrl(url)?.pathname ?? '');
   const answerFaults: AnswerFault[] = [];
   // The port is open before the first seed is written (its rows carry the server's own address), but
   // nothing is answered until that seed is complete.
@@ -387,6 +390,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (route === 'reset') {
       await reset();
       sendJson(res, 200, { reset: true });
+    } else if (route === 'requests') {
+      sendJson(res, 200, { served });
     } else if (route === 'drop-sockets') {
       sendJson(res, 200, { dropped: live.dropAll() });
     } else if (route === 'fail-next') {
@@ -438,7 +443,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     } else {
       sendJson(res, 404, {
         error: `unknown hook ${route}`,
-        hooks: ['reset', 'drop-sockets', 'fail-next', 'answer-next'],
+        hooks: ['reset', 'requests', 'drop-sockets', 'fail-next', 'answer-next'],
       });
     }
   }
@@ -504,6 +509,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
 
   const server: Server = createServer((req, res) => {
+    if (counted(req.url)) served += 1;
     seeded
       .then(() => route(req, res))
       .catch((error) => {
@@ -512,6 +518,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       });
   });
   server.on('upgrade', (req, socket, head) => {
+    if (counted(req.url)) served += 1;
     socket.on('error', () => socket.destroy());
     const p = parseUrl(req.url)?.pathname;
     if (p === undefined) {

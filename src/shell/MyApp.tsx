@@ -31,6 +31,7 @@ import { startRootServices } from './rootStart';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { WithDocumentTitle } from './DocumentTitle';
 import { buildLinking } from './linking';
+import { NewVersionNotice } from './NewVersionNotice';
 import { NotFound } from './NotFound';
 import { pages } from './pages';
 import { signedInOnly } from './signedInOnly';
@@ -191,6 +192,7 @@ function Frame({ snapshot }: { snapshot: AuthSnapshot }) {
             </NavigationContainer>
           )}
         </WithDocumentTitle>
+        <NewVersionNotice />
       </LocalizationsProvider>
     </PaperProvider>
   );
