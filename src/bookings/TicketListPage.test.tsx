@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import en from '../i18n/lang/en.json';
@@ -65,5 +65,36 @@ describe('a ticket list', () => {
     render(page(load));
     expect(await screen.findByTestId('list-offline-note')).toBeTruthy();
     expect(screen.getByTestId('card-TRV-0')).toBeTruthy();
+  });
+});
+
+describe('a card that throws while it draws', () => {
+  it('is replaced by a small error card with its booking number; the list and the other cards stay', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Broken = (): never => {
+      throw new Error('bad record');
+    };
+    const draw = (ticket: HistoryModel) =>
+      ticket.bookingNumber === 'TRV-1' ? <Broken /> : <Text testID={`card-${ticket.bookingNumber}`}>ok</Text>;
+    render(
+      <LocalizationsProvider locale={{ languageCode: 'en' }}>
+        <UserModelProvider value={{ uid: 'ana' }}>
+          <TicketListPage
+            kind="busHistory"
+            load={async () => tickets.slice(0, 3)}
+            emptyText="none"
+            renderCard={draw}
+            keyOf={keyOf}
+            testID="list"
+          />
+        </UserModelProvider>
+      </LocalizationsProvider>,
+    );
+    expect(await screen.findByTestId('card-TRV-0')).toBeTruthy();
+    expect(screen.getByTestId('card-TRV-2')).toBeTruthy();
+    const failed = screen.getByTestId('list-card-failed');
+    expect(within(failed).getByText(en.ticket_card_failed)).toBeTruthy();
+    expect(within(failed).getByText('TRV-1')).toBeTruthy();
+    expect(screen.queryByText(en.something_wrong)).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { useUserModel } from '../auth/UserModelContext';
 import { useRequest } from '../backend/useRequest';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
+import { TicketCardBoundary } from './TicketCardBoundary';
 import { loadTicketList, type TicketListKind, type TicketOf } from './storedTickets';
 import { lastUpdateNote } from './ticketListText';
 
@@ -16,6 +17,8 @@ interface Props<K extends TicketListKind> {
   emptyText: string;
   renderCard: (ticket: TicketOf<K>) => ReactElement;
   keyOf: (ticket: TicketOf<K>) => string;
+  /** The booking number told on a card that cannot be drawn; the key when absent. */
+  labelOf?: (ticket: TicketOf<K>) => string;
   /** Cards of one fixed height let the list place them without measuring. */
   itemHeight?: number;
   /** Told of every list shown (fresh or kept). */
@@ -28,7 +31,7 @@ interface Props<K extends TicketListKind> {
  * cannot be reached the list kept from the last good answer shows under a note with its time.
  */
 export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
-  const { kind, load, emptyText, renderCard, keyOf, itemHeight, onTickets, testID } = props;
+  const { kind, load, emptyText, renderCard, keyOf, labelOf = keyOf, itemHeight, onTickets, testID } = props;
   const t = useLocalizations();
   const uid = useUserModel()?.uid;
   const request = useRequest(async () => {
@@ -38,7 +41,14 @@ export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
     return list;
   }, [uid, kind]);
 
-  const renderItem = useCallback(({ item }: { item: TicketOf<K> }) => renderCard(item), [renderCard]);
+  const renderItem = useCallback(
+    ({ item }: { item: TicketOf<K> }) => (
+      <TicketCardBoundary ticket={item} label={labelOf(item)} height={itemHeight} testID={`${testID}-card-failed`}>
+        {renderCard(item)}
+      </TicketCardBoundary>
+    ),
+    [renderCard, labelOf, itemHeight, testID],
+  );
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({ length: itemHeight ?? 0, offset: (itemHeight ?? 0) * index, index }),
     [itemHeight],

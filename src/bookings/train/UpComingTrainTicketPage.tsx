@@ -12,6 +12,7 @@ const renderCard = (ticket: TrainTicketModel) => (
   </View>
 );
 const keyOf = (ticket: TrainTicketModel) => ticket.id;
+const labelOf = (ticket: TrainTicketModel) => ticket.trainBookingId;
 
 /** Both train lists: the same cards, the backend picks the caller's tickets by the token. */
 export function TrainTicketList({ upcoming }: { upcoming: boolean }) {
@@ -23,6 +24,7 @@ export function TrainTicketList({ upcoming }: { upcoming: boolean }) {
       emptyText={`${t.translate('no_booking_info')}${t.translate('train_ticket')}`}
       renderCard={renderCard}
       keyOf={keyOf}
+      labelOf={labelOf}
       testID={upcoming ? 'upcoming-train-page' : 'train-history-page'}
     />
   );
