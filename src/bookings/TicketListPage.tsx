@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { Icon } from '../ui/icons';
 import { useUserModel } from '../auth/UserModelContext';
+import { currentSession } from '../backend/sessionData';
 import { useRequest } from '../backend/useRequest';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
@@ -36,8 +37,9 @@ export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
   const uid = useUserModel()?.uid;
   const request = useRequest(async () => {
     if (!uid) throw new Error('nobody is signed in');
+    const session = currentSession();
     const list = await loadTicketList(kind, uid, () => load(uid));
-    onTickets?.(uid, list.tickets);
+    if (session === currentSession()) onTickets?.(uid, list.tickets);
     return list;
   }, [uid, kind]);
 
