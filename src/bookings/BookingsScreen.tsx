@@ -19,7 +19,6 @@ import { useLocalizations } from '../i18n/AppLocalizations';
 import type { BookingTab, PageName } from '../navigation/routes';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { useHolder } from '../state/holders';
-import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { appFontFamily } from '../ui/theme/theme';
 import { logger } from '../utils/logger';
 import { bookingsBody, type MaintenancePhase } from './bookingsBody';
@@ -29,11 +28,14 @@ const log = logger.scoped('bookings');
 const tabs: readonly BookingTab[] = ['upcoming', 'history'];
 const tabLabels: Record<BookingTab, string> = { upcoming: 'upcomming_ticket', history: 'booking_history' };
 
+/** A list page; `visit` goes up each time its tab is shown again or the screen comes back to the top. */
+export type BookingPage = ComponentType<{ visit: number }>;
+
 interface Props {
   route: Extract<PageName, 'BookingHistoryScreen' | 'TrainBookingHistoryScreen'>;
   titleKey: string;
   picture: ImageSourcePropType;
-  pages: Record<BookingTab, ComponentType>;
+  pages: Record<BookingTab, BookingPage>;
   initialTab: BookingTab;
   testID: string;
 }
@@ -57,6 +59,34 @@ function useMaintenancePhase(holder: AppFunction): MaintenancePhase {
   return phase;
 }
 
+/** Counts the visits of each tab: a tab shown again, or the screen uncovered again, is a new visit. */
+function useTabVisits(tab: BookingTab): Record<BookingTab, number> {
+  const navigation = useAppNavigation();
+  const [visits, setVisits] = useState<Record<BookingTab, number>>({ upcoming: 0, history: 0 });
+  const shown = useRef(tab);
+  useEffect(() => {
+    if (shown.current === tab) return;
+    shown.current = tab;
+    setVisits((counts) => ({ ...counts, [tab]: counts[tab] + 1 }));
+  }, [tab]);
+  useEffect(() => {
+    let covered = false;
+    const offBlur = navigation.addListener('blur', () => {
+      covered = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!covered) return;
+      covered = false;
+      setVisits((counts) => ({ ...counts, [shown.current]: counts[shown.current] + 1 }));
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+  return visits;
+}
+
 /** The design both bookings screens share: header with back arrow, picture and title, two tabs, the body. */
 export function BookingsScreen({ route, titleKey, picture, pages, initialTab, testID }: Props) {
   const t = useLocalizations();
@@ -67,6 +97,7 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
   const phase = useMaintenancePhase(holder);
   const body = bookingsBody(phase, holder.maintainFunction.status);
   const [tab, setTab] = useState<BookingTab>(initialTab);
+  const visits = useTabVisits(tab);
   const pager = useRef<ScrollView>(null);
   // Each page is bounded by the panel's height, so that its list scrolls (and is drawn in part) by itself.
   const [panelHeight, setPanelHeight] = useState(0);
@@ -120,11 +151,7 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
         </View>
       </View>
       <View style={styles.panel} onLayout={({ nativeEvent }) => setPanelHeight(nativeEvent.layout.height)}>
-        {body === 'loading' ? (
-          <View style={styles.centre}>
-            <LoadingTarvoLogo />
-          </View>
-        ) : body === 'maintenance' ? (
+        {body === 'maintenance' ? (
           <ScrollView contentContainerStyle={styles.maintenance} testID={`${testID}-maintenance`}>
             <UnderMaintenancePicture width={Math.min(width * 0.8, 320)} />
             <Text style={styles.maintenanceText}>{t.translate('under_maintainance')}</Text>
@@ -145,7 +172,7 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
               const Page = pages[name];
               return (
                 <View key={name} style={{ width, height: panelHeight }} aria-hidden={tab !== name}>
-                  <Page />
+                  <Page visit={visits[name]} />
                 </View>
               );
             })}
@@ -170,7 +197,6 @@ const styles = StyleSheet.create({
   tabLabel: { fontFamily: appFontFamily, fontWeight: 'bold', color: '#FFFFFF' },
   tabLabelIdle: { opacity: 0.75 },
   panel: { flex: 1, backgroundColor: '#F5F7F8', borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   maintenance: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   maintenanceText: { textAlign: 'center', fontSize: 16 },
 });

@@ -12,7 +12,7 @@ const renderCard = (ticket: HistoryModel) => <HistoryTicketCard ticket={ticket} 
 const keyOf = (ticket: HistoryModel) => ticket.bookingNumber;
 
 /** Every issued bus ticket of the customer, past and future. */
-export function HistoryPage() {
+export function HistoryPage({ visit = 0 }: { visit?: number }) {
   const t = useLocalizations();
   const { width } = useWindowDimensions();
   return (
@@ -25,6 +25,7 @@ export function HistoryPage() {
       itemHeight={busCardHeight(width)}
       onTickets={rememberBusTickets}
       testID="history-page"
+      visit={visit}
     />
   );
 }

@@ -1,6 +1,6 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { Icon } from '../ui/icons';
 import { useUserModel } from '../auth/UserModelContext';
@@ -9,7 +9,7 @@ import { useRequest } from '../backend/useRequest';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { TicketCardBoundary } from './TicketCardBoundary';
-import { loadTicketList, type TicketListKind, type TicketOf } from './storedTickets';
+import { loadTicketList, readTickets, type StoredTickets, type TicketListKind, type TicketOf } from './storedTickets';
 import { lastUpdateNote } from './ticketListText';
 
 interface Props<K extends TicketListKind> {
@@ -24,7 +24,24 @@ interface Props<K extends TicketListKind> {
   itemHeight?: number;
   /** Told of every list shown (fresh or kept). */
   onTickets?: (uid: string, tickets: readonly TicketOf<K>[]) => void;
+  /** A new value asks again (the tab shown again); the list on screen stays until the answer. */
+  visit?: number;
   testID: string;
+}
+
+/** The list kept on the device, read once per user and kind: undefined while it is being read. */
+function useKeptTickets<K extends TicketListKind>(kind: K, uid: string | undefined) {
+  const [kept, setKept] = useState<{ key: string; list: StoredTickets<TicketOf<K>> | null }>();
+  const key = `${kind}\n${uid ?? ''}`;
+  useEffect(() => {
+    let current = true;
+    const read = uid ? readTickets(kind, uid).catch(() => null) : Promise.resolve(null);
+    void read.then((list) => current && setKept({ key, list }));
+    return () => {
+      current = false;
+    };
+  }, [kind, uid, key]);
+  return kept?.key === key ? kept.list : undefined;
 }
 
 /**
@@ -32,7 +49,7 @@ interface Props<K extends TicketListKind> {
  * cannot be reached the list kept from the last good answer shows under a note with its time.
  */
 export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
-  const { kind, load, emptyText, renderCard, keyOf, labelOf = keyOf, itemHeight, onTickets, testID } = props;
+  const { kind, load, emptyText, renderCard, keyOf, labelOf = keyOf, itemHeight, onTickets, visit, testID } = props;
   const t = useLocalizations();
   const uid = useUserModel()?.uid;
   const request = useRequest(async () => {
@@ -41,7 +58,13 @@ export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
     const list = await loadTicketList(kind, uid, () => load(uid));
     if (session === currentSession()) onTickets?.(uid, list.tickets);
     return list;
-  }, [uid, kind]);
+  }, [uid, kind, visit]);
+  // At a station with a weak signal the request may hang for long: the kept list shows meanwhile.
+  const kept = useKeptTickets(kind, uid);
+  const showingKept = !request.outcome && !!kept;
+  useEffect(() => {
+    if (showingKept && uid && kept) onTickets?.(uid, kept.tickets);
+  }, [showingKept, uid, kept, onTickets]);
 
   const renderItem = useCallback(
     ({ item }: { item: TicketOf<K> }) => (
@@ -56,7 +79,8 @@ export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
     [itemHeight],
   );
 
-  const { outcome } = request;
+  const outcome: typeof request.outcome =
+    request.outcome ?? (kept ? { kind: 'data', data: { tickets: kept.tickets, offline: null } } : undefined);
   if (!outcome) {
     return (
       <View style={styles.centre} testID={`${testID}-loading`}>
@@ -82,7 +106,12 @@ export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
     );
   }
   const { tickets, offline } = outcome.data;
-  const note = offline ? (
+  const note = showingKept ? (
+    <View style={styles.note} testID={`${testID}-kept-note`} accessibilityRole="summary">
+      <ActivityIndicator size={14} accessibilityLabel={t.translate('updating')} />
+      <Text style={styles.noteText}>{lastUpdateNote(kept.savedAt, t.translate.bind(t), 'kept_tickets_updating')}</Text>
+    </View>
+  ) : offline ? (
     <View style={styles.note} testID={`${testID}-offline-note`} accessibilityRole="alert">
       <Icon name="cloud-off-outline" size={16} color="#5F6368" aria-hidden />
       <Text style={styles.noteText}>{lastUpdateNote(offline.savedAt, t.translate.bind(t))}</Text>

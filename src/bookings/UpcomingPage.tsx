@@ -13,7 +13,7 @@ const renderCard = (ticket: HistoryModel) => <UpcomingTicketCard ticket={ticket}
 const keyOf = (ticket: HistoryModel) => ticket.bookingNumber;
 
 /** The bus tickets still to travel, from today on; the page watches the connection while it is shown. */
-export function UpcomingPage() {
+export function UpcomingPage({ visit = 0 }: { visit?: number }) {
   const t = useLocalizations();
   const { width } = useWindowDimensions();
   const lostConnection = useCheckInternet();
@@ -28,6 +28,7 @@ export function UpcomingPage() {
         itemHeight={busCardHeight(width)}
         onTickets={rememberBusTickets}
         testID="upcoming-page"
+        visit={visit}
       />
       {lostConnection}
     </>

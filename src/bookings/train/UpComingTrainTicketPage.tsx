@@ -15,7 +15,7 @@ const keyOf = (ticket: TrainTicketModel) => ticket.id;
 const labelOf = (ticket: TrainTicketModel) => ticket.trainBookingId;
 
 /** Both train lists: the same cards, the backend picks the caller's tickets by the token. */
-export function TrainTicketList({ upcoming }: { upcoming: boolean }) {
+export function TrainTicketList({ upcoming, visit = 0 }: { upcoming: boolean; visit?: number }) {
   const t = useLocalizations();
   return (
     <TicketListPage
@@ -26,12 +26,13 @@ export function TrainTicketList({ upcoming }: { upcoming: boolean }) {
       keyOf={keyOf}
       labelOf={labelOf}
       testID={upcoming ? 'upcoming-train-page' : 'train-history-page'}
+      visit={visit}
     />
   );
 }
 
-export function UpComingTrainTicketPage() {
-  return <TrainTicketList upcoming />;
+export function UpComingTrainTicketPage({ visit }: { visit?: number }) {
+  return <TrainTicketList upcoming visit={visit} />;
 }
 
 const styles = StyleSheet.create({ card: { margin: 8 } });
