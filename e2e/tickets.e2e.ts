@@ -30,6 +30,12 @@ import { createAccount, uniqueEmail } from './signInWorld';
 const languages = { lo, en, zh } as const;
 const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
+/** A picture of the box drawn at `scale` pixels per layout unit (to a layout unit, as layout rounds). */
+function expectPictureOf(box: { width: number; height: number }, [width, height]: [number, number], scale: number) {
+  expect(Math.abs(width - box.width * scale)).toBeLessThanOrEqual(scale);
+  expect(Math.abs(height - box.height * scale)).toBeLessThanOrEqual(scale);
+}
+
 test.beforeEach(async ({ context }) => {
   await resetBackend();
   await recordShares(context);
@@ -103,6 +109,7 @@ test('a boarding pass shows its lines and seat cells, and shares its card as a P
 
   await pass.getByTestId('pass-share').click();
   await expect(page.getByTestId('share-card')).toBeVisible();
+  const card = (await page.getByTestId('share-card').boundingBox())!;
   await shot(page, 'share-card-upcoming-lo');
   // The upcoming pass goes back to the shell once it has captured the card.
   await expect(page.getByTestId('bottom-nav-bar-app')).toBeVisible();
@@ -113,8 +120,8 @@ test('a boarding pass shows its lines and seat cells, and shares its card as a P
   expect(shared.name).toMatch(/^QRticket\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}\.png$/);
   expect([shared.type, shared.head]).toEqual(['image/png', PNG_SIGNATURE]);
   expect(shared.size).toBeGreaterThan(1000);
-  // Scale 1: one pixel per layout unit, the whole space of the dialog.
-  expect(pngSize(shared)).toEqual([390, 844]);
+  // The card alone, at twice the screen's scale.
+  expectPictureOf(card, pngSize(shared), 2 * (await page.evaluate(() => window.devicePixelRatio)));
   saveShared(shared, 'shared-upcoming-pass-lo');
 });
 
@@ -128,11 +135,15 @@ test('the history pass shows "--" for no coupon, shares "QRticket.png" twice and
   await expect(pass.getByTestId('pass-total_price-value')).toHaveText(`150,000 ${lo.kip}`);
   await shot(page, 'history-boarding-pass-lo');
 
+  let card = { width: 0, height: 0 };
   for (const count of [1, 2]) {
     await pass.getByTestId('pass-share').click();
     await expect(page.getByTestId('share-card')).toContainText('BUS BOARDING PASS');
     await expect(page.getByTestId('share-card')).not.toContainText('HISTORY');
-    if (count === 1) await shot(page, 'share-card-history-lo');
+    if (count === 1) {
+      card = (await page.getByTestId('share-card').boundingBox())!;
+      await shot(page, 'share-card-history-lo');
+    }
     await expect.poll(() => shares(page)).toHaveLength(count);
     await expect(page.getByTestId('share-card')).toHaveCount(0);
   }
@@ -142,9 +153,8 @@ test('the history pass shows "--" for no coupon, shares "QRticket.png" twice and
     ['Tarvo Ticket', 'QRticket.png', 'image/png'],
   ]);
   expect(handed[0].head).toEqual(PNG_SIGNATURE);
-  // Twice the device pixel ratio.
-  const ratio = await page.evaluate(() => window.devicePixelRatio);
-  expect(pngSize(handed[0])).toEqual([Math.round(390 * ratio * 2), Math.round(844 * ratio * 2)]);
+  // The card alone, at twice the device pixel ratio.
+  expectPictureOf(card, pngSize(handed[0]), 2 * (await page.evaluate(() => window.devicePixelRatio)));
   saveShared(handed[0], 'shared-history-pass-lo');
   await expect(pass).toBeVisible();
 });

@@ -25,6 +25,8 @@ import { bookingsBody, type MaintenancePhase } from './bookingsBody';
 import { UnderMaintenancePicture } from './UnderMaintenancePicture';
 
 const log = logger.scoped('bookings');
+/** The brand's teal deepened so that white text on it reads at 4.9:1. */
+const HEADER_FILL = '#1E7B8F';
 const tabs: readonly BookingTab[] = ['upcoming', 'history'];
 const tabLabels: Record<BookingTab, string> = { upcoming: 'upcomming_ticket', history: 'booking_history' };
 
@@ -118,7 +120,7 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID={testID}>
-      <View style={styles.header}>
+      <View style={styles.header} testID={`${testID}-header`}>
         <View style={styles.titleRow}>
           <IconButton
             icon={({ size, color }) => <Icon name="arrow-left" size={size} color={color} aria-hidden />}
@@ -145,7 +147,7 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
               style={[styles.tab, tab === name && styles.tabSelected]}
               testID={`${route}-tab-${name}`}
             >
-              <Text style={[styles.tabLabel, tab !== name && styles.tabLabelIdle]}>{t.translate(tabLabels[name])}</Text>
+              <Text style={styles.tabLabel}>{t.translate(tabLabels[name])}</Text>
             </Pressable>
           ))}
         </View>
@@ -184,7 +186,7 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#59C4DC' },
+  screen: { flex: 1, backgroundColor: HEADER_FILL },
   header: { height: 112, paddingTop: 5 },
   titleRow: { flexDirection: 'row', alignItems: 'center', height: 56 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
@@ -195,7 +197,6 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderColor: 'transparent' },
   tabSelected: { borderColor: '#FFFFFF' },
   tabLabel: { fontFamily: appFontFamily, fontWeight: 'bold', color: '#FFFFFF' },
-  tabLabelIdle: { opacity: 0.75 },
   panel: { flex: 1, backgroundColor: '#F5F7F8', borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
   maintenance: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   maintenanceText: { textAlign: 'center', fontSize: 16 },

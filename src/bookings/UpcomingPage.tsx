@@ -15,7 +15,7 @@ const keyOf = (ticket: HistoryModel) => ticket.bookingNumber;
 /** The bus tickets still to travel, from today on; the page watches the connection while it is shown. */
 export function UpcomingPage({ visit = 0 }: { visit?: number }) {
   const t = useLocalizations();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const lostConnection = useCheckInternet();
   return (
     <>
@@ -25,7 +25,7 @@ export function UpcomingPage({ visit = 0 }: { visit?: number }) {
         emptyText={t.translate('no_booking_info')}
         renderCard={renderCard}
         keyOf={keyOf}
-        itemHeight={busCardHeight(width)}
+        itemHeight={busCardHeight(width, fontScale)}
         onTickets={rememberBusTickets}
         testID="upcoming-page"
         visit={visit}

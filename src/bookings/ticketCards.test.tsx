@@ -13,6 +13,7 @@ import en from '../i18n/lang/en.json';
 import type { RootStackParamList } from '../navigation/routes';
 import { fakePreferences } from '../platform/preferences.fake';
 import { UpcomingTicketCard } from './BusTicketCard';
+import { SeatPanel } from './SeatPanel';
 import { saveTickets } from './storedTickets';
 import { TicketListPage } from './TicketListPage';
 import { TrainTicketSmallCard } from './train/TrainTicketSmallCard';
@@ -84,5 +85,28 @@ describe('a ticket whose QR text is empty', () => {
     expect(within(card).getByText(en.qr_not_ready)).toBeTruthy();
     expect(within(card).getByTestId('train-price')).toHaveTextContent(`${en.total_price}: 182,000 ${en.kip}`);
     expect(within(screen.getByTestId('train-ticket-TB7')).getByLabelText('QR code of ticket TB7')).toBeTruthy();
+  });
+});
+
+describe('what a screen reader hears', () => {
+  it('names each card button with its booking number', async () => {
+    drawn(() => (
+      <>
+        <UpcomingTicketCard ticket={busTicket({ booking_number: 'TRV-9' })} />
+        <TrainTicketSmallCard ticket={trainTicket({ train_booking_id: 'TB7' })} />
+      </>
+    ));
+    expect(await screen.findByRole('button', { name: `${en.detail} TRV-9` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Share Ticket TB7' })).toBeTruthy();
+  });
+
+  it.each([
+    ['W3', `W3, taken`],
+    ['W4', `W4, taken`],
+    ['W1', `W1, free`],
+    ['W8', `W8, free`],
+  ])('reads seat cell %s as "%s"', async (cell, label) => {
+    drawn(() => <SeatPanel seatNumbers={['3M', '4F']} seatCount={8} />);
+    expect(await screen.findByTestId(`seat-${cell}`)).toHaveProp('accessibilityLabel', label);
   });
 });
