@@ -17,10 +17,19 @@ async function slowShareSheet(page: Page): Promise<void> {
   });
 }
 
-/** The element shows all of its text: nothing cut at its edge, nothing past the pass. */
+/** The element shows all of its text: nothing cut at its own edge or by a box around it, nothing past the pass. */
 async function expectWhole(value: Locator, pass: Locator): Promise<void> {
-  const clipped = await value.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
-  expect(clipped).toBe(false);
+  const cut = await value.evaluate((el) => {
+    if (el.scrollWidth > el.clientWidth + 1) return 'its own edge';
+    const box = el.getBoundingClientRect();
+    for (let box2 = el.parentElement; box2; box2 = box2.parentElement) {
+      if (getComputedStyle(box2).overflowX === 'visible') continue;
+      const frame = box2.getBoundingClientRect();
+      if (box.left < frame.left - 1 || box.right > frame.right + 1) return `a box ${frame.width} px wide`;
+    }
+    return null;
+  });
+  expect(cut).toBeNull();
   const [box, frame] = [(await value.boundingBox())!, (await pass.boundingBox())!];
   expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width);
 }
@@ -81,21 +90,25 @@ test('an overnight trip shows "+1" on the arrival, on the pass and on the share 
   await shot(page, 'share-card-overnight-lo');
 });
 
-test('the bookings headers and tabs pass the contrast check; the pass scrolls from the keyboard', async ({ page }) => {
+test('the bookings headers and tabs pass the contrast check', async ({ page }) => {
   await signIn(page, demo);
   for (const [path, screen] of [
     ['/tickets/bus/upcoming', 'booking-history-screen'],
     ['/tickets/train/upcoming', 'train-booking-history-screen'],
   ] as const) {
     await page.goto(path);
-    await expect(visible(page, `${screen}-header`)).toBeVisible();
+    await expect(visible(page, screen).getByRole('tab', { name: lo.upcomming_ticket })).toBeVisible();
     const { violations } = await new AxeBuilder({ page })
-      .include(`[data-testid="${screen}-header"]`)
+      .include(`[data-testid="${screen}"] [role="heading"]`)
+      .include(`[data-testid="${screen}"] [role="tablist"]`)
       .withRules(['color-contrast'])
       .analyze();
     expect(violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
   }
+});
 
+test('the pass scrolls from the keyboard', async ({ page }) => {
+  await signIn(page, demo);
   await page.goto('/tickets/bus/upcoming/TRV-240002');
   const pass = page.getByRole('region', { name: 'BUS BOARDING PASS' });
   await expect(pass).toBeVisible();
