@@ -11,6 +11,7 @@ import {
   failNextRequests,
   goOffline,
   goOnline,
+  hangRequests,
   PNG_SIGNATURE,
   pngSize,
   recordShares,
@@ -28,6 +29,12 @@ import { createAccount, uniqueEmail } from './signInWorld';
 
 const languages = { lo, en, zh } as const;
 const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
+/** A picture of the box drawn at `scale` pixels per layout unit (to a layout unit, as layout rounds). */
+function expectPictureOf(box: { width: number; height: number }, [width, height]: [number, number], scale: number) {
+  expect(Math.abs(width - box.width * scale)).toBeLessThanOrEqual(scale);
+  expect(Math.abs(height - box.height * scale)).toBeLessThanOrEqual(scale);
+}
 
 test.beforeEach(async ({ context }) => {
   await resetBackend();
@@ -102,6 +109,7 @@ test('a boarding pass shows its lines and seat cells, and shares its card as a P
 
   await pass.getByTestId('pass-share').click();
   await expect(page.getByTestId('share-card')).toBeVisible();
+  const card = (await page.getByTestId('share-card').boundingBox())!;
   await shot(page, 'share-card-upcoming-lo');
   // The upcoming pass goes back to the shell once it has captured the card.
   await expect(page.getByTestId('bottom-nav-bar-app')).toBeVisible();
@@ -112,8 +120,8 @@ test('a boarding pass shows its lines and seat cells, and shares its card as a P
   expect(shared.name).toMatch(/^QRticket\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}\.png$/);
   expect([shared.type, shared.head]).toEqual(['image/png', PNG_SIGNATURE]);
   expect(shared.size).toBeGreaterThan(1000);
-  // Scale 1: one pixel per layout unit, the whole space of the dialog.
-  expect(pngSize(shared)).toEqual([390, 844]);
+  // The card alone, at twice the screen's scale.
+  expectPictureOf(card, pngSize(shared), 2 * (await page.evaluate(() => window.devicePixelRatio)));
   saveShared(shared, 'shared-upcoming-pass-lo');
 });
 
@@ -127,11 +135,15 @@ test('the history pass shows "--" for no coupon, shares "QRticket.png" twice and
   await expect(pass.getByTestId('pass-total_price-value')).toHaveText(`150,000 ${lo.kip}`);
   await shot(page, 'history-boarding-pass-lo');
 
+  let card = { width: 0, height: 0 };
   for (const count of [1, 2]) {
     await pass.getByTestId('pass-share').click();
     await expect(page.getByTestId('share-card')).toContainText('BUS BOARDING PASS');
     await expect(page.getByTestId('share-card')).not.toContainText('HISTORY');
-    if (count === 1) await shot(page, 'share-card-history-lo');
+    if (count === 1) {
+      card = (await page.getByTestId('share-card').boundingBox())!;
+      await shot(page, 'share-card-history-lo');
+    }
     await expect.poll(() => shares(page)).toHaveLength(count);
     await expect(page.getByTestId('share-card')).toHaveCount(0);
   }
@@ -141,9 +153,8 @@ test('the history pass shows "--" for no coupon, shares "QRticket.png" twice and
     ['Tarvo Ticket', 'QRticket.png', 'image/png'],
   ]);
   expect(handed[0].head).toEqual(PNG_SIGNATURE);
-  // Twice the device pixel ratio.
-  const ratio = await page.evaluate(() => window.devicePixelRatio);
-  expect(pngSize(handed[0])).toEqual([Math.round(390 * ratio * 2), Math.round(844 * ratio * 2)]);
+  // The card alone, at twice the device pixel ratio.
+  expectPictureOf(card, pngSize(handed[0]), 2 * (await page.evaluate(() => window.devicePixelRatio)));
   saveShared(handed[0], 'shared-history-pass-lo');
   await expect(pass).toBeVisible();
 });
@@ -260,6 +271,97 @@ test('offline, the kept tickets show with their QR codes and the last-update not
   await page.goto('/tickets/bus/history');
   await expect(visible(page, 'history-page').getByTestId('bus-ticket-TRV-240101')).toBeVisible();
   await expect(page.getByTestId('bus-ticket-TRV-240001')).toHaveCount(0);
+});
+
+test('with every backend request hanging, the kept tickets and QR codes show at once; the fresh answer replaces them', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, demo);
+  await page.goto('/tickets/bus/upcoming');
+  await expect(visible(page, 'upcoming-page').getByTestId('bus-ticket-TRV-240002')).toBeVisible();
+  await page.goto('/tickets');
+  await expect(page.getByRole('button', { name: lo.bus_ticket })).toBeVisible();
+
+  const signal = await hangRequests(context);
+  await page.getByRole('button', { name: lo.bus_ticket }).click();
+  const upcoming = visible(page, 'upcoming-page');
+  for (const booking of ['TRV-240001', 'TRV-240002']) {
+    await expect(upcoming.getByRole('img', { name: `ລະຫັດ QR ຂອງປີ້ ${booking}` })).toBeVisible({ timeout: 2000 });
+  }
+  await expect(upcoming.getByTestId('upcoming-page-kept-note')).toBeVisible({ timeout: 2000 });
+  // The maintenance flag and the list are asked for side by side, not one after the other.
+  await expect.poll(signal.operations).toEqual(expect.arrayContaining(['GetFunc', 'getUpcoming']));
+  await shot(page, 'bus-upcoming-hanging-lo');
+  // A pass opened from a kept card draws at once too.
+  await upcoming.getByTestId('ticket-detail-TRV-240002').click();
+  await expect(visible(page, 'pass-qr')).toBeVisible({ timeout: 2000 });
+  await visible(page, 'pass-home').click();
+
+  await signal.release();
+  await expect(visible(page, 'upcoming-page-kept-note')).toHaveCount(0);
+  await expect(visible(page, 'upcoming-page').getByTestId('bus-ticket-TRV-240002')).toBeVisible();
+});
+
+test('showing a tab again, or coming back from a pass, asks for its list again', async ({ page }) => {
+  await signIn(page, demo);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const name = /^\s*query\s+(getUpcoming|getHistory)\b/.exec(request.postDataJSON()?.query ?? '')?.[1];
+    if (name) asked.push(name);
+  });
+  const count = (name: string) => asked.filter((n) => n === name).length;
+  await page.goto('/tickets/bus/upcoming');
+  await expect(visible(page, 'upcoming-page').getByTestId('bus-ticket-TRV-240002')).toBeVisible();
+  await expect.poll(() => count('getHistory')).toBe(1);
+  expect(count('getUpcoming')).toBe(1);
+
+  await page.getByRole('tab', { name: lo.booking_history }).click();
+  await expect.poll(() => count('getHistory')).toBe(2);
+  await page.getByRole('tab', { name: lo.upcomming_ticket }).click();
+  await expect.poll(() => count('getUpcoming')).toBe(2);
+  // The cards stayed while the lists were asked for again.
+  await expect(visible(page, 'upcoming-page').getByTestId('bus-ticket-TRV-240002')).toBeVisible();
+
+  await visible(page, 'upcoming-page').getByTestId('ticket-detail-TRV-240002').click();
+  await expect(visible(page, 'boarding-pass')).toBeVisible();
+  await visible(page, 'pass-home').click();
+  await expect.poll(() => count('getUpcoming')).toBe(3);
+  expect(count('getHistory')).toBe(2);
+});
+
+test('a sign-out while the ticket requests run leaves nothing of the traveller on the device', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, demo);
+  const keptKeys = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((key) => /^(storedTickets|sessionData)/.test(key)));
+  // The ticket queries answer 6 s late, long after the sign-out.
+  const slowed: Promise<unknown>[] = [];
+  await context.route(
+    (url) => url.pathname === '/v1/graphql',
+    async (route) => {
+      const query = route.request().postDataJSON()?.query ?? '';
+      if (!/query\s+(getUpcoming|getHistory)\b/.test(query)) return route.continue();
+      const answered = new Promise((resolve) => setTimeout(resolve, 6000)).then(() => route.continue());
+      slowed.push(answered);
+      await answered;
+    },
+  );
+  await page.goto('/tickets/bus/upcoming');
+  await expect(visible(page, 'upcoming-page-loading')).toBeVisible();
+  await expect.poll(() => slowed.length).toBe(2);
+  await visible(page, 'booking-history-screen-back').click();
+  await page.getByRole('tab', { name: lo.user_profile }).click();
+  await page.getByRole('button', { name: lo.logout }).click();
+  await page.getByTestId('alertDefault').click();
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+
+  // Both answers reach the app after the session's end; give it a moment to store what it would.
+  await Promise.all(slowed);
+  await page.waitForTimeout(1500);
+  expect(await keptKeys()).toEqual([]);
 });
 
 test('the tab, a list page and a boarding pass name every button and image', async ({ page }) => {

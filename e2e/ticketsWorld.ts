@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page, type Route } from '@playwright/test';
 
 // The stand-in and identity emulator as the tickets tests use them: seed accounts, operator hooks, a way to
 // take the backend away while the app's own files still load, and a recorder of what reaches the share API.
@@ -123,6 +123,25 @@ export async function goOffline(context: BrowserContext): Promise<void> {
     (url) => hosts.includes(url.host),
     (route) => route.abort('internetdisconnected'),
   );
+}
+
+/** What a station's weak signal does: every request to the backend and identity platform hangs, unanswered. */
+export async function hangRequests(context: BrowserContext) {
+  const hosts = [backend, authHost];
+  const hung: Route[] = [];
+  await context.route(
+    (url) => hosts.includes(url.host),
+    (route) => void hung.push(route),
+  );
+  return {
+    /** The GraphQL operations asked for and still waiting. */
+    operations: () => hung.map((route) => /^\s*(?:query|mutation)\s+(\w+)/.exec(route.request().postDataJSON()?.query ?? '')?.[1]),
+    /** The signal comes back: the waiting requests go through, and later ones too. */
+    release: async () => {
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
+      for (const route of hung.splice(0)) await route.continue().catch(() => undefined);
+    },
+  };
 }
 
 export async function goOnline(context: BrowserContext): Promise<void> {

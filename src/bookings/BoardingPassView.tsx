@@ -7,6 +7,7 @@ import { Icon } from '../ui/icons';
 import type { HistoryModel } from '../backend/records';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { useAppNavigation } from '../navigation/useAppNavigation';
+import { settings } from '../settings';
 import { CusTicketWidget } from '../ui/CusTicketWidget';
 import { GradientFill } from '../ui/GradientFill';
 import { TarvoButton } from '../ui/TarvoButton';
@@ -15,7 +16,7 @@ import { SeatPanel } from './SeatPanel';
 import { ShareCard, type PassKind } from './ShareCard';
 import { shareHistoryPass, shareUpcomingPass } from './shareFlows';
 import { BusTicketQr } from './TicketQr';
-import { boardingPassLines, localName } from './ticketText';
+import { boardingPassLines, busQrContent, localName, shareCaptureScale } from './ticketText';
 import { useCaptureArea } from './useCaptureArea';
 
 const logo = require('../../assets/images/tarvo_logo_color.png');
@@ -26,26 +27,33 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   // The two bar buttons share a narrow phone's width only with narrower margins around their labels.
-  const narrow = useWindowDimensions().width < 360;
+  const { width } = useWindowDimensions();
+  const narrow = width < 360;
+  // The detail lines keep their inset of 40 on a phone; a narrow or zoomed screen gives the room to the values.
+  const detailInset = Math.min(40, Math.max(8, (width - 280) / 2));
   const lang = t.locale.languageCode;
   const { operation } = ticket;
   const { route } = operation.routeOperation;
   const [sharing, setSharing] = useState(false);
   const { ref: captureRef, onLayout: onCaptureLayout, capture } = useCaptureArea();
   // Taken at every draw, so a change of display density shows at the next one.
-  const historyScale = PixelRatio.get() * 2;
+  const shareScale = shareCaptureScale(
+    PixelRatio.get(),
+    busQrContent(settings.qrTicketPageUrl, ticket.bookingNumber, ticket.passName),
+  );
+  const title = kind === 'upcoming' ? 'BUS BOARDING PASS' : 'HISTORY BUS BOARDING PASS';
 
   const share = () => {
     if (sharing) return;
     setSharing(true);
     if (kind === 'upcoming') {
       void shareUpcomingPass(
-        () => capture(1),
+        () => capture(shareScale),
         () => navigation.popToTop(),
       );
     } else {
       void shareHistoryPass(
-        () => capture(historyScale),
+        () => capture(shareScale),
         () => setSharing(false),
       );
     }
@@ -53,7 +61,13 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
   const home = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home', { tab: 'tickets' }));
 
   return (
-    <View style={styles.screen} testID={kind === 'upcoming' ? 'boarding-pass' : 'history-boarding-pass'}>
+    <View
+      style={styles.screen}
+      testID={kind === 'upcoming' ? 'boarding-pass' : 'history-boarding-pass'}
+      // The share card opens in the app's portal; the pass behind it is out of the screen reader's way meanwhile.
+      aria-hidden={sharing}
+      importantForAccessibility={sharing ? 'no-hide-descendants' : 'auto'}
+    >
       <GradientFill
         stops={[
           { offset: 0, color: '#85CA9C' },
@@ -63,7 +77,15 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
         to={[-1, 0.6]}
       />
       {/* The bar sits under the scroll area rather than over it, so it never hides the end of the pass. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={{ paddingTop: insets.top + 8, paddingBottom: 8 }}>
+      {/* Focusable, so that a keyboard reaches and scrolls it. */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={{ paddingTop: insets.top + 8, paddingBottom: 8 }}
+        focusable
+        role="region"
+        accessibilityLabel={title}
+        testID="pass-scroll"
+      >
         <View style={styles.margin}>
           <CusTicketWidget
             showGradient={false}
@@ -74,7 +96,7 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
                   <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tarvo" />
                   <View style={styles.headerText}>
                     <Text style={styles.bold} accessibilityRole="header">
-                      {kind === 'upcoming' ? 'BUS BOARDING PASS' : 'HISTORY BUS BOARDING PASS'}
+                      {title}
                     </Text>
                     <Text style={[styles.bold, styles.operator]} testID="pass-operator">
                       {localName(lang, operation.bus.company.companyNameLo, operation.bus.company.companyName)}
@@ -84,15 +106,15 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
                 <Divider style={styles.thick} />
                 <View style={styles.gap10} />
                 <View style={styles.route}>
-                  <Text style={styles.bold} testID="pass-origin">
+                  <Text style={[styles.bold, styles.place]} testID="pass-origin">
                     {localName(lang, route.originLo, route.origin)}
                   </Text>
                   <Icon name="chevron-right" size={22} aria-hidden />
-                  <Text style={styles.bold} testID="pass-destination">
+                  <Text style={[styles.bold, styles.place]} testID="pass-destination">
                     {localName(lang, route.destinationLo, route.destination)}
                   </Text>
                 </View>
-                <View style={styles.details}>
+                <View style={[styles.details, { paddingHorizontal: detailInset }]}>
                   <Divider />
                   {boardingPassLines(ticket, t.translate.bind(t)).map((line) => (
                     <DetailLine
@@ -184,8 +206,9 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   operator: { fontSize: 14 },
   thick: { height: 3, marginTop: 8 },
-  route: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  details: { paddingHorizontal: 40, paddingVertical: 8 },
+  route: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingHorizontal: 8 },
+  place: { flexShrink: 1, textAlign: 'center' },
+  details: { paddingVertical: 8 },
   booking: { fontSize: 12, textAlign: 'center' },
   centre: { alignItems: 'center' },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },

@@ -19,21 +19,25 @@ import { useLocalizations } from '../i18n/AppLocalizations';
 import type { BookingTab, PageName } from '../navigation/routes';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { useHolder } from '../state/holders';
-import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { appFontFamily } from '../ui/theme/theme';
 import { logger } from '../utils/logger';
 import { bookingsBody, type MaintenancePhase } from './bookingsBody';
 import { UnderMaintenancePicture } from './UnderMaintenancePicture';
 
 const log = logger.scoped('bookings');
+/** The brand's teal deepened so that white text on it reads at 4.9:1. */
+const HEADER_FILL = '#1E7B8F';
 const tabs: readonly BookingTab[] = ['upcoming', 'history'];
 const tabLabels: Record<BookingTab, string> = { upcoming: 'upcomming_ticket', history: 'booking_history' };
+
+/** A list page; `visit` goes up each time its tab is shown again or the screen comes back to the top. */
+export type BookingPage = ComponentType<{ visit: number }>;
 
 interface Props {
   route: Extract<PageName, 'BookingHistoryScreen' | 'TrainBookingHistoryScreen'>;
   titleKey: string;
   picture: ImageSourcePropType;
-  pages: Record<BookingTab, ComponentType>;
+  pages: Record<BookingTab, BookingPage>;
   initialTab: BookingTab;
   testID: string;
 }
@@ -57,6 +61,34 @@ function useMaintenancePhase(holder: AppFunction): MaintenancePhase {
   return phase;
 }
 
+/** Counts the visits of each tab: a tab shown again, or the screen uncovered again, is a new visit. */
+function useTabVisits(tab: BookingTab): Record<BookingTab, number> {
+  const navigation = useAppNavigation();
+  const [visits, setVisits] = useState<Record<BookingTab, number>>({ upcoming: 0, history: 0 });
+  const shown = useRef(tab);
+  useEffect(() => {
+    if (shown.current === tab) return;
+    shown.current = tab;
+    setVisits((counts) => ({ ...counts, [tab]: counts[tab] + 1 }));
+  }, [tab]);
+  useEffect(() => {
+    let covered = false;
+    const offBlur = navigation.addListener('blur', () => {
+      covered = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!covered) return;
+      covered = false;
+      setVisits((counts) => ({ ...counts, [shown.current]: counts[shown.current] + 1 }));
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+  return visits;
+}
+
 /** The design both bookings screens share: header with back arrow, picture and title, two tabs, the body. */
 export function BookingsScreen({ route, titleKey, picture, pages, initialTab, testID }: Props) {
   const t = useLocalizations();
@@ -67,6 +99,7 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
   const phase = useMaintenancePhase(holder);
   const body = bookingsBody(phase, holder.maintainFunction.status);
   const [tab, setTab] = useState<BookingTab>(initialTab);
+  const visits = useTabVisits(tab);
   const pager = useRef<ScrollView>(null);
   // Each page is bounded by the panel's height, so that its list scrolls (and is drawn in part) by itself.
   const [panelHeight, setPanelHeight] = useState(0);
@@ -87,7 +120,7 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID={testID}>
-      <View style={styles.header}>
+      <View style={styles.header} testID={`${testID}-header`}>
         <View style={styles.titleRow}>
           <IconButton
             icon={({ size, color }) => <Icon name="arrow-left" size={size} color={color} aria-hidden />}
@@ -114,17 +147,13 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
               style={[styles.tab, tab === name && styles.tabSelected]}
               testID={`${route}-tab-${name}`}
             >
-              <Text style={[styles.tabLabel, tab !== name && styles.tabLabelIdle]}>{t.translate(tabLabels[name])}</Text>
+              <Text style={styles.tabLabel}>{t.translate(tabLabels[name])}</Text>
             </Pressable>
           ))}
         </View>
       </View>
       <View style={styles.panel} onLayout={({ nativeEvent }) => setPanelHeight(nativeEvent.layout.height)}>
-        {body === 'loading' ? (
-          <View style={styles.centre}>
-            <LoadingTarvoLogo />
-          </View>
-        ) : body === 'maintenance' ? (
+        {body === 'maintenance' ? (
           <ScrollView contentContainerStyle={styles.maintenance} testID={`${testID}-maintenance`}>
             <UnderMaintenancePicture width={Math.min(width * 0.8, 320)} />
             <Text style={styles.maintenanceText}>{t.translate('under_maintainance')}</Text>
@@ -145,7 +174,7 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
               const Page = pages[name];
               return (
                 <View key={name} style={{ width, height: panelHeight }} aria-hidden={tab !== name}>
-                  <Page />
+                  <Page visit={visits[name]} />
                 </View>
               );
             })}
@@ -157,7 +186,7 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#59C4DC' },
+  screen: { flex: 1, backgroundColor: HEADER_FILL },
   header: { height: 112, paddingTop: 5 },
   titleRow: { flexDirection: 'row', alignItems: 'center', height: 56 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
@@ -168,9 +197,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderColor: 'transparent' },
   tabSelected: { borderColor: '#FFFFFF' },
   tabLabel: { fontFamily: appFontFamily, fontWeight: 'bold', color: '#FFFFFF' },
-  tabLabelIdle: { opacity: 0.75 },
   panel: { flex: 1, backgroundColor: '#F5F7F8', borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   maintenance: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   maintenanceText: { textAlign: 'center', fontSize: 16 },
 });

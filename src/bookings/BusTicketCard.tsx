@@ -20,14 +20,26 @@ const UNDER_QR = 14 + 5 + 8 + 16;
 /** Below this screen width the details button keeps its label whole by narrowing its margins. */
 const NARROW = 360;
 
+/** Below this width (a small phone zoomed in) the two halves of a card go one above the other. */
+const STACKED = 280;
+
 /** The QR size in a card on a screen of this width. */
 export function cardQrSize(screenWidth: number): number {
+  if (screenWidth < STACKED) return Math.max(60, Math.min(180, screenWidth - 2 * QR_INSET - 16));
   return Math.max(60, Math.floor(screenWidth / 2 - QR_INSET - 16));
 }
 
-/** Every card has the same height on one screen, so the lists can place them without measuring. */
-export function busCardHeight(screenWidth: number): number {
-  return cardQrSize(screenWidth) + 16 + 16 + UNDER_QR + 8 + 16;
+/** The details half at the given text scale: the title, three lines and the button, each with its room. */
+const detailsHeight = (fontScale: number) => Math.ceil((3 * 28 + 32 + 56) * fontScale);
+
+/**
+ * Every card has the same height on one screen, so the lists can place them without measuring: the QR half's,
+ * or the details half's when large text makes it the taller one (its button then stays on the card).
+ */
+export function busCardHeight(screenWidth: number, fontScale = 1): number {
+  const qrHalf = cardQrSize(screenWidth) + UNDER_QR;
+  const halves = screenWidth < STACKED ? qrHalf + detailsHeight(fontScale) : Math.max(qrHalf, detailsHeight(fontScale));
+  return halves + 16 + 16 + 8 + 16;
 }
 
 interface Props {
@@ -38,20 +50,24 @@ interface Props {
 function BusTicketCard({ ticket, pass }: Props) {
   const t = useLocalizations();
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const lang = t.locale.languageCode;
   const { route } = ticket.operation.routeOperation;
   const qrSize = cardQrSize(width);
+  const stacked = width < STACKED;
 
   return (
-    <Card style={[styles.card, { height: busCardHeight(width) - 8 }]} testID={`bus-ticket-${ticket.bookingNumber}`}>
-      <View style={styles.row}>
-        <View style={styles.header}>
+    <Card
+      style={[styles.card, { height: busCardHeight(width, fontScale) - 8 }]}
+      testID={`bus-ticket-${ticket.bookingNumber}`}
+    >
+      <View style={[styles.row, stacked && styles.stacked]}>
+        <View style={[styles.header, stacked && styles.stackedHeader]}>
           <BusTicketQr ticket={ticket} size={qrSize} />
           <Text style={styles.booking}>{ticket.bookingNumber}</Text>
           <View style={styles.gap} />
         </View>
-        <View style={styles.details}>
+        <View style={[styles.details, stacked && styles.stackedDetails]}>
           <Text style={styles.title}>{t.translate('qr_ticket')}</Text>
           <View style={styles.place}>
             <Icon name="crosshairs-gps" size={15} aria-hidden />
@@ -68,17 +84,15 @@ function BusTicketCard({ ticket, pass }: Props) {
             <Icon name="calendar-range" size={15} aria-hidden />
             <Text testID="ticket-date"> {Utils.getDateFormat(ticket.operation.operationDate)}</Text>
           </View>
-          <View style={{ width: width * 0.4 }}>
+          <View style={stacked ? null : { width: width * 0.4 }}>
             <TarvoButton
               testID={`ticket-detail-${ticket.bookingNumber}`}
               compact={width < NARROW}
+              icon="alert-circle"
+              spread
+              accessibilityLabel={`${t.translate('detail')} ${ticket.bookingNumber}`.trim()}
               onPressed={() => navigation.navigate(pass, { bookingNumber: ticket.bookingNumber })}
-              child={
-                <>
-                  <Icon name="alert-circle" size={15} aria-hidden />
-                  {`  ${t.translate('detail')}`}
-                </>
-              }
+              child={t.translate('detail')}
             />
           </View>
         </View>
@@ -98,6 +112,9 @@ export const HistoryTicketCard = memo(function HistoryTicketCard({ ticket }: { t
 const styles = StyleSheet.create({
   card: { margin: 4, padding: 8, overflow: 'hidden' },
   row: { flexDirection: 'row', flex: 1 },
+  stacked: { flexDirection: 'column' },
+  stackedHeader: { flex: 0 },
+  stackedDetails: { paddingLeft: 0 },
   header: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   booking: { fontSize: 10, fontWeight: 'bold' },
   gap: { height: 5 },

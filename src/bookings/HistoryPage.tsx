@@ -12,9 +12,9 @@ const renderCard = (ticket: HistoryModel) => <HistoryTicketCard ticket={ticket} 
 const keyOf = (ticket: HistoryModel) => ticket.bookingNumber;
 
 /** Every issued bus ticket of the customer, past and future. */
-export function HistoryPage() {
+export function HistoryPage({ visit = 0 }: { visit?: number }) {
   const t = useLocalizations();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   return (
     <TicketListPage
       kind="busHistory"
@@ -22,9 +22,10 @@ export function HistoryPage() {
       emptyText={t.translate('no_booking_history')}
       renderCard={renderCard}
       keyOf={keyOf}
-      itemHeight={busCardHeight(width)}
+      itemHeight={busCardHeight(width, fontScale)}
       onTickets={rememberBusTickets}
       testID="history-page"
+      visit={visit}
     />
   );
 }

@@ -24,7 +24,11 @@ export function SeatPanel({ seatNumbers, seatCount }: { seatNumbers: readonly st
               <View
                 style={[styles.cell, { backgroundColor: cell.colour }]}
                 testID={`seat-${cell.label}`}
-                accessibilityLabel={cell.label}
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel={t
+                  .translate(cell.kind === 'free' ? 'seat_free' : 'seat_taken')
+                  .replace('{seat}', cell.label)}
               >
                 <Text style={styles.label}>{cell.label}</Text>
               </View>

@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import {
   Image,
   ImageBackground,
-  Pressable,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -12,12 +12,13 @@ import { Text } from 'react-native-paper';
 
 import { Icon } from '../ui/icons';
 import type { HistoryModel } from '../backend/records';
-import { useLocalizations } from '../i18n/AppLocalizations';
+import { LocalizationsProvider, useLocalizations } from '../i18n/AppLocalizations';
 import { settings } from '../settings';
+import { AppDialog } from '../ui/AppDialog';
 import { Utils } from '../utils/Utils';
 import { DetailLine } from './DetailLine';
 import { BusTicketQr } from './TicketQr';
-import { localName } from './ticketText';
+import { arrivalTimeText, localName, SHARE_CARD_QR_SIZE } from './ticketText';
 
 const logo = require('../../assets/images/tarvo_logo_color.png');
 
@@ -26,13 +27,16 @@ export type PassKind = 'upcoming' | 'history';
 interface Props {
   ticket: HistoryModel;
   kind: PassKind;
-  /** The capture area: the whole space of the dialog, the card centred on it. */
+  /** The capture area: the card itself, whole, however far its dialog is scrolled. */
   captureRef: Ref<View>;
   onLayout: (event: LayoutChangeEvent) => void;
   onClose: () => void;
 }
 
-/** The compact share card of a bus ticket, in a dialog that a tap outside closes. */
+/**
+ * The compact share card of a bus ticket, in the app's dialog: a tap outside, the back action or Escape close
+ * it, and its content scrolls on a screen lower than the card (a phone held sideways).
+ */
 export function ShareCard({ ticket, kind, captureRef, onLayout, onClose }: Props) {
   const t = useLocalizations();
   const { width } = useWindowDimensions();
@@ -60,7 +64,9 @@ export function ShareCard({ ticket, kind, captureRef, onLayout, onClose }: Props
         <Icon name="chevron-right" size={20} aria-hidden />
         <View style={styles.stop}>
           <Text style={styles.bold}>{localName(lang, route.destinationLo, route.destination)}</Text>
-          <Text>{Utils.formateTime(operation.routeOperation.arrivalTime)}</Text>
+          <Text testID="share-arrival">
+            {arrivalTimeText(operation.routeOperation.departureTime, operation.routeOperation.arrivalTime)}
+          </Text>
         </View>
       </View>
       <DetailLine label={`${t.translate('departure_date')}: `} value={Utils.getDateFormat(operation.operationDate)} />
@@ -81,7 +87,7 @@ export function ShareCard({ ticket, kind, captureRef, onLayout, onClose }: Props
         </Text>
       </View>
       <View style={[styles.qrBox, { width: width / 2, height: width / 2 }]}>
-        <BusTicketQr ticket={ticket} size={100} />
+        <BusTicketQr ticket={ticket} size={SHARE_CARD_QR_SIZE} />
       </View>
       {kind === 'upcoming' ? (
         <View style={styles.footer}>
@@ -96,40 +102,43 @@ export function ShareCard({ ticket, kind, captureRef, onLayout, onClose }: Props
     </View>
   );
 
-  return (
-    // Drawn over the pass itself (not in a portal), inside the providers of the page.
-    <View style={StyleSheet.absoluteFill} testID="share-card-dialog" accessibilityViewIsModal aria-modal>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel={t.translate('close')}
-      />
-      <View ref={captureRef} onLayout={onLayout} style={styles.area} pointerEvents="box-none" collapsable={false}>
-        {kind === 'upcoming' ? (
-          <View style={[styles.frame, { height: width * 1.35 }]} testID="share-card">
-            {card}
-          </View>
-        ) : (
-          <View style={styles.frame} testID="share-card">
-            <ImageBackground
-              source={{ uri: settings.ticketSeasonImageUrl }}
-              resizeMode="cover"
-              imageStyle={styles.season}
-            >
-              {card}
-            </ImageBackground>
-          </View>
-        )}
+  const frame =
+    kind === 'upcoming' ? (
+      <View style={[styles.frame, { minHeight: width * 1.35 }]}>{card}</View>
+    ) : (
+      <View style={styles.frame}>
+        <ImageBackground source={{ uri: settings.ticketSeasonImageUrl }} resizeMode="cover" imageStyle={styles.season}>
+          {card}
+        </ImageBackground>
       </View>
-    </View>
+    );
+
+  return (
+    <AppDialog
+      title="BUS BOARDING PASS"
+      titleHidden
+      dismissable
+      onDismiss={onClose}
+      style={styles.surface}
+      testID="share-card-dialog"
+    >
+      {/* The dialog is drawn in the app's portal, above the page's own providers. */}
+      <LocalizationsProvider locale={t.locale}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          <View ref={captureRef} onLayout={onLayout} collapsable={false} testID="share-card">
+            {frame}
+          </View>
+        </ScrollView>
+      </LocalizationsProvider>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
-  area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  frame: { width: '100%', maxWidth: 420, backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden' },
+  surface: { maxWidth: 420, maxHeight: '92%', backgroundColor: 'transparent', borderRadius: 10, overflow: 'hidden' },
+  scroll: { flexGrow: 0 },
+  scrollContent: { flexGrow: 1 },
+  frame: { width: '100%', backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden' },
   season: { borderRadius: 10 },
   card: { padding: 16, gap: 8 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import en from '../i18n/lang/en.json';
@@ -7,6 +7,7 @@ import { UserModelProvider } from '../auth/UserModelContext';
 import type { HistoryModel } from '../backend/records';
 import { LocalizationsProvider } from '../i18n/AppLocalizations';
 import { fakePreferences } from '../platform/preferences.fake';
+import { saveTickets } from './storedTickets';
 import { TicketListPage } from './TicketListPage';
 
 const tickets = Array.from({ length: 3000 }, (_, i) => busTicket({ booking_number: `TRV-${i}` }));
@@ -15,7 +16,7 @@ const renderCard = (ticket: HistoryModel) => (
 );
 const keyOf = (ticket: HistoryModel) => ticket.bookingNumber;
 
-function page(load: () => Promise<readonly HistoryModel[]>) {
+function page(load: () => Promise<readonly HistoryModel[]>, visit?: number) {
   return (
     <LocalizationsProvider locale={{ languageCode: 'en' }}>
       <UserModelProvider value={{ uid: 'ana' }}>
@@ -26,6 +27,7 @@ function page(load: () => Promise<readonly HistoryModel[]>) {
           renderCard={renderCard}
           keyOf={keyOf}
           itemHeight={300}
+          visit={visit}
           testID="list"
         />
       </UserModelProvider>
@@ -65,5 +67,77 @@ describe('a ticket list', () => {
     render(page(load));
     expect(await screen.findByTestId('list-offline-note')).toBeTruthy();
     expect(screen.getByTestId('card-TRV-0')).toBeTruthy();
+  });
+});
+
+describe('a card that throws while it draws', () => {
+  it('is replaced by a small error card with its booking number; the list and the other cards stay', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Broken = (): never => {
+      throw new Error('bad record');
+    };
+    const draw = (ticket: HistoryModel) =>
+      ticket.bookingNumber === 'TRV-1' ? <Broken /> : <Text testID={`card-${ticket.bookingNumber}`}>ok</Text>;
+    render(
+      <LocalizationsProvider locale={{ languageCode: 'en' }}>
+        <UserModelProvider value={{ uid: 'ana' }}>
+          <TicketListPage
+            kind="busHistory"
+            load={async () => tickets.slice(0, 3)}
+            emptyText="none"
+            renderCard={draw}
+            keyOf={keyOf}
+            testID="list"
+          />
+        </UserModelProvider>
+      </LocalizationsProvider>,
+    );
+    expect(await screen.findByTestId('card-TRV-0')).toBeTruthy();
+    expect(screen.getByTestId('card-TRV-2')).toBeTruthy();
+    const failed = screen.getByTestId('list-card-failed');
+    expect(within(failed).getByText(en.ticket_card_failed)).toBeTruthy();
+    expect(within(failed).getByText('TRV-1')).toBeTruthy();
+    expect(screen.queryByText(en.something_wrong)).toBeNull();
+  });
+});
+
+/** A load that answers when the test says so. */
+function held() {
+  const waiting: ((tickets: readonly HistoryModel[]) => void)[] = [];
+  const load = jest.fn(() => new Promise<readonly HistoryModel[]>((resolve) => waiting.push(resolve)));
+  const answer = async (tickets: readonly HistoryModel[]) => {
+    await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+    await act(async () => waiting.shift()!(tickets));
+  };
+  return { load, answer };
+}
+
+describe('a ticket list while its request runs', () => {
+  it('shows the kept tickets at once, marked with their time, until the fresh answer replaces them', async () => {
+    await saveTickets('busHistory', 'ana', tickets.slice(0, 2));
+    const request = held();
+    render(page(request.load));
+    expect(await screen.findByTestId('card-TRV-1')).toBeTruthy();
+    expect(screen.getByTestId('list-kept-note')).toHaveTextContent(/^Your tickets as of \d\d-\d\d-\d{4} \d\d:\d\d/);
+    await request.answer([tickets[5]!]);
+    expect(screen.getByTestId('card-TRV-5')).toBeTruthy();
+    expect(screen.queryByTestId('card-TRV-1')).toBeNull();
+    expect(screen.queryByTestId('list-kept-note')).toBeNull();
+  });
+
+  it('asks again at every new visit, the list on screen staying until the answer', async () => {
+    const request = held();
+    render(page(request.load, 0));
+    await request.answer([tickets[0]!]);
+    expect(screen.getByTestId('card-TRV-0')).toBeTruthy();
+    screen.rerender(page(request.load, 0));
+    expect(request.load).toHaveBeenCalledTimes(1);
+
+    screen.rerender(page(request.load, 1));
+    await waitFor(() => expect(request.load).toHaveBeenCalledTimes(2));
+    expect(screen.getByTestId('card-TRV-0')).toBeTruthy();
+    await request.answer([tickets[1]!]);
+    expect(screen.getByTestId('card-TRV-1')).toBeTruthy();
+    expect(screen.queryByTestId('card-TRV-0')).toBeNull();
   });
 });

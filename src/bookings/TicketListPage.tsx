@@ -1,13 +1,15 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { Icon } from '../ui/icons';
 import { useUserModel } from '../auth/UserModelContext';
+import { currentSession } from '../backend/sessionData';
 import { useRequest } from '../backend/useRequest';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
-import { loadTicketList, type TicketListKind, type TicketOf } from './storedTickets';
+import { TicketCardBoundary } from './TicketCardBoundary';
+import { loadTicketList, readTickets, type StoredTickets, type TicketListKind, type TicketOf } from './storedTickets';
 import { lastUpdateNote } from './ticketListText';
 
 interface Props<K extends TicketListKind> {
@@ -16,11 +18,30 @@ interface Props<K extends TicketListKind> {
   emptyText: string;
   renderCard: (ticket: TicketOf<K>) => ReactElement;
   keyOf: (ticket: TicketOf<K>) => string;
+  /** The booking number told on a card that cannot be drawn; the key when absent. */
+  labelOf?: (ticket: TicketOf<K>) => string;
   /** Cards of one fixed height let the list place them without measuring. */
   itemHeight?: number;
   /** Told of every list shown (fresh or kept). */
   onTickets?: (uid: string, tickets: readonly TicketOf<K>[]) => void;
+  /** A new value asks again (the tab shown again); the list on screen stays until the answer. */
+  visit?: number;
   testID: string;
+}
+
+/** The list kept on the device, read once per user and kind: undefined while it is being read. */
+function useKeptTickets<K extends TicketListKind>(kind: K, uid: string | undefined) {
+  const [kept, setKept] = useState<{ key: string; list: StoredTickets<TicketOf<K>> | null }>();
+  const key = `${kind}\n${uid ?? ''}`;
+  useEffect(() => {
+    let current = true;
+    const read = uid ? readTickets(kind, uid).catch(() => null) : Promise.resolve(null);
+    void read.then((list) => current && setKept({ key, list }));
+    return () => {
+      current = false;
+    };
+  }, [kind, uid, key]);
+  return kept?.key === key ? kept.list : undefined;
 }
 
 /**
@@ -28,23 +49,38 @@ interface Props<K extends TicketListKind> {
  * cannot be reached the list kept from the last good answer shows under a note with its time.
  */
 export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
-  const { kind, load, emptyText, renderCard, keyOf, itemHeight, onTickets, testID } = props;
+  const { kind, load, emptyText, renderCard, keyOf, labelOf = keyOf, itemHeight, onTickets, visit, testID } = props;
   const t = useLocalizations();
   const uid = useUserModel()?.uid;
   const request = useRequest(async () => {
     if (!uid) throw new Error('nobody is signed in');
+    const session = currentSession();
     const list = await loadTicketList(kind, uid, () => load(uid));
-    onTickets?.(uid, list.tickets);
+    if (session === currentSession()) onTickets?.(uid, list.tickets);
     return list;
-  }, [uid, kind]);
+  }, [uid, kind, visit]);
+  // At a station with a weak signal the request may hang for long: the kept list shows meanwhile.
+  const kept = useKeptTickets(kind, uid);
+  const showingKept = !request.outcome && !!kept;
+  useEffect(() => {
+    if (showingKept && uid && kept) onTickets?.(uid, kept.tickets);
+  }, [showingKept, uid, kept, onTickets]);
 
-  const renderItem = useCallback(({ item }: { item: TicketOf<K> }) => renderCard(item), [renderCard]);
+  const renderItem = useCallback(
+    ({ item }: { item: TicketOf<K> }) => (
+      <TicketCardBoundary ticket={item} label={labelOf(item)} height={itemHeight} testID={`${testID}-card-failed`}>
+        {renderCard(item)}
+      </TicketCardBoundary>
+    ),
+    [renderCard, labelOf, itemHeight, testID],
+  );
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({ length: itemHeight ?? 0, offset: (itemHeight ?? 0) * index, index }),
     [itemHeight],
   );
 
-  const { outcome } = request;
+  const outcome: typeof request.outcome =
+    request.outcome ?? (kept ? { kind: 'data', data: { tickets: kept.tickets, offline: null } } : undefined);
   if (!outcome) {
     return (
       <View style={styles.centre} testID={`${testID}-loading`}>
@@ -70,7 +106,12 @@ export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
     );
   }
   const { tickets, offline } = outcome.data;
-  const note = offline ? (
+  const note = showingKept ? (
+    <View style={styles.note} testID={`${testID}-kept-note`} accessibilityRole="summary">
+      <ActivityIndicator size={14} accessibilityLabel={t.translate('updating')} />
+      <Text style={styles.noteText}>{lastUpdateNote(kept.savedAt, t.translate.bind(t), 'kept_tickets_updating')}</Text>
+    </View>
+  ) : offline ? (
     <View style={styles.note} testID={`${testID}-offline-note`} accessibilityRole="alert">
       <Icon name="cloud-off-outline" size={16} color="#5F6368" aria-hidden />
       <Text style={styles.noteText}>{lastUpdateNote(offline.savedAt, t.translate.bind(t))}</Text>

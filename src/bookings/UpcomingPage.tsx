@@ -13,9 +13,9 @@ const renderCard = (ticket: HistoryModel) => <UpcomingTicketCard ticket={ticket}
 const keyOf = (ticket: HistoryModel) => ticket.bookingNumber;
 
 /** The bus tickets still to travel, from today on; the page watches the connection while it is shown. */
-export function UpcomingPage() {
+export function UpcomingPage({ visit = 0 }: { visit?: number }) {
   const t = useLocalizations();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const lostConnection = useCheckInternet();
   return (
     <>
@@ -25,9 +25,10 @@ export function UpcomingPage() {
         emptyText={t.translate('no_booking_info')}
         renderCard={renderCard}
         keyOf={keyOf}
-        itemHeight={busCardHeight(width)}
+        itemHeight={busCardHeight(width, fontScale)}
         onTickets={rememberBusTickets}
         testID="upcoming-page"
+        visit={visit}
       />
       {lostConnection}
     </>

@@ -2,8 +2,9 @@ import { bookingsBody, type MaintenancePhase } from './bookingsBody';
 
 describe('the body of a bookings screen', () => {
   it.each<[MaintenancePhase, number | null, string]>([
-    ['loading', 1, 'loading'],
-    ['loading', null, 'loading'],
+    ['loading', 1, 'pages'],
+    ['loading', null, 'pages'],
+    ['loading', 0, 'pages'],
     ['answered', 1, 'pages'],
     ['answered', 0, 'maintenance'],
     ['answered', 2, 'maintenance'],

@@ -2,12 +2,12 @@
 export type MaintenancePhase = 'loading' | 'answered' | 'failed';
 
 /**
- * What a bookings screen shows under its header: the pages only when the backend says status 1. A failed
- * fetch shows the pages too (rather than an endless loading logo): the lists then say what went wrong, or show
- * the kept tickets.
+ * What a bookings screen shows under its header: the maintenance view only when the backend has answered with
+ * a status other than 1. While the flag is on its way the pages show already (they load beside it, and show
+ * the kept tickets at once); a failed fetch shows them too: the lists then say what went wrong, or show the
+ * kept tickets.
  */
-export function bookingsBody(phase: MaintenancePhase, status: number | null): 'loading' | 'pages' | 'maintenance' {
-  if (phase === 'loading') return 'loading';
-  if (phase === 'failed') return 'pages';
+export function bookingsBody(phase: MaintenancePhase, status: number | null): 'pages' | 'maintenance' {
+  if (phase !== 'answered') return 'pages';
   return status === 1 ? 'pages' : 'maintenance';
 }

@@ -3,6 +3,7 @@
 // to the kept lists when the backend cannot be reached.
 
 import type { HistoryModel } from '../backend/records';
+import { currentSession, onSessionEnd } from '../backend/sessionData';
 import { HistoryProvider } from '../backend/sources/HistoryProvider';
 import { loadTicketList, readTickets } from './storedTickets';
 
@@ -22,9 +23,10 @@ export async function findBusTicket(
   const known = shown.get(key(uid, bookingNumber));
   if (known) return known;
   const find = (tickets: readonly HistoryModel[]) => tickets.find((t) => t.bookingNumber === bookingNumber) ?? null;
+  const session = currentSession();
   try {
     const history = await loadTicketList('busHistory', uid, () => loadHistory(uid));
-    rememberBusTickets(uid, history.tickets);
+    if (session === currentSession()) rememberBusTickets(uid, history.tickets);
     const found = find(history.tickets);
     if (found || !history.offline) return found;
   } catch (error) {
@@ -36,7 +38,9 @@ export async function findBusTicket(
   return upcoming ? find(upcoming.tickets) : null;
 }
 
-/** Forgets what the lists showed (tests; a new user). */
+/** Forgets what the lists showed (tests; the end of a session). */
 export function forgetShownTickets(): void {
   shown.clear();
 }
+
+onSessionEnd(forgetShownTickets);

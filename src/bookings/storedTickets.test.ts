@@ -1,7 +1,8 @@
 import { busTicket, trainTicket } from '../../test/ticketFixtures';
-import { clearSessionData } from '../backend/sessionData';
+import { clearSessionData, noteSignedInUser } from '../backend/sessionData';
 import { fakePreferences } from '../platform/preferences.fake';
 import { setClock } from '../utils/now';
+import { findBusTicket, rememberBusTickets } from './busTicketLookup';
 import { loadTicketList, readTickets, storedTicketsKey } from './storedTickets';
 
 const offline = () => Promise.reject(new Error('Network request failed'));
@@ -75,5 +76,67 @@ describe('kept ticket lists', () => {
     await clearSessionData();
     expect(fakePreferences.dump()).toEqual({ language_code: 'en' });
     await expect(loadTicketList('busUpcoming', 'ana', offline)).rejects.toThrow();
+  });
+});
+
+/** A fetch that answers when the test says so. */
+function held<T>() {
+  let answer!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (answer = resolve));
+  return { fetch: () => promise, answer };
+}
+
+describe('a session that ends while a ticket request runs', () => {
+  const storedKeys = () => Object.keys(fakePreferences.dump()).filter((key) => key !== 'language_code');
+
+  it.each<[string, () => Promise<void>]>([
+    ['the traveller signs out', () => clearSessionData()],
+    ['the identity platform drops the session', () => noteSignedInUser(undefined)],
+    ['another traveller signs in', () => noteSignedInUser('bob')],
+  ])('keeps nothing of it when %s, the lists kept before included', async (_, end) => {
+    await noteSignedInUser('ana');
+    await loadTicketList('busHistory', 'ana', async () => [first]);
+    const slow = held<readonly (typeof first)[]>();
+    const running = loadTicketList('busUpcoming', 'ana', slow.fetch);
+    await end();
+    slow.answer([first, second]);
+    expect((await running).tickets).toEqual([first, second]);
+    expect(storedKeys()).toEqual([]);
+    await expect(readTickets('busUpcoming', 'ana')).resolves.toBeNull();
+  });
+
+  it('forgets the tickets a list showed, so a pass opened later asks again', async () => {
+    await noteSignedInUser('ana');
+    rememberBusTickets('ana', [first]);
+    await clearSessionData();
+    await expect(findBusTicket('ana', 'TRV-1', offline)).rejects.toThrow('Network request failed');
+  });
+
+  it('goes on keeping the lists of a session that lasts', async () => {
+    await noteSignedInUser('ana');
+    const slow = held<readonly (typeof first)[]>();
+    const running = loadTicketList('busUpcoming', 'ana', slow.fetch);
+    await noteSignedInUser('ana');
+    slow.answer([first]);
+    await running;
+    expect((await readTickets('busUpcoming', 'ana'))?.tickets).toEqual([first]);
+  });
+
+  it.each<[string, string | undefined, Record<string, string>]>([
+    ['removes what an earlier run kept when nobody is signed in', undefined, {}],
+    ['keeps what was kept when a traveller is signed in', 'cid', { 'storedTickets.busUpcoming.cid': '{}' }],
+  ])('%s at the start', async (_, first, left) => {
+    await jest.isolateModulesAsync(async () => {
+      const data = await import('../backend/sessionData');
+      const prefs = await import('../platform/preferences.fake');
+      prefs.fakePreferences.reset({ language_code: 'en' });
+      await data.setSessionString('storedTickets.busUpcoming.cid', '{}');
+      await data.noteSignedInUser(first);
+      expect(prefs.fakePreferences.dump()).toEqual({
+        language_code: 'en',
+        ...left,
+        ...(first ? { sessionDataKeys: '["storedTickets.busUpcoming.cid"]' } : {}),
+      });
+    });
   });
 });

@@ -10,7 +10,7 @@ import {
   type HistoryModel,
   type TrainTicketModel,
 } from '../backend/records';
-import { setSessionString } from '../backend/sessionData';
+import { currentSession, setSessionString } from '../backend/sessionData';
 import { preferences } from '../platform/preferences';
 import { logger } from '../utils/logger';
 import { currentInstant } from '../utils/now';
@@ -47,14 +47,16 @@ export function storedTicketsKey(kind: TicketListKind, uid: string): string {
   return `storedTickets.${kind}.${uid}`;
 }
 
+/** Keeps a list; with `session`, only while the session in which it was asked for lasts. */
 export async function saveTickets<K extends TicketListKind>(
   kind: K,
   uid: string,
   tickets: readonly TicketOf<K>[],
-): Promise<void> {
+  session?: number,
+): Promise<boolean> {
   const codec = ticketLists[kind] as Codec<TicketOf<K>>;
   const value = { uid, savedAt: currentInstant(), tickets: tickets.map((t) => codec.encode(t)) };
-  await setSessionString(storedTicketsKey(kind, uid), JSON.stringify(value));
+  return setSessionString(storedTicketsKey(kind, uid), JSON.stringify(value), session);
 }
 
 /** The list kept for this user, or null: nothing kept, another user's, or unreadable. */
@@ -83,13 +85,15 @@ export interface TicketList<T> {
 
 /**
  * Fetches a list and keeps it; when the fetch fails, the kept list of the same user stands in for it. Without
- * one, the failure is the outcome.
+ * one, the failure is the outcome. An answer that arrives after the session has ended (the user signed out
+ * meanwhile) is not kept.
  */
 export async function loadTicketList<K extends TicketListKind>(
   kind: K,
   uid: string,
   fetch: () => Promise<readonly TicketOf<K>[]>,
 ): Promise<TicketList<TicketOf<K>>> {
+  const session = currentSession();
   let tickets: readonly TicketOf<K>[];
   try {
     tickets = await fetch();
@@ -100,7 +104,7 @@ export async function loadTicketList<K extends TicketListKind>(
     return { tickets: kept.tickets, offline: { savedAt: kept.savedAt, error: failure } };
   }
   try {
-    await saveTickets(kind, uid, tickets);
+    await saveTickets(kind, uid, tickets, session);
   } catch (error) {
     log.warn(`the ${kind} list could not be kept`, error);
   }

@@ -1,7 +1,14 @@
+import QRCode from 'qrcode';
+
 import { busTicket, translator } from '../../test/ticketFixtures';
+import { settings } from '../settings';
 import {
+  arrivalTimeText,
   boardingPassLines,
   busQrContent,
+  qrModulesAtMost,
+  SHARE_CARD_QR_SIZE,
+  shareCaptureScale,
   localName,
   seatCells,
   seatColours,
@@ -100,5 +107,44 @@ describe('boarding pass lines', () => {
 describe('share file name of the upcoming pass', () => {
   it('carries the local date and time of the share', () => {
     expect(upcomingShareFileName(new Date(2024, 2, 5, 14, 7, 9, 123))).toBe('QRticket2024-03-05 14:07:09.123.png');
+  });
+});
+
+describe('overnight trips', () => {
+  it.each([
+    ['08:30:00+07', '14:05:00+07', '08:30 - 14:05'],
+    ['19:00:00', '05:30:00', '19:00 - 05:30 +1'],
+    ['23:59:00', '00:00:00', '23:59 - 00:00 +1'],
+    ['10:00:00', '10:00:00', '10:00 - 10:00'],
+  ])('a trip from %s to %s reads %s on the pass', (departure, arrival, line) => {
+    const ticket = busTicket({}, { route_operation: { ...routeOf(departure, arrival) } });
+    expect(boardingPassLines(ticket, en).find((l) => l.key === 'time')?.value).toBe(line);
+    expect(`${departure.slice(0, 5)} - ${arrivalTimeText(departure, arrival)}`).toBe(line);
+  });
+});
+
+function routeOf(departure: string, arrival: string) {
+  return {
+    departure_time: departure,
+    arrival_time: arrival,
+    route: { origin: 'Vientiane', origin_lo: 'ວຽງຈັນ', destination: 'Pakse', destination_lo: 'ປາກເຊ' },
+  };
+}
+
+describe('the shared picture', () => {
+  const long = busQrContent(settings.qrTicketPageUrl, 'TRV-2400000001', 'ສົມໃຈ ພົມມະຈັນ ແກ້ວມະນີວົງ ສີສຸວັນ');
+  const short = busQrContent(settings.qrTicketPageUrl, 'TRV-240001', 'Noy');
+  it.each([
+    [1, short],
+    [1, long],
+    [1.5, long],
+    [2, short],
+    [3, long],
+  ])('at pixel ratio %p draws every QR module at 4 px or more, and at twice the screen at least: %s', (ratio, content) => {
+    const modules = QRCode.create(content, { errorCorrectionLevel: 'L' }).modules.size;
+    expect(qrModulesAtMost(content)).toBeGreaterThanOrEqual(modules);
+    const scale = shareCaptureScale(ratio, content);
+    expect(((SHARE_CARD_QR_SIZE - 20) / modules) * scale).toBeGreaterThanOrEqual(4);
+    expect(scale).toBeGreaterThanOrEqual(2 * ratio);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 
 import { AuthService, type Unsubscribe, type UserModel } from '../auth/AuthService';
 import { UserModelProvider } from '../auth/UserModelContext';
+import { noteSignedInUser } from '../backend/sessionData';
 import { useReadHolder } from '../state/holders';
 import { Listenable } from '../state/Listenable';
 
@@ -25,7 +26,11 @@ export class AuthSnapshotStore extends Listenable {
   constructor(authService: AuthService) {
     super();
     this.unsubscribe = authService.onAuthStateChanged().listen(
-      (data) => this.set({ connectionState: 'active', data }),
+      (data) => {
+        // Another identity than before ends the session of the one before, and its kept data.
+        void noteSignedInUser(data?.uid || undefined);
+        this.set({ connectionState: 'active', data });
+      },
       (error) => this.set({ ...this.snapshot, connectionState: 'active', error }),
     );
   }

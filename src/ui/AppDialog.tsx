@@ -6,6 +6,8 @@ import { focusDialog } from '../platform/accessibilityFocus';
 
 interface Props {
   title: string;
+  /** The title names the dialog for screen readers without being drawn (content that carries its own heading). */
+  titleHidden?: boolean;
   /** A tap outside closes it (through `onDismiss`). */
   dismissable?: boolean;
   /** The back action (hardware back, Escape in the browser); without it the back action does nothing. */
@@ -30,7 +32,16 @@ export function AppDialog(props: Props) {
   );
 }
 
-function DialogFrame({ title, dismissable = false, onDismiss, testID, style, titleStyle, children }: Props) {
+function DialogFrame({
+  title,
+  titleHidden = false,
+  dismissable = false,
+  onDismiss,
+  testID,
+  style,
+  titleStyle,
+  children,
+}: Props) {
   const { colors, roundness } = useTheme();
   const container = useRef<View>(null);
   const dismiss = useRef(onDismiss);
@@ -68,7 +79,7 @@ function DialogFrame({ title, dismissable = false, onDismiss, testID, style, tit
           tabIndex={-1}
           style={[styles.surface, { backgroundColor: colors.elevation.level3, borderRadius: 7 * roundness }, style]}
         >
-          <Dialog.Title style={[styles.title, titleStyle]}>{title}</Dialog.Title>
+          {titleHidden ? null : <Dialog.Title style={[styles.title, titleStyle]}>{title}</Dialog.Title>}
           {children}
         </View>
       </View>

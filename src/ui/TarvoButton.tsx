@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { Icon, type IconName } from './icons';
+
 interface Props {
   child: ReactNode;
   /** Absent means disabled. */
@@ -9,20 +11,37 @@ interface Props {
   testID?: string;
   /** Narrower side margins around the label, for a button in a tight space. */
   compact?: boolean;
+  /** An icon before the label; with `spread`, the two sit at the two ends of the button. */
+  icon?: IconName;
+  spread?: boolean;
+  /** What a screen reader says, when the label alone does not tell enough. */
+  accessibilityLabel?: string;
 }
 
 /** The app's filled button without elevation, on the secondary-container colour. */
-export function TarvoButton({ child, onPressed, testID, compact = false }: Props) {
+export function TarvoButton({
+  child,
+  onPressed,
+  testID,
+  compact = false,
+  icon,
+  spread = false,
+  accessibilityLabel,
+}: Props) {
   const { colors } = useTheme();
   return (
     <Button
       mode="contained"
       compact={compact}
       style={styles.button}
+      contentStyle={spread ? styles.spread : undefined}
+      labelStyle={spread ? styles.spreadLabel : undefined}
+      icon={icon ? ({ size, color }) => <Icon name={icon} size={size} color={color} aria-hidden /> : undefined}
       buttonColor={colors.secondaryContainer ?? colors.secondary}
       textColor={colors.onSecondaryContainer ?? colors.onSecondary}
       disabled={!onPressed}
       onPress={onPressed}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
       {child}
@@ -30,4 +49,8 @@ export function TarvoButton({ child, onPressed, testID, compact = false }: Props
   );
 }
 
-const styles = StyleSheet.create({ button: { elevation: 0, shadowOpacity: 0 } });
+const styles = StyleSheet.create({
+  button: { elevation: 0, shadowOpacity: 0 },
+  spread: { justifyContent: 'space-between', paddingHorizontal: 8 },
+  spreadLabel: { flexShrink: 1, textAlign: 'right' },
+});

@@ -1,6 +1,6 @@
 import { TrainTicketList } from './UpComingTrainTicketPage';
 
 /** Every issued train ticket of the caller. */
-export function TrainTicketHistoryScreen() {
-  return <TrainTicketList upcoming={false} />;
+export function TrainTicketHistoryScreen({ visit }: { visit?: number }) {
+  return <TrainTicketList upcoming={false} visit={visit} />;
 }

@@ -149,6 +149,7 @@ export const TrainTicketSmallCard = memo(function TrainTicketSmallCard({ ticket 
               <View style={[styles.margin, styles.shareButton]}>
                 <TarvoButton
                   testID={`train-share-${ticket.trainBookingId}`}
+                  accessibilityLabel={`Share Ticket ${ticket.trainBookingId}`.trim()}
                   onPressed={share}
                   child={
                     <>

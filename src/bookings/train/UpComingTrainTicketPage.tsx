@@ -12,9 +12,10 @@ const renderCard = (ticket: TrainTicketModel) => (
   </View>
 );
 const keyOf = (ticket: TrainTicketModel) => ticket.id;
+const labelOf = (ticket: TrainTicketModel) => ticket.trainBookingId;
 
 /** Both train lists: the same cards, the backend picks the caller's tickets by the token. */
-export function TrainTicketList({ upcoming }: { upcoming: boolean }) {
+export function TrainTicketList({ upcoming, visit = 0 }: { upcoming: boolean; visit?: number }) {
   const t = useLocalizations();
   return (
     <TicketListPage
@@ -23,13 +24,15 @@ export function TrainTicketList({ upcoming }: { upcoming: boolean }) {
       emptyText={`${t.translate('no_booking_info')}${t.translate('train_ticket')}`}
       renderCard={renderCard}
       keyOf={keyOf}
+      labelOf={labelOf}
       testID={upcoming ? 'upcoming-train-page' : 'train-history-page'}
+      visit={visit}
     />
   );
 }
 
-export function UpComingTrainTicketPage() {
-  return <TrainTicketList upcoming />;
+export function UpComingTrainTicketPage({ visit }: { visit?: number }) {
+  return <TrainTicketList upcoming visit={visit} />;
 }
 
 const styles = StyleSheet.create({ card: { margin: 8 } });

@@ -1,0 +1,112 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { busTicket, trainTicket } from '../../test/ticketFixtures';
+import { UserModelProvider } from '../auth/UserModelContext';
+import type { HistoryModel, TrainTicketModel } from '../backend/records';
+import { LocalizationsProvider } from '../i18n/AppLocalizations';
+import en from '../i18n/lang/en.json';
+import type { RootStackParamList } from '../navigation/routes';
+import { fakePreferences } from '../platform/preferences.fake';
+import { UpcomingTicketCard } from './BusTicketCard';
+import { SeatPanel } from './SeatPanel';
+import { saveTickets } from './storedTickets';
+import { TicketListPage } from './TicketListPage';
+import { TrainTicketSmallCard } from './train/TrainTicketSmallCard';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function drawn(content: () => ReactElement) {
+  return render(
+    <SafeAreaProvider>
+      <PaperProvider>
+        <LocalizationsProvider locale={{ languageCode: 'en' }}>
+          <UserModelProvider value={{ uid: 'ana' }}>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Home">{content}</Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </UserModelProvider>
+        </LocalizationsProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const busCard = (ticket: HistoryModel) => <UpcomingTicketCard ticket={ticket} />;
+const trainCard = (ticket: TrainTicketModel) => <TrainTicketSmallCard ticket={ticket} />;
+const offline = () => Promise.reject(new Error('Network request failed'));
+
+beforeEach(() => fakePreferences.reset());
+
+describe('a ticket whose QR text is empty', () => {
+  it('keeps the bus list: the card shows its lines and the not-ready note instead of the code', async () => {
+    const pending = busTicket({ booking_number: '' });
+    const issued = busTicket({ booking_number: 'TRV-9' });
+    drawn(() => (
+      <TicketListPage
+        kind="busUpcoming"
+        load={async () => [pending, issued]}
+        emptyText="none"
+        renderCard={busCard}
+        keyOf={(ticket) => ticket.bookingNumber || 'pending'}
+        testID="list"
+      />
+    ));
+    const card = await screen.findByTestId('bus-ticket-');
+    expect(within(card).getByText(en.qr_not_ready)).toBeTruthy();
+    expect(within(card).getByTestId('ticket-date')).toHaveTextContent('05-03-2024');
+    expect(within(card).getByTestId('ticket-origin')).toHaveTextContent('Vientiane');
+    expect(within(screen.getByTestId('bus-ticket-TRV-9')).getByLabelText('QR code of ticket TRV-9')).toBeTruthy();
+    expect(within(screen.getByTestId('bus-ticket-TRV-9')).queryByText(en.qr_not_ready)).toBeNull();
+  });
+
+  it('keeps the train list, from the kept copy too: the card shows its lines and the note', async () => {
+    const pending = trainTicket({ id: 'a', train_booking_id: '' });
+    const issued = trainTicket({ id: 'b', train_booking_id: 'TB7' });
+    await saveTickets('trainUpcoming', 'ana', [pending, issued]);
+    drawn(() => (
+      <TicketListPage
+        kind="trainUpcoming"
+        load={offline}
+        emptyText="none"
+        renderCard={trainCard}
+        keyOf={(ticket) => ticket.id}
+        testID="list"
+      />
+    ));
+    expect(await screen.findByTestId('list-offline-note')).toBeTruthy();
+    const card = screen.getByTestId('train-ticket-');
+    expect(within(card).getByText(en.qr_not_ready)).toBeTruthy();
+    expect(within(card).getByTestId('train-price')).toHaveTextContent(`${en.total_price}: 182,000 ${en.kip}`);
+    expect(within(screen.getByTestId('train-ticket-TB7')).getByLabelText('QR code of ticket TB7')).toBeTruthy();
+  });
+});
+
+describe('what a screen reader hears', () => {
+  it('names each card button with its booking number', async () => {
+    drawn(() => (
+      <>
+        <UpcomingTicketCard ticket={busTicket({ booking_number: 'TRV-9' })} />
+        <TrainTicketSmallCard ticket={trainTicket({ train_booking_id: 'TB7' })} />
+      </>
+    ));
+    expect(await screen.findByRole('button', { name: `${en.detail} TRV-9` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Share Ticket TB7' })).toBeTruthy();
+  });
+
+  it.each([
+    ['W3', `W3, taken`],
+    ['W4', `W4, taken`],
+    ['W1', `W1, free`],
+    ['W8', `W8, free`],
+  ])('reads seat cell %s as "%s"', async (cell, label) => {
+    drawn(() => <SeatPanel seatNumbers={['3M', '4F']} seatCount={8} />);
+    expect(await screen.findByTestId(`seat-${cell}`)).toHaveProp('accessibilityLabel', label);
+  });
+});
