@@ -4,6 +4,7 @@ import type { TrainTicketModel } from '../../backend/records';
 import { TrainTicketProvider } from '../../backend/sources/TrainTicketProvider';
 import { useLocalizations } from '../../i18n/AppLocalizations';
 import { TicketListPage } from '../TicketListPage';
+import { upcomingTripStore } from '../travel/upcomingTrips';
 import { TrainTicketSmallCard } from './TrainTicketSmallCard';
 
 const renderCard = (ticket: TrainTicketModel) => (
@@ -12,6 +13,7 @@ const renderCard = (ticket: TrainTicketModel) => (
   </View>
 );
 const keyOf = (ticket: TrainTicketModel) => ticket.id;
+const onUpcoming = (uid: string, tickets: readonly TrainTicketModel[]) => upcomingTripStore.trainArrived(uid, tickets);
 
 /** Both train lists: the same cards, the backend picks the caller's tickets by the token. */
 export function TrainTicketList({ upcoming }: { upcoming: boolean }) {
@@ -23,6 +25,7 @@ export function TrainTicketList({ upcoming }: { upcoming: boolean }) {
       emptyText={`${t.translate('no_booking_info')}${t.translate('train_ticket')}`}
       renderCard={renderCard}
       keyOf={keyOf}
+      onTickets={upcoming ? onUpcoming : undefined}
       testID={upcoming ? 'upcoming-train-page' : 'train-history-page'}
     />
   );
