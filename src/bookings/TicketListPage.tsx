@@ -20,6 +20,11 @@ interface Props<K extends TicketListKind> {
   itemHeight?: number;
   /** Told of every list shown (fresh or kept). */
   onTickets?: (uid: string, tickets: readonly TicketOf<K>[]) => void;
+  /** Drawn above the cards, given the whole list (a search over it). */
+  renderHeader?: (tickets: readonly TicketOf<K>[]) => ReactElement;
+  /** The part of the list to show (a search); when none is left, `noMatch` shows instead. */
+  select?: (tickets: readonly TicketOf<K>[]) => readonly TicketOf<K>[];
+  noMatch?: ReactElement;
   testID: string;
 }
 
@@ -29,6 +34,7 @@ interface Props<K extends TicketListKind> {
  */
 export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
   const { kind, load, emptyText, renderCard, keyOf, itemHeight, onTickets, testID } = props;
+  const { renderHeader, select, noMatch } = props;
   const t = useLocalizations();
   const uid = useUserModel()?.uid;
   const request = useRequest(async () => {
@@ -96,8 +102,10 @@ export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
   return (
     <View style={styles.page} testID={testID}>
       {note}
+      {renderHeader?.(tickets)}
       <FlatList
-        data={tickets}
+        data={select ? select(tickets) : tickets}
+        ListEmptyComponent={noMatch}
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={itemHeight ? getItemLayout : undefined}

@@ -5,6 +5,7 @@ import { TrainTicketProvider } from '../../backend/sources/TrainTicketProvider';
 import { useLocalizations } from '../../i18n/AppLocalizations';
 import { TicketListPage } from '../TicketListPage';
 import { upcomingTripStore } from '../travel/upcomingTrips';
+import { useTrainHistorySearch } from '../travel/useHistorySearch';
 import { TrainTicketSmallCard } from './TrainTicketSmallCard';
 
 const renderCard = (ticket: TrainTicketModel) => (
@@ -18,6 +19,7 @@ const onUpcoming = (uid: string, tickets: readonly TrainTicketModel[]) => upcomi
 /** Both train lists: the same cards, the backend picks the caller's tickets by the token. */
 export function TrainTicketList({ upcoming }: { upcoming: boolean }) {
   const t = useLocalizations();
+  const search = useTrainHistorySearch();
   return (
     <TicketListPage
       kind={upcoming ? 'trainUpcoming' : 'trainHistory'}
@@ -26,6 +28,7 @@ export function TrainTicketList({ upcoming }: { upcoming: boolean }) {
       renderCard={renderCard}
       keyOf={keyOf}
       onTickets={upcoming ? onUpcoming : undefined}
+      {...(upcoming ? {} : search)}
       testID={upcoming ? 'upcoming-train-page' : 'train-history-page'}
     />
   );
