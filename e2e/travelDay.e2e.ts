@@ -198,6 +198,8 @@ test('the QR code full screen reads from a screenshot, keeps the screen awake, a
 });
 
 test('search and month filter over a history of 1,000 tickets', async ({ page }) => {
+  // Seeding a thousand tickets on 72 trips, and three languages at two widths.
+  test.setTimeout(180_000);
   const traveller = await newTraveller();
   await addHistory(traveller.uid, 1000);
   await signIn(page, traveller);
@@ -206,6 +208,7 @@ test('search and month filter over a history of 1,000 tickets', async ({ page })
   const history = visible(page, 'history-page');
   await expect(history.getByTestId('bus-ticket-HIST-999')).toBeVisible();
   const search = history.getByRole('searchbox', { name: en.search_history });
+  await expect(search).toBeVisible();
   const count = history.getByTestId('bus-history-count');
 
   await search.fill('hist-457');
@@ -241,8 +244,12 @@ test('search and month filter over a history of 1,000 tickets', async ({ page })
       await page.setViewportSize({ width, height: 780 });
       await page.goto('/tickets/bus/history');
       const list = visible(page, 'history-page');
-      await list.getByRole('searchbox').fill('HIST-12');
-      await expect(list.getByTestId('bus-ticket-HIST-12')).toBeVisible();
+      await list.getByRole('searchbox', { name: languages[code].search_history }).fill(
+        { lo: 'ວັງວຽງ', zh: '万荣', en: 'hist-999' }[code],
+      );
+      await expect(list.getByTestId('bus-history-count')).toHaveText(
+        languages[code].search_result_count.replace('{count}', code === 'en' ? '1' : '167'),
+      );
       await shot(page, `travel-history-search-${code}-${width}`);
     }
   }

@@ -52,7 +52,16 @@ export function bangkokWallClock(instant: number): { day: string; time: string }
   };
 }
 
-async function routeId(origin: string, destination: string): Promise<string> {
+const routeIds = new Map<string, Promise<string>>();
+
+function routeId(origin: string, destination: string): Promise<string> {
+  const key = `${origin}\n${destination}`;
+  let id = routeIds.get(key);
+  if (!id) routeIds.set(key, (id = lookUpRoute(origin, destination)));
+  return id;
+}
+
+async function lookUpRoute(origin: string, destination: string): Promise<string> {
   const data = await operator<{ routes: { id: string }[] }>(
     `query($o: String!, $d: String!) { routes(where: {origin: {_eq: $o}, destination: {_eq: $d}}) { id } }`,
     { o: origin, d: destination },
@@ -61,9 +70,11 @@ async function routeId(origin: string, destination: string): Promise<string> {
   return data.routes[0]!.id;
 }
 
-async function anyBus(): Promise<string> {
-  const data = await operator<{ buses: { id: string }[] }>('{ buses(limit: 1) { id } }');
-  return data.buses[0]!.id;
+let bus: Promise<string> | null = null;
+
+function anyBus(): Promise<string> {
+  bus ??= operator<{ buses: { id: string }[] }>('{ buses(limit: 1) { id } }').then((data) => data.buses[0]!.id);
+  return bus;
 }
 
 export interface BusTrip {

@@ -34,6 +34,8 @@ export function HistorySearchBar({ filter, onChange, months, count, testID }: Pr
         onChangeText={(query) => onChange({ ...filter, query })}
         placeholder={translate('search_history')}
         accessibilityLabel={translate('search_history')}
+        // A field to type in: "search" would name a landmark around it.
+        role="searchbox"
         clearAccessibilityLabel={translate('clear_search')}
         style={styles.search}
         inputStyle={styles.input}
