@@ -254,3 +254,26 @@ test('search and month filter over a history of 1,000 tickets', async ({ page })
     }
   }
 });
+
+test('the reminders switch on the profile tab is kept on the device', async ({ page }) => {
+  const traveller = await newTraveller();
+  await signIn(page, traveller);
+  for (const code of ['lo', 'en', 'zh'] as const) {
+    await setLanguage(page, code);
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 844 });
+      await page.goto('/profile');
+      const row = page.getByRole('switch', { name: languages[code].trip_reminders });
+      await row.scrollIntoViewIfNeeded();
+      await expect(row).toBeVisible();
+      await shot(page, `travel-profile-reminders-${code}-${width}`);
+    }
+  }
+  const row = page.getByRole('switch', { name: zh.trip_reminders });
+  await expect(row).toHaveAttribute('aria-checked', 'true');
+  await row.click();
+  await expect(row).toHaveAttribute('aria-checked', 'false');
+  await page.reload();
+  await expect(page.getByRole('switch', { name: zh.trip_reminders })).toHaveAttribute('aria-checked', 'false');
+  expect(await page.evaluate(() => localStorage.getItem('tripReminders'))).toBe('false');
+});
