@@ -26,7 +26,7 @@ export function TripRemindersSwitch({ testID = 'trip-reminders' }: { testID?: st
       accessibilityRole="switch"
       accessibilityLabel={t.translate('trip_reminders')}
       accessibilityHint={t.translate('trip_reminders_hint')}
-      accessibilityState={{ checked: enabled }}
+      aria-checked={enabled}
       testID={testID}
     >
       <Icon name="bell-ring-outline" size={24} color="#424242" aria-hidden />
