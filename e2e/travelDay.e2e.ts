@@ -75,6 +75,8 @@ test('the next trip shows the soonest trip with its countdown, opens its pass, a
   await page.getByTestId('home-next-trip-open').click();
   await expect(page).toHaveURL(new RegExp(`/tickets/bus/upcoming/${soon.bookingNumber}$`));
   await expect(visible(page, 'boarding-pass').getByTestId('pass-seat-value')).toHaveText('7M, 8F');
+  await visible(page, 'pass-calendar').scrollIntoViewIfNeeded();
+  await shot(page, 'travel-pass-lo-390');
 
   // The backend out of reach: the card comes from the kept lists, and so does the pass.
   await goOffline(context);
