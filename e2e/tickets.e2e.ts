@@ -220,8 +220,18 @@ test('a guest sees the tiles and the empty texts of the lists', async ({ page })
 
 test('a list that failed offers a retry that brings it', async ({ page }) => {
   await signIn(page, demo);
+  // The tab's next-trip card fetches both upcoming lists: those answers come before the failures.
+  const asked = (name: string) =>
+    page.waitForResponse((response) => !!response.request().postData()?.includes(`query ${name}`));
+  const cardLists = Promise.all([asked('getUpcoming'), asked('FetchUserTrainTickets')]);
   await page.goto('/tickets');
   await expect(page.getByRole('button', { name: lo.bus_ticket })).toBeVisible();
+  await cardLists;
+  // This is about a list with nothing kept: the card kept the upcoming bus list, which would stand in for it.
+  const keptUpcoming = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('storedTickets.busUpcoming.')));
+  await expect.poll(async () => (await keptUpcoming()).length).toBe(1);
+  await page.evaluate((keys) => keys.forEach((key) => localStorage.removeItem(key)), await keptUpcoming());
   // The maintenance flag goes first; the two lists' requests fail.
   await failNextRequests(3);
   await page.getByRole('button', { name: lo.bus_ticket }).click();

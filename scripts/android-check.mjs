@@ -116,6 +116,7 @@ function expectations(packageName) {
     ['notification colour', 'android/app/src/main/res/values/colors.xml', /notification_icon_color">#8AE9C9/i],
     ['splash screen theme', 'android/app/src/main/res/values/styles.xml', /Theme\.App\.SplashScreen/],
     ['deep-link scheme', 'android/app/src/main/AndroidManifest.xml', /android:scheme="tarvo"/],
+    ['calendar permission (trips into the calendar)', 'android/app/src/main/AndroidManifest.xml', /android\.permission\.WRITE_CALENDAR/],
   ];
 }
 

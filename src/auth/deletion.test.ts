@@ -1,3 +1,4 @@
+import { fakeReminders, reminders } from '../platform/reminders.fake';
 import { confirmationErrorKey, deleteCurrentAccount, type DeletionIdentity } from './deletion';
 
 describe('the confirmation word of the deletion form', () => {
@@ -36,5 +37,13 @@ describe('deleting the account', () => {
   it('fails, and deletes nothing, when the identity SDK cannot be loaded', async () => {
     await expect(deleteCurrentAccount(() => Promise.reject(new Error('chunk not loaded')))).resolves.toBe(false);
     expect(deleting).not.toHaveBeenCalled();
+  });
+
+  it('takes the trip reminders away with the account', async () => {
+    fakeReminders.reset();
+    await reminders.schedule({ id: 'trip-bus-TRV-1-2h', at: 1, title: 't', body: 'b', target: 'bus:TRV-1' });
+    deleting.mockResolvedValue(undefined);
+    await deleteCurrentAccount(async () => ({ currentUser: user, deleteUser: deleting }) as unknown as DeletionIdentity);
+    expect(fakeReminders.planned).toEqual([]);
   });
 });

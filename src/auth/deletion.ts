@@ -1,6 +1,7 @@
 import type { User } from 'firebase/auth';
 
 import { clearSessionData } from '../backend/sessionData';
+import { reminders } from '../platform/reminders';
 import { identity, identitySdk } from '../platform/firebase';
 import { logger } from '../utils/logger';
 
@@ -38,6 +39,7 @@ export async function deleteCurrentAccount(
     }
     await deleteUser(user);
     await clearSessionData();
+    await reminders.cancelAll().catch((error: unknown) => log.warn('trip reminders were not cancelled', error));
     return true;
   } catch (error) {
     log.warn('account deletion failed', error);

@@ -1,5 +1,6 @@
 import { clearSessionData } from '../backend/sessionData';
 import { preferences } from '../platform/preferences';
+import { reminders } from '../platform/reminders';
 import { logger } from '../utils/logger';
 import type { AuthService } from './AuthService';
 import type { DialogPresenter } from '../ui/DialogPresenter';
@@ -41,6 +42,8 @@ export async function signOutSteps(
     // An unwritable store must not keep anyone signed in.
     log.warn('sign-out flags could not be stored', error);
   }
+  // Reminders name the traveller's trips: none may outlast the session.
+  await reminders.cancelAll().catch((error: unknown) => log.warn('trip reminders were not cancelled', error));
   try {
     await auth.signOut();
   } catch (error) {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, PixelRatio, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, PixelRatio, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,8 @@ import { shareHistoryPass, shareUpcomingPass } from './shareFlows';
 import { BusTicketQr } from './TicketQr';
 import { boardingPassLines, busQrContent, localName, shareCaptureScale } from './ticketText';
 import { useCaptureArea } from './useCaptureArea';
+import { AddToCalendarButton } from './travel/AddToCalendarButton';
+import { busTrip } from './travel/trips';
 
 const logo = require('../../assets/images/tarvo_logo_color.png');
 
@@ -35,6 +37,7 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
   const { operation } = ticket;
   const { route } = operation.routeOperation;
   const [sharing, setSharing] = useState(false);
+  const trip = kind === 'upcoming' ? busTrip(ticket) : null;
   const { ref: captureRef, onLayout: onCaptureLayout, capture } = useCaptureArea();
   // Taken at every draw, so a change of display density shows at the next one.
   const shareScale = shareCaptureScale(
@@ -127,13 +130,28 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
                   ))}
                 </View>
                 <Text style={styles.booking}>{ticket.bookingNumber}</Text>
-                <View style={styles.centre}>
+                <Pressable
+                  style={styles.centre}
+                  accessibilityRole="button"
+                  accessibilityLabel={t.translate('qr_full_screen')}
+                  onPress={() =>
+                    navigation.navigate(kind === 'upcoming' ? 'BoardingPassQr' : 'HistoryBoardingPassQr', {
+                      bookingNumber: ticket.bookingNumber,
+                    })
+                  }
+                  testID="pass-qr-open"
+                >
                   <BusTicketQr ticket={ticket} size={240} testID="pass-qr" />
-                </View>
+                </Pressable>
                 <View style={styles.footer}>
                   <Text style={styles.small}> powered by tarvo technology</Text>
                   <Image source={logo} style={styles.footerLogo} resizeMode="contain" accessibilityLabel="Tarvo" />
                 </View>
+                {trip ? (
+                  <View style={styles.centre}>
+                    <AddToCalendarButton trip={trip} testID="pass-calendar" />
+                  </View>
+                ) : null}
                 <SeatPanel seatNumbers={ticket.seatNumber} seatCount={operation.seatNotAvailableNo.length} />
                 <View style={styles.instructions}>
                   <Text style={styles.instruction}>{t.translate('qr_ticket_instruction')}</Text>

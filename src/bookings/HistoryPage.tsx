@@ -6,6 +6,7 @@ import { useLocalizations } from '../i18n/AppLocalizations';
 import { busCardHeight, HistoryTicketCard } from './BusTicketCard';
 import { rememberBusTickets } from './busTicketLookup';
 import { TicketListPage } from './TicketListPage';
+import { useBusHistorySearch } from './travel/useHistorySearch';
 
 const load = (uid: string) => HistoryProvider.loadHistory(uid);
 const renderCard = (ticket: HistoryModel) => <HistoryTicketCard ticket={ticket} />;
@@ -15,6 +16,7 @@ const keyOf = (ticket: HistoryModel) => ticket.bookingNumber;
 export function HistoryPage({ visit = 0 }: { visit?: number }) {
   const t = useLocalizations();
   const { width, fontScale } = useWindowDimensions();
+  const search = useBusHistorySearch();
   return (
     <TicketListPage
       kind="busHistory"
@@ -24,6 +26,7 @@ export function HistoryPage({ visit = 0 }: { visit?: number }) {
       keyOf={keyOf}
       itemHeight={busCardHeight(width, fontScale)}
       onTickets={rememberBusTickets}
+      {...search}
       testID="history-page"
       visit={visit}
     />

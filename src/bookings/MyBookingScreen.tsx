@@ -7,6 +7,7 @@ import type { PageName } from '../navigation/routes';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { settings } from '../settings';
 import { CusTicketWidget } from '../ui/CusTicketWidget';
+import { TicketsNextTrip } from './travel/NextTripCard';
 
 const busPicture = require('../../assets/images/bus-transparent-17.png');
 const trainPicture = require('../../assets/images/train_tran.png');
@@ -65,6 +66,7 @@ export function MyBookingScreen() {
         testID="my-booking-screen"
       >
         <View style={styles.column}>
+          <TicketsNextTrip />
           <Tile titleKey="bus_ticket" picture={busPicture} page="BookingHistoryScreen" />
           <Tile titleKey="train_ticket" picture={trainPicture} page="TrainBookingHistoryScreen" />
         </View>

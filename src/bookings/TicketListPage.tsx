@@ -26,6 +26,11 @@ interface Props<K extends TicketListKind> {
   onTickets?: (uid: string, tickets: readonly TicketOf<K>[]) => void;
   /** A new value asks again (the tab shown again); the list on screen stays until the answer. */
   visit?: number;
+  /** Drawn above the cards, given the whole list (a search over it). */
+  renderHeader?: (tickets: readonly TicketOf<K>[]) => ReactElement;
+  /** The part of the list to show (a search); when none is left, `noMatch` shows instead. */
+  select?: (tickets: readonly TicketOf<K>[]) => readonly TicketOf<K>[];
+  noMatch?: ReactElement;
   testID: string;
 }
 
@@ -50,6 +55,7 @@ function useKeptTickets<K extends TicketListKind>(kind: K, uid: string | undefin
  */
 export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
   const { kind, load, emptyText, renderCard, keyOf, labelOf = keyOf, itemHeight, onTickets, visit, testID } = props;
+  const { renderHeader, select, noMatch } = props;
   const t = useLocalizations();
   const uid = useUserModel()?.uid;
   const request = useRequest(async () => {
@@ -137,8 +143,10 @@ export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
   return (
     <View style={styles.page} testID={testID}>
       {note}
+      {renderHeader?.(tickets)}
       <FlatList
-        data={tickets}
+        data={select ? select(tickets) : tickets}
+        ListEmptyComponent={noMatch}
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={itemHeight ? getItemLayout : undefined}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -36,8 +36,11 @@ import { checkVersion } from './versionCheck';
 
 const log = logger.scoped('SearchScreen');
 
-/** The home tab: advertisements, the mini-app catalogue, quick access and the accepted payment methods. */
-export function SearchScreen() {
+/**
+ * The home tab: advertisements, the mini-app catalogue, quick access and the accepted payment methods.
+ * `belowCarousel` is what the shell puts under the carousel (the next trip, from the bookings).
+ */
+export function SearchScreen({ belowCarousel }: { belowCarousel?: ReactNode } = {}) {
   const table = useLocalizations();
   const translate = useCallback((key: string) => table.translate(key), [table]);
   const navigation = useAppNavigation();
@@ -133,6 +136,7 @@ export function SearchScreen() {
           failed={adsFailed}
           onRetry={retryAds}
         />
+        {belowCarousel}
 
         <Text style={styles.heading} accessibilityRole="header">{` ${translate('popular_service')}`}</Text>
         <PopularSection

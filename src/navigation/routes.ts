@@ -37,6 +37,12 @@ export type RootStackParamList = {
   TrainBookingHistoryScreen: { tab?: BookingTab } | undefined;
   BoardingPass: { bookingNumber: string };
   HistoryBoardingPass: { bookingNumber: string };
+  /** A ticket's QR code alone, full screen, for the gate. */
+  BoardingPassQr: { bookingNumber: string };
+  HistoryBoardingPassQr: { bookingNumber: string };
+  /** One upcoming train ticket's card, and its QR code full screen. */
+  TrainTicketPage: { trainBookingId: string };
+  TrainTicketQr: { trainBookingId: string };
 
   // coupons and profile
   TermsAndPolicy: undefined;
@@ -77,6 +83,10 @@ export const routePaths: Record<PageName, string | PathConfig> = {
   TrainBookingHistoryScreen: { path: 'tickets/train/:tab?', parse: { tab: parseBookingTab } },
   BoardingPass: 'tickets/bus/upcoming/:bookingNumber',
   HistoryBoardingPass: 'tickets/bus/history/:bookingNumber',
+  BoardingPassQr: 'tickets/bus/upcoming/:bookingNumber/qr',
+  HistoryBoardingPassQr: 'tickets/bus/history/:bookingNumber/qr',
+  TrainTicketPage: 'tickets/train/upcoming/:trainBookingId',
+  TrainTicketQr: 'tickets/train/upcoming/:trainBookingId/qr',
 
   // coupons and profile
   TermsAndPolicy: 'terms',

@@ -23,6 +23,7 @@ import { useHolder, useReadHolder } from '../state/holders';
 import { LoadFailure } from '../ui/LoadFailure';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { TarvoButton } from '../ui/TarvoButton';
+import { TripRemindersSwitch } from '../ui/TripRemindersSwitch';
 import { logger } from '../utils/logger';
 import { Utils } from '../utils/Utils';
 import { ProfileEditForm } from './ProfileEditForm';
@@ -275,6 +276,7 @@ function ProfileView({
               onPress={() => void showLanguageDialog(dialogs, language, translate)}
               testID="profile-language"
             />
+            <TripRemindersSwitch />
             <MenuRow
               icon="shield-lock-outline"
               label={translate('term_and_policy')}

@@ -17,10 +17,15 @@ import { HomeTabIcon } from './HomeTabIcon';
 import { lazyPage, pick, type LazyPage } from './lazyPage';
 import { pages } from './pages';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { HomeNextTripSlot, TravelDaySlot } from './TravelDaySlots';
+
+function HomeScreen() {
+  return <SearchScreen belowCarousel={<HomeNextTripSlot />} />;
+}
 
 // The home tab is drawn at start; the other three are fetched when first picked.
 const screens: Record<NavBarItem, ComponentType | LazyPage> = {
-  [NavBarItem.HOME]: SearchScreen,
+  [NavBarItem.HOME]: HomeScreen,
   [NavBarItem.HISTORY]: lazyPage(() => import('./chunks/wallet').then((m) => pick(m, 'MyBookingScreen'))),
   [NavBarItem.COUPON]: lazyPage(() => import('./chunks/wallet').then((m) => pick(m, 'Coupons'))),
   [NavBarItem.PROFILE]: lazyPage(() => import('./chunks/account').then((m) => pick(m, 'UserprofileScreen'))),
@@ -79,7 +84,7 @@ export function preloadTravellerPages(): Promise<void> {
 
 function TabBody({ bloc, initial }: { bloc: BottomNavBarBloc; initial: NavBarItem }) {
   const { item, emission } = useSelectedItem(bloc, initial);
-  const Screen = screens[item] ?? SearchScreen;
+  const Screen = screens[item] ?? HomeScreen;
   // Keyed by the tab: leaving a tab discards its screen (and a failure of it), returning starts it afresh.
   return (
     <ScreenErrorBoundary key={item}>
@@ -148,6 +153,7 @@ export function BottomNavBarApp() {
         <TabBody bloc={bloc} initial={initial} />
       </View>
       <TabBar bloc={bloc} initial={initial} />
+      <TravelDaySlot />
     </View>
   );
 }

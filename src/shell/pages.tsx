@@ -23,6 +23,10 @@ export const pages: Record<PageName, LazyPage> = {
   ),
   BoardingPass: lazyPage(() => import('./chunks/wallet').then((m) => pick(m, 'BoardingPass'))),
   HistoryBoardingPass: lazyPage(() => import('./chunks/wallet').then((m) => pick(m, 'HistoryBoardingPass'))),
+  BoardingPassQr: lazyPage(() => import('./chunks/wallet').then((m) => pick(m, 'BoardingPassQr'))),
+  HistoryBoardingPassQr: lazyPage(() => import('./chunks/wallet').then((m) => pick(m, 'HistoryBoardingPassQr'))),
+  TrainTicketPage: lazyPage(() => import('./chunks/wallet').then((m) => pick(m, 'TrainTicketPage'))),
+  TrainTicketQr: lazyPage(() => import('./chunks/wallet').then((m) => pick(m, 'TrainTicketQr'))),
 
   // coupons and profile
   TermsAndPolicy: lazyPage(() => import('./chunks/account').then((m) => pick(m, 'TermsAndPolicy'))),

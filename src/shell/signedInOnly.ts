@@ -10,6 +10,10 @@ export const signedInOnly: ReadonlySet<PageName> = new Set<PageName>([
   'TrainBookingHistoryScreen',
   'BoardingPass',
   'HistoryBoardingPass',
+  'BoardingPassQr',
+  'HistoryBoardingPassQr',
+  'TrainTicketPage',
+  'TrainTicketQr',
   // coupons and profile
   // news
 ]);

@@ -4,6 +4,8 @@ import type { TrainTicketModel } from '../../backend/records';
 import { TrainTicketProvider } from '../../backend/sources/TrainTicketProvider';
 import { useLocalizations } from '../../i18n/AppLocalizations';
 import { TicketListPage } from '../TicketListPage';
+import { upcomingTripStore } from '../travel/upcomingTrips';
+import { useTrainHistorySearch } from '../travel/useHistorySearch';
 import { TrainTicketSmallCard } from './TrainTicketSmallCard';
 
 const renderCard = (ticket: TrainTicketModel) => (
@@ -13,10 +15,12 @@ const renderCard = (ticket: TrainTicketModel) => (
 );
 const keyOf = (ticket: TrainTicketModel) => ticket.id;
 const labelOf = (ticket: TrainTicketModel) => ticket.trainBookingId;
+const onUpcoming = (uid: string, tickets: readonly TrainTicketModel[]) => upcomingTripStore.trainArrived(uid, tickets);
 
 /** Both train lists: the same cards, the backend picks the caller's tickets by the token. */
 export function TrainTicketList({ upcoming, visit = 0 }: { upcoming: boolean; visit?: number }) {
   const t = useLocalizations();
+  const search = useTrainHistorySearch();
   return (
     <TicketListPage
       kind={upcoming ? 'trainUpcoming' : 'trainHistory'}
@@ -25,6 +29,8 @@ export function TrainTicketList({ upcoming, visit = 0 }: { upcoming: boolean; vi
       renderCard={renderCard}
       keyOf={keyOf}
       labelOf={labelOf}
+      onTickets={upcoming ? onUpcoming : undefined}
+      {...(upcoming ? {} : search)}
       testID={upcoming ? 'upcoming-train-page' : 'train-history-page'}
       visit={visit}
     />

@@ -7,4 +7,7 @@ export {
   TrainBookingHistoryScreen,
 } from '../../bookings/pages';
 export { MyBookingScreen } from '../../bookings/MyBookingScreen';
+export { BoardingPassQr, HistoryBoardingPassQr, TrainTicketPage, TrainTicketQr } from '../../bookings/travel/pages';
+export { HomeNextTrip } from '../../bookings/travel/NextTripCard';
+export { TravelDayWatch } from '../../bookings/travel/TravelDayWatch';
 export { Coupons } from '../../coupons/Coupons';

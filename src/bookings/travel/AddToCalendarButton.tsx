@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import { Button, Portal, Snackbar } from 'react-native-paper';
+
+import { useLocalizations } from '../../i18n/AppLocalizations';
+import { calendar, type CalendarOutcome } from '../../platform/calendar';
+import { Icon } from '../../ui/icons';
+import { tripCalendarEvent } from './tripCalendarEvent';
+import type { Trip } from './trips';
+
+const messages: Partial<Record<CalendarOutcome, string>> = {
+  added: 'calendar_added',
+  denied: 'calendar_denied',
+  failed: 'calendar_failed',
+};
+
+/** "Add to calendar": the trip as an event (a download on the web); what happened is told below. */
+export function AddToCalendarButton({ trip, testID }: { trip: Trip; testID?: string }) {
+  const t = useLocalizations();
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const add = () => {
+    if (busy) return;
+    setBusy(true);
+    void calendar
+      .add(tripCalendarEvent(trip, t.locale.languageCode, t.translate.bind(t)))
+      .then((outcome) => {
+        const key = messages[outcome];
+        if (key) setMessage(t.translate(key));
+      })
+      .finally(() => setBusy(false));
+  };
+  return (
+    <>
+      <Button
+        mode="text"
+        compact
+        icon={({ size, color }) => <Icon name="calendar-plus" size={size} color={color} aria-hidden />}
+        onPress={add}
+        loading={busy}
+        accessibilityLabel={t.translate('add_to_calendar')}
+        testID={testID}
+      >
+        {t.translate('add_to_calendar')}
+      </Button>
+      <Portal>
+        <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
+          {message ?? ''}
+        </Snackbar>
+      </Portal>
+    </>
+  );
+}

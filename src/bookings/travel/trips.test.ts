@@ -1,0 +1,124 @@
+import { busTicket, trainTicket, trainTicketJson, translator } from '../../../test/ticketFixtures';
+import en from '../../i18n/lang/en.json';
+import lo from '../../i18n/lang/lo.json';
+import zh from '../../i18n/lang/zh.json';
+import { countdownText, monthKey, monthText, nextTripLabel } from './travelText';
+import { busTrip, nextTrip, readTimeOfDay, trainTrip, upcomingTrips } from './trips';
+
+const at = (text: string) => Date.parse(text);
+
+describe('a time of day from the backend', () => {
+  it.each([
+    ['08:30:00+07', { minutes: 510, offsetMinutes: 420 }],
+    ['08:30:00', { minutes: 510, offsetMinutes: 420 }],
+    ['08:30', { minutes: 510, offsetMinutes: 420 }],
+    ['23:59:59.5+07:00', { minutes: 1439, offsetMinutes: 420 }],
+    ['01:00:00Z', { minutes: 60, offsetMinutes: 0 }],
+    ['01:00:00-0530', { minutes: 60, offsetMinutes: -330 }],
+    ['24:00:00', null],
+    ['8h30', null],
+    ['', null],
+  ])('%j', (text, expected) => {
+    expect(readTimeOfDay(text)).toEqual(expected);
+  });
+});
+
+describe('the instants of a trip', () => {
+  it.each([
+    // The trip day is stored as midnight UTC of the calendar day; the time carries the ticket's offset.
+    ['bus by day', busTicket({}, { operation_date: '2024-03-05T00:00:00+00:00' }), '2024-03-05T01:30:00Z', '2024-03-05T07:05:00Z'],
+    [
+      'bus overnight',
+      busTicket(
+        {},
+        {
+          operation_date: '2024-03-05T00:00:00Z',
+          route_operation: {
+            departure_time: '19:00:00+07',
+            arrival_time: '05:30:00+07',
+            route: { origin: 'Luang Prabang', origin_lo: 'ຫຼວງພະບາງ', destination: 'Vientiane', destination_lo: 'ວຽງຈັນ' },
+          },
+        },
+      ),
+      '2024-03-05T12:00:00Z',
+      '2024-03-05T22:30:00Z',
+    ],
+    // A trip day written at midnight in UTC+7 is the same calendar day.
+    ['bus, day in UTC+7', busTicket({}, { operation_date: '2024-03-05T00:00:00+07:00' }), '2024-03-05T01:30:00Z', '2024-03-05T07:05:00Z'],
+    ['train, time without offset', trainTicket(), '2024-05-17T01:00:00Z', '2024-05-17T03:00:00Z'],
+  ])('%s', (_, ticket, departure, arrival) => {
+    const trip = 'bookingNumber' in ticket ? busTrip(ticket) : trainTrip(ticket);
+    expect(trip && new Date(trip.departure).toISOString()).toBe(new Date(departure).toISOString());
+    expect(trip && new Date(trip.arrival).toISOString()).toBe(new Date(arrival).toISOString());
+  });
+
+  it('a cancelled train ticket is no trip', () => {
+    expect(trainTrip(trainTicket({ train_ticket_status: 5 }))).toBeNull();
+  });
+});
+
+describe('the next trip', () => {
+  const today = busTicket({ booking_number: 'TODAY-0830' }, { operation_date: '2024-03-05T00:00:00Z' });
+  const later = busTicket({ booking_number: 'LATER' }, { operation_date: '2024-03-08T00:00:00Z' });
+  const train = trainTicket({
+    train_booking_id: 'TB-0306',
+    train_schedule: { ...(trainTicketJson().train_schedule as object), departure_date: '2024-03-06' },
+  });
+
+  it.each([
+    ['before the first departure: the bus at 08:30 today', '2024-03-05T00:00:00Z', 'TODAY-0830'],
+    ['once it has left: the train tomorrow', '2024-03-05T01:30:00Z', 'TB-0306'],
+    ['after the train: the bus in three days', '2024-03-06T02:00:00Z', 'LATER'],
+    ['after everything: none', '2024-03-09T00:00:00Z', null],
+  ])('%s', (_, now, expected) => {
+    expect(nextTrip([later, today], [train], at(now))?.bookingNumber ?? null).toBe(expected);
+  });
+
+  it('lists a booking once, even when both lists hold it', () => {
+    expect(upcomingTrips([today, today], [], at('2024-03-01T00:00:00Z')).map((t) => t.bookingNumber)).toEqual([
+      'TODAY-0830',
+    ]);
+  });
+});
+
+describe('the countdown', () => {
+  const departure = at('2024-03-06T02:00:00Z'); // 09:00 on 6 March in UTC+7
+  it.each([
+    ['2024-03-06T01:59:30Z', 'leaving now', 'ກຳລັງຈະອອກເດີນທາງ', '即将出发'],
+    ['2024-03-06T01:15:00Z', 'in 45 min', 'ອີກ 45 ນາທີ', '45 分钟后'],
+    ['2024-03-05T23:45:00Z', 'in 2 h 15 min', 'ອີກ 2 ຊົ່ວໂມງ 15 ນາທີ', '2 小时 15 分钟后'],
+    ['2024-03-05T23:00:00Z', 'in 3 h', 'ອີກ 3 ຊົ່ວໂມງ', '3 小时后'],
+    // 22:00 the evening before: within 12 h, so still hours and minutes.
+    ['2024-03-05T15:00:00Z', 'in 11 h', 'ອີກ 11 ຊົ່ວໂມງ', '11 小时后'],
+    // The day before in UTC+7, more than 12 h ahead.
+    ['2024-03-05T01:00:00Z', 'tomorrow 09:00', 'ມື້ອື່ນ 09:00', '明天 09:00'],
+    // 23:30 UTC on 2 March is already 3 March in Laos: three calendar days.
+    ['2024-03-02T23:30:00Z', 'in 3 days', 'ອີກ 3 ມື້', '3 天后'],
+  ])('at %s', (now, english, lao, chinese) => {
+    expect(countdownText(departure, at(now), translator(en))).toBe(english);
+    expect(countdownText(departure, at(now), translator(lo))).toBe(lao);
+    expect(countdownText(departure, at(now), translator(zh))).toBe(chinese);
+  });
+
+  it('names route, time, seat and countdown for a screen reader', () => {
+    const trip = busTrip(busTicket({ seat_number: ['7M', '8F'] }))!;
+    expect(nextTripLabel(trip, at('2024-03-04T01:30:00Z'), 'lo', translator(lo))).toBe(
+      'ການເດີນທາງຕໍ່ໄປ, ວຽງຈັນ → ວັງວຽງ, 05-03-2024 08:30, ບ່ອນນັ່ງ: 7M, 8F, ມື້ອື່ນ 08:30',
+    );
+  });
+});
+
+describe('months', () => {
+  it.each([
+    // 20:00 UTC on 31 March is 1 April in Laos.
+    ['2024-03-31T20:00:00Z', '2024-04', 'April 2024', 'ເມສາ 2024', '2024年4月'],
+    ['2024-12-01T00:00:00Z', '2024-12', 'December 2024', 'ທັນວາ 2024', '2024年12月'],
+  ])('%s', (instant, key, english, lao, chinese) => {
+    expect(monthKey(at(instant))).toBe(key);
+    expect([translator(en), translator(lo), translator(zh)].map((t) => monthText(key, t))).toEqual([
+      english,
+      lao,
+      chinese,
+    ]);
+  });
+});
