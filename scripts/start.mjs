@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureInstall, root } from './ensure-install.mjs';
-import { generateEnvModule, withEndpoint } from './gen-env.mjs';
+import { withEndpoint } from './gen-env.mjs';
 
 const started = Date.now();
 const since = () => `${((Date.now() - started) / 1000).toFixed(1)} s`;
@@ -37,14 +37,13 @@ async function stop(code = 0) {
     // already gone
   }
   await backend?.stop();
-  generateEnvModule();
   process.exit(code);
 }
 process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
 process.on('tarvo-backend-failed', () => void stop(1));
 
-// The app talks to this world's stand-in while the server runs; the installation's settings come back after.
+// The app talks to this world's stand-in; the installation's own settings stay as they are.
 await withEndpoint(world.urls.graphql, async () => {
   // Not CI: in CI mode Metro watches no files and nothing reloads. No TTY here, so no interactive keys.
   const serverEnv = { ...process.env, ...world.env, BROWSER: 'none', EXPO_NO_TELEMETRY: '1' };
