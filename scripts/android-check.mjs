@@ -99,7 +99,8 @@ async function templateTarball() {
     quiet: true,
     env: { npm_config_offline: 'true' },
   });
-  if (!result.ok || !existsSync(file)) throw new Error(`npm pack ${templateDir} failed:\n${result.output.slice(-1500)}`);
+  if (!result.ok || !existsSync(file))
+    throw new Error(`npm pack ${templateDir} failed:\n${result.output.slice(-1500)}`);
   return file;
 }
 

@@ -128,7 +128,12 @@ function firebaseConfig(auth, functions) {
   base.emulators.functions = { host: functions.host, port: functions.port };
   // The helpers' own ports, next to the identity emulator's: left to themselves, two worlds starting at the
   // same moment pick the same free port and one of them fails.
-  for (const [name, offset] of [['hub', 1], ['logging', 2], ['eventarc', 3], ['tasks', 4]]) {
+  for (const [name, offset] of [
+    ['hub', 1],
+    ['logging', 2],
+    ['eventarc', 3],
+    ['tasks', 4],
+  ]) {
     base.emulators[name] = { host: auth.host, port: auth.port + offset };
   }
   mkdirSync(DATA, { recursive: true });
