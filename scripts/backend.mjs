@@ -126,14 +126,10 @@ function firebaseConfig(auth, functions) {
   base.functions = base.functions.map((f) => ({ ...f, source: path.relative(DATA, path.join(DEV, f.source)) }));
   base.emulators.auth = { host: auth.host, port: auth.port };
   base.emulators.functions = { host: functions.host, port: functions.port };
-  // The helpers' own ports, next to the identity emulator's: left to themselves, two worlds starting at the
-  // same moment pick the same free port and one of them fails.
-  for (const [name, offset] of [
-    ['hub', 1],
-    ['logging', 2],
-    ['eventarc', 3],
-    ['tasks', 4],
-  ]) {
+  // The helpers' own ports, beside the identity emulator's: left to themselves, two worlds starting at the
+  // same moment pick the same free port and one of them fails. Offsets 3 to 6 keep them clear of the
+  // ports of the other worlds of a run (scripts/worlds.mjs adds 10 per world to ports ending in 0, 1 and 9).
+  for (const [name, offset] of [['hub', 3], ['logging', 4], ['eventarc', 5], ['tasks', 6]]) {
     base.emulators[name] = { host: auth.host, port: auth.port + offset };
   }
   mkdirSync(DATA, { recursive: true });
