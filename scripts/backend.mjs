@@ -180,12 +180,13 @@ export async function startBackend({ quiet = false, onProgress = () => {}, vars 
   await assertFree(auth, 'identity emulator');
   await assertFree(functions, 'functions emulator');
 
-  // The stand-in looks token subjects up at this identity emulator.
+  // The stand-in looks token subjects up at this identity emulator, and lets this world's web app call it.
   const env = {
     ...process.env,
     HASURA_GRAPHQL_ADMIN_SECRET: adminSecret,
     TARVO_BACKEND: backend.text,
     TARVO_AUTH_EMULATOR: auth.text,
+    ...(vars.TARVO_WEB_PORT ? { TARVO_WEB_PORT: vars.TARVO_WEB_PORT } : {}),
   };
   const children = [];
   let stopped = false;
