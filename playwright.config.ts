@@ -26,7 +26,9 @@ export default defineConfig({
   outputDir: 'e2e/artifacts/results',
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  fullyParallel: false,
+  // Tests, not only files, are spread over the workers: each test starts from the seed (resetBackend) in
+  // its worker's own world, and the longest files would otherwise hold one worker to the end.
+  fullyParallel: true,
   workers: worlds,
   retries: 0,
   reporter: [['list']],
