@@ -5,7 +5,7 @@
 // world of its own (scripts/worlds.mjs), as soon as the export and the integration tests are done.
 // Each step's output is printed in one piece when it ends (the browser tests' as it comes) and kept in
 // .tarvo/test-logs/. TARVO_E2E_WORKERS sets the number of browser workers (and worlds).
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createWriteStream, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -23,12 +23,13 @@ mkdirSync(logs, { recursive: true });
 const bin = (name) => `${root}/node_modules/.bin/${name}`;
 const steps = [];
 const running = new Set();
+const niceAvailable = spawnSync('nice', ['true']).status === 0;
 
 /**
  * Runs one step to its end; resolves with whether it passed. Its output goes to its log file and is printed
  * in one piece at the end, or as it comes with `live`.
  */
-function run(name, command, args, { env = {}, live = false } = {}) {
+function run(name, command, args, { env = {}, live = false, yielding = false } = {}) {
   return new Promise((resolve) => {
     const started = Date.now();
     const file = join(logs, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.log`);
@@ -38,7 +39,9 @@ function run(name, command, args, { env = {}, live = false } = {}) {
     const childEnv = { ...process.env, FORCE_COLOR: '0', ...env };
     // The export's own environment module is for the export alone (see gen-env.mjs withEndpoint).
     if (!('TARVO_ENV_MODULE' in env)) delete childEnv.TARVO_ENV_MODULE;
-    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: childEnv });
+    // A step off the longest path gives way to the ones on it (export, worlds, browser tests) on a busy machine.
+    const [program, argv] = yielding && niceAvailable ? ['nice', ['-n', '10', command, ...args]] : [command, args];
+    const child = spawn(program, argv, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: childEnv });
     for (const stream of [child.stdout, child.stderr]) {
       stream.on('data', (chunk) => {
         log.write(chunk);
@@ -151,21 +154,24 @@ const browser = Promise.all([worldsUp, exported, integrated]).then(async ([world
 // The checks that need no world: a few at a time beside the export and the worlds, fewer once the browser
 // tests run (they are the longest step; these must not slow it down).
 const exportDone = exported.then(() => undefined);
+const aside = { yielding: true };
 await pool(
   [
-    () => run('unit tests', bin('jest'), ['--selectProjects', 'unit', '--maxWorkers=4']),
+    () => run('unit tests', bin('jest'), ['--selectProjects', 'unit', '--maxWorkers=4'], aside),
     // Every stand-in test file runs its own database: fewer at once keeps a small machine responsive.
-    () => run('stand-in tests', bin('jest'), ['--selectProjects', 'dev', '--maxWorkers=3']),
-    () => run('lint', bin('eslint'), ['.', '--max-warnings=0']),
-    () => run('type check (app)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
-    () => run('type check (tests, scripts, stand-ins)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']),
-    () => run('layers', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs']),
-    () => run('bench tools', 'node', ['--test', 'bench/lib']),
+    () => run('stand-in tests', bin('jest'), ['--selectProjects', 'dev', '--maxWorkers=3'], aside),
+    () => run('lint', bin('eslint'), ['.', '--max-warnings=0'], aside),
+    () => run('type check (app)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'], aside),
+    () => run('type check (tests, scripts, stand-ins)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json'], aside),
+    () => run('layers', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs'], aside),
+    () => run('bench tools', 'node', ['--test', 'bench/lib'], aside),
     // No Android SDK here: the device bundle and the native project are checked as far as they can be.
-    () => run('Android prebuild (config plugins)', 'node', [`${root}/scripts/android-check.mjs`, 'prebuild']),
+    () => run('Android prebuild (config plugins)', 'node', [`${root}/scripts/android-check.mjs`, 'prebuild'], aside),
     // A second bundler at the same time as the web export would only slow both.
     () =>
-      exportDone.then(() => run('Android bundle (Hermes)', 'node', [`${root}/scripts/android-check.mjs`, 'export'])),
+      exportDone.then(() =>
+        run('Android bundle (Hermes)', 'node', [`${root}/scripts/android-check.mjs`, 'export'], aside),
+      ),
   ],
   () => (browsing ? 1 : 3),
 );
