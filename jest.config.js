@@ -29,7 +29,7 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       globalSetup: '<rootDir>/jest.unit.globalSetup.js',
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest.unit.afterEnv.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.unit.afterEnv.ts', '<rootDir>/jest.console.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
       moduleNameMapper: platformFakes,
@@ -45,7 +45,7 @@ module.exports = {
       ...nodeProject,
       displayName: 'integration',
       setupFiles: ['<rootDir>/jest.integration.setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest.integration.timeout.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.integration.timeout.ts', '<rootDir>/jest.console.ts'],
       testMatch: ['<rootDir>/src/**/*.int.test.ts'],
     },
     {

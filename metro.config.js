@@ -15,7 +15,10 @@ config.cacheVersion = `${config.cacheVersion ?? ''}|${JSON.stringify(publicEnv)}
 // instead (src/ui/icons.tsx), which holds the glyphs the app draws and reads the same font.
 const smallIconSet = path.join(__dirname, 'src', 'ui', 'icons.tsx');
 const fullIconSet = /[\\/]@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCommunityIcons\.js$/;
+// A build for another backend address (scripts/gen-env.mjs withEndpoint) names its own environment module.
+const envModule = process.env.TARVO_ENV_MODULE;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (envModule && /[\\/]envText\.generated$/.test(moduleName)) return { type: 'sourceFile', filePath: envModule };
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && fullIconSet.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: smallIconSet };

@@ -25,8 +25,10 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 const cacheDir = join(root, 'node_modules', '.cache', 'tarvo-android');
-// The native template prebuild starts from; SDK 56's newest. Packed once from the npm registry, then reused.
-const template = 'expo-template-bare-minimum@56.0.37';
+// The native template prebuild starts from: a pinned development dependency, so the install brings it and
+// this check needs no registry. Expo's prebuild takes a template only as a tarball: it is packed from the
+// installed copy (npm pack of a folder asks no registry), once per version.
+const templateDir = join(root, 'node_modules', 'expo-template-bare-minimum');
 const offline = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 function run(command, args, { cwd = root, env = {}, quiet = false } = {}) {
@@ -86,12 +88,19 @@ export function demoGoogleServices(packageName, projectId = 'demo-tarvo') {
 }
 
 async function templateTarball() {
+  if (!existsSync(join(templateDir, 'package.json'))) {
+    throw new Error('expo-template-bare-minimum is not installed (a development dependency): run npm ci');
+  }
+  const { version } = JSON.parse(readFileSync(join(templateDir, 'package.json'), 'utf8'));
   mkdirSync(cacheDir, { recursive: true });
-  const name = `${template.replace('@', '-')}.tgz`;
-  const file = join(cacheDir, name);
+  const file = join(cacheDir, `expo-template-bare-minimum-${version}.tgz`);
   if (existsSync(file)) return file;
-  const result = await run('npm', ['pack', template, '--pack-destination', cacheDir, '--silent'], { quiet: true });
-  if (!result.ok || !existsSync(file)) throw new Error(`npm pack ${template} failed:\n${result.output.slice(-1500)}`);
+  const result = await run('npm', ['pack', templateDir, '--pack-destination', cacheDir, '--silent'], {
+    quiet: true,
+    env: { npm_config_offline: 'true' },
+  });
+  if (!result.ok || !existsSync(file))
+    throw new Error(`npm pack ${templateDir} failed:\n${result.output.slice(-1500)}`);
   return file;
 }
 

@@ -14,8 +14,8 @@ const DEV = path.join(ROOT, 'dev');
 const DATA = path.join(DEV, '.data');
 const PROJECT_ID = 'demo-tarvo';
 
-function hostPort(name, fallback) {
-  const text = (process.env[name] || fallback).trim();
+function hostPort(name, fallback, vars = process.env) {
+  const text = (vars[name] || fallback).trim();
   const match = /^(.*):(\d+)$/.exec(text);
   if (!match) throw new Error(`${name} must be host:port, got "${text}"`);
   return { host: match[1], port: Number(match[2]), text };
@@ -126,32 +126,67 @@ function firebaseConfig(auth, functions) {
   base.functions = base.functions.map((f) => ({ ...f, source: path.relative(DATA, path.join(DEV, f.source)) }));
   base.emulators.auth = { host: auth.host, port: auth.port };
   base.emulators.functions = { host: functions.host, port: functions.port };
+  // The helpers' own ports, beside the identity emulator's: left to themselves, two worlds starting at the
+  // same moment pick the same free port and one of them fails. Offsets 3 to 6 keep them clear of the
+  // ports of the other worlds of a run (scripts/worlds.mjs adds 10 per world to ports ending in 0, 1 and 9).
+  for (const [name, offset] of [['hub', 3], ['logging', 4], ['eventarc', 5], ['tasks', 6]]) {
+    base.emulators[name] = { host: auth.host, port: auth.port + offset };
+  }
   mkdirSync(DATA, { recursive: true });
-  const file = path.join(DATA, `firebase.${process.pid}.json`);
+  const file = path.join(DATA, `firebase.${process.pid}.${auth.port}.json`);
   writeFileSync(file, JSON.stringify(base, null, 2));
   return file;
 }
 
 /**
+ * The addresses of the world the variables name (`vars`, by default the environment), and what a client of
+ * it needs, without starting it.
+ */
+export function worldAddresses(vars = process.env) {
+  const auth = hostPort('TARVO_AUTH_EMULATOR', '127.0.0.1:9099', vars);
+  const functions = hostPort('TARVO_FUNCTIONS_EMULATOR', '127.0.0.1:5001', vars);
+  const backend = hostPort('TARVO_BACKEND', '127.0.0.1:8080', vars);
+  const adminSecret = vars.HASURA_GRAPHQL_ADMIN_SECRET || 'tarvo-dev-admin';
+  const urls = {
+    graphql: `http://${backend.text}/v1/graphql`,
+    news: `http://${backend.text}/wp-json/wp/v2/posts`,
+    auth: `http://${auth.text}`,
+    functions: `http://${functions.text}`,
+  };
+  const clientEnv = {
+    TARVO_BACKEND: backend.text,
+    TARVO_AUTH_EMULATOR: auth.text,
+    TARVO_FUNCTIONS_EMULATOR: functions.text,
+    FIREBASE_AUTH_EMULATOR_HOST: auth.text,
+    HASURA_GRAPHQL_ADMIN_SECRET: adminSecret,
+    EXPO_PUBLIC_TARVO_BACKEND: backend.text,
+    EXPO_PUBLIC_TARVO_AUTH_EMULATOR: auth.text,
+    EXPO_PUBLIC_TARVO_FUNCTIONS_EMULATOR: functions.text,
+  };
+  return { auth, functions, backend, adminSecret, urls, env: clientEnv };
+}
+
+/**
  * Starts everything and resolves once all of it answers and is seeded.
  * Returns { env, urls, stop() }; env holds the variables a client of this world needs.
+ * `onProgress(text)` hears each service as it comes up; `vars` names the ports instead of the environment
+ * (several worlds from one process).
  */
-export async function startBackend({ quiet = false } = {}) {
+export async function startBackend({ quiet = false, onProgress = () => {}, vars = process.env } = {}) {
   const started = Date.now();
-  const auth = hostPort('TARVO_AUTH_EMULATOR', '127.0.0.1:9099');
-  const functions = hostPort('TARVO_FUNCTIONS_EMULATOR', '127.0.0.1:5001');
-  const backend = hostPort('TARVO_BACKEND', '127.0.0.1:8080');
-  const adminSecret = process.env.HASURA_GRAPHQL_ADMIN_SECRET || 'tarvo-dev-admin';
+  const { auth, functions, backend, adminSecret, urls, env: clientEnv } = worldAddresses(vars);
+  const since = () => `${((Date.now() - started) / 1000).toFixed(1)} s`;
   await assertFree(backend, 'stand-in');
   await assertFree(auth, 'identity emulator');
   await assertFree(functions, 'functions emulator');
 
-  // The stand-in looks token subjects up at this identity emulator.
+  // The stand-in looks token subjects up at this identity emulator, and lets this world's web app call it.
   const env = {
     ...process.env,
     HASURA_GRAPHQL_ADMIN_SECRET: adminSecret,
     TARVO_BACKEND: backend.text,
     TARVO_AUTH_EMULATOR: auth.text,
+    ...(vars.TARVO_WEB_PORT ? { TARVO_WEB_PORT: vars.TARVO_WEB_PORT } : {}),
   };
   const children = [];
   let stopped = false;
@@ -205,7 +240,7 @@ export async function startBackend({ quiet = false } = {}) {
         'stand-in',
         standIn,
         60_000,
-      ),
+      ).then(() => onProgress(`GraphQL and news stand-in answers at http://${backend.text} (${since()})`)),
       (async () => {
         await waitFor(
           () => answers(`http://${auth.text}/emulator/v1/projects/${PROJECT_ID}/config`),
@@ -214,6 +249,7 @@ export async function startBackend({ quiet = false } = {}) {
           90_000,
         );
         await seedIdentity(auth);
+        onProgress(`identity emulator answers at http://${auth.text}, seed accounts made (${since()})`);
         // The functions emulator listens before it has loaded the source; wait for the callable itself.
         await waitFor(
           async () => {
@@ -232,27 +268,14 @@ export async function startBackend({ quiet = false } = {}) {
           firebase,
           90_000,
         );
+        onProgress(`functions emulator answers at http://${functions.text} with registerUser (${since()})`);
       })(),
-    ]).then(() => answersWithSeed({ auth, backend, adminSecret }));
+    ])
+      .then(() => answersWithSeed({ auth, backend, adminSecret }))
+      .then(() => onProgress(`seed data checked: the demo traveller signs in, the catalogue is there (${since()})`));
     // Watched from the start: a service that dies after its own check passed must not leave a "ready".
     await unlessAnyEnds(children, comingUp);
 
-    const urls = {
-      graphql: `http://${backend.text}/v1/graphql`,
-      news: `http://${backend.text}/wp-json/wp/v2/posts`,
-      auth: `http://${auth.text}`,
-      functions: `http://${functions.text}`,
-    };
-    const clientEnv = {
-      TARVO_BACKEND: backend.text,
-      TARVO_AUTH_EMULATOR: auth.text,
-      TARVO_FUNCTIONS_EMULATOR: functions.text,
-      FIREBASE_AUTH_EMULATOR_HOST: auth.text,
-      HASURA_GRAPHQL_ADMIN_SECRET: adminSecret,
-      EXPO_PUBLIC_TARVO_BACKEND: backend.text,
-      EXPO_PUBLIC_TARVO_AUTH_EMULATOR: auth.text,
-      EXPO_PUBLIC_TARVO_FUNCTIONS_EMULATOR: functions.text,
-    };
     for (const child of children) {
       void child.ended.then((how) => {
         if (stopped) return;

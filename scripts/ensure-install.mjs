@@ -21,12 +21,45 @@ function lockHash() {
     .digest('hex');
 }
 
+// The Node the pinned tools run on (React Native 0.85 asks for 20.19.4; nothing pinned asks for 22).
+export const nodeWanted = [20, 19, 4];
+
+/** A clear stop on a Node that the pinned packages do not support, before npm prints its engine warnings. */
+export function checkNode(version = process.versions.node) {
+  const have = version.split('.').map(Number);
+  for (const [i, part] of nodeWanted.entries()) {
+    if (have[i] > part) return;
+    if (have[i] < part) throw new Error(`Node ${nodeWanted.join('.')} or newer is needed (this is Node ${version}).`);
+  }
+}
+
+/**
+ * Whether node_modules already holds every package of package-lock.json at its locked version, by npm's own
+ * record of the last install (node_modules/.package-lock.json): a plain `npm ci` counts, not only ours.
+ */
+function installedAsLocked() {
+  const record = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(record)) return false;
+  const locked = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages ?? {};
+  const installed = JSON.parse(readFileSync(record, 'utf8')).packages ?? {};
+  return Object.entries(locked).every(([path, entry]) => {
+    if (path === '' || entry.link) return true;
+    const have = installed[path];
+    // Optional packages for other platforms are left out by npm itself.
+    if (!have) return Boolean(entry.optional);
+    return have.version === entry.version;
+  });
+}
+
 export function ensureNodeModules() {
+  checkNode();
   const marker = join(root, 'node_modules', '.tarvo-installed');
   const wanted = lockHash();
   if (existsSync(marker) && readFileSync(marker, 'utf8') === wanted) return;
-  console.log('Installing node modules (npm ci)...');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (!installedAsLocked()) {
+    console.log('Installing node modules (npm ci)...');
+    run('npm', ['ci', '--no-audit', '--no-fund']);
+  }
   writeFileSync(marker, wanted);
 }
 

@@ -44,18 +44,26 @@ export function generateEnvModule({ input = defaultInput, output = defaultOutput
 }
 
 /**
- * Runs `step` with the app's environment module pointing at the GraphQL `endpoint` (an export made meanwhile
- * talks to that world), then puts back the installation's module.
+ * Runs `step` with the app pointing at the GraphQL `endpoint`: an export or a development server started
+ * meanwhile bundles a module of its own for that address (metro.config.js takes it from TARVO_ENV_MODULE,
+ * which `step`'s children inherit). The installation's module stays as it is, so tests that run meanwhile
+ * still read what assets/.env says.
  */
 export async function withEndpoint(endpoint, step) {
   const dir = mkdtempSync(join(tmpdir(), 'tarvo-env-'));
+  // Inside the project, where the bundler looks for files.
+  const output = resolve(root, '.tarvo', 'env', `envText.${process.pid}.${Date.now()}.generated.ts`);
+  const before = process.env.TARVO_ENV_MODULE;
   try {
     const text = readFileSync(defaultInput, 'utf8').replace(/^APP_ENDPOINT=.*$/m, `APP_ENDPOINT=${endpoint}`);
     writeFileSync(join(dir, '.env'), text);
-    generateEnvModule({ input: join(dir, '.env') });
+    generateEnvModule({ input: join(dir, '.env'), output });
+    process.env.TARVO_ENV_MODULE = output;
     return await step();
   } finally {
-    generateEnvModule();
+    if (before === undefined) delete process.env.TARVO_ENV_MODULE;
+    else process.env.TARVO_ENV_MODULE = before;
+    rmSync(output, { force: true });
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -57,8 +57,14 @@ export function seedAccount(email: string): SeedAccount {
 }
 
 export async function expectStandIn(): Promise<void> {
-  const health = await fetch(`${backend}/healthz`).catch(() => undefined);
-  if (!health?.ok) throw new Error(`the stand-in does not answer at ${backend}: start it with npm run backend`);
+  // A kept-alive connection of an earlier test file that the server closes at that moment fails one request
+  // (seen on a loaded machine); a stand-in that is there answers the next.
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    const health = await fetch(`${backend}/healthz`).catch(() => undefined);
+    if (health?.ok) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`the stand-in does not answer at ${backend}: start it with npm run backend`);
 }
 
 export async function signInAs(account: SeedAccount): Promise<string> {

@@ -31,6 +31,14 @@ function request(port: number, path: string): Promise<{ status: number; body: st
   });
 }
 
+function startServer(args: string[], port: number): Promise<ChildProcess> {
+  const server = spawn(process.execPath, [script, ...args], { env: { ...process.env, TARVO_WEB_PORT: String(port) } });
+  return new Promise((done, fail) => {
+    server.stdout?.on('data', (chunk: Buffer) => String(chunk).includes('serving') && done(server));
+    server.once('exit', (code) => fail(new Error(`serve-dist exited with ${code}`)));
+  });
+}
+
 describe('scripts/serve-dist.mjs', () => {
   const parent = mkdtempSync(join(tmpdir(), 'serve-dist-'));
   const dist = join(parent, 'dist');
@@ -45,11 +53,7 @@ describe('scripts/serve-dist.mjs', () => {
     mkdirSync(join(parent, 'dist-private'));
     writeFileSync(join(parent, 'dist-private', 'secret.txt'), 'not for the browser');
     port = await freePort();
-    server = spawn(process.execPath, [script, dist], { env: { ...process.env, TARVO_WEB_PORT: String(port) } });
-    await new Promise<void>((done, fail) => {
-      server.stdout?.on('data', (chunk: Buffer) => String(chunk).includes('serving') && done());
-      server.once('exit', (code) => fail(new Error(`serve-dist exited with ${code}`)));
-    });
+    server = await startServer([dist], port);
   });
 
   afterAll(() => {
@@ -67,5 +71,50 @@ describe('scripts/serve-dist.mjs', () => {
     expect(answer.body).toBe(body);
     // The server is still there for the next request.
     expect((await request(port, '/')).status).toBe(200);
+  });
+});
+
+describe("scripts/serve-dist.mjs for another world's browser", () => {
+  const dist = mkdtempSync(join(tmpdir(), 'serve-dist-world-'));
+  const bundle = [
+    'const api="http://127.0.0.1:20080/v1/graphql";',
+    'auth("127.0.0.1:20099");',
+    'other("127.0.0.1:200801");',
+    'fn("127.0.0.1:20001")',
+  ].join('\n');
+  let server: ChildProcess;
+  let port: number;
+
+  beforeAll(async () => {
+    writeFileSync(join(dist, 'index.html'), '<script src="/app.js"></script><a href="http://127.0.0.1:20080/">');
+    writeFileSync(join(dist, 'app.js'), bundle);
+    writeFileSync(join(dist, 'logo.txt'), '127.0.0.1:20080');
+    port = await freePort();
+    server = await startServer(
+      [dist, '127.0.0.1:20080=127.0.0.1:20090', '127.0.0.1:20099=127.0.0.1:20109', '127.0.0.1:20001=127.0.0.1:20011'],
+      port,
+    );
+  });
+
+  afterAll(() => {
+    server.kill();
+  });
+
+  it.each([
+    [
+      'every address of the first world in a script, and no longer port that starts like one',
+      '/app.js',
+      bundle.replace('20080/', '20090/').replace('20099', '20109').replace('"127.0.0.1:20001"', '"127.0.0.1:20011"'),
+    ],
+    [
+      'the page itself and its fallback',
+      '/tickets/42',
+      '<script src="/app.js"></script><a href="http://127.0.0.1:20090/">',
+    ],
+    ['a file that is no text of the app stays as it is', '/logo.txt', '127.0.0.1:20080'],
+  ])('replaces %s', async (_case, path, body) => {
+    const answer = await request(port, path);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toBe(body);
   });
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { signOut as platformSignOut } from 'firebase/auth';
 
+import { captureConsole } from '../../test/console';
 import { fakeFacebookLogin } from '../platform/facebookLogin.fake';
 import { fakeGoogleSignIn } from '../platform/googleSignIn.fake';
 import { fakeSecureStore } from '../platform/secureStore.fake';
@@ -112,21 +113,29 @@ describe('FirebaseAuthService against the identity emulator', () => {
     const email = uniqueEmail('again');
     const first = await service.createUserWithEmailAndPassword(email, 'Secret-123');
     await platformSignOut(firebaseAuth());
+    const warned = captureConsole('warn');
     const second = await service.createUserWithEmailAndPassword(email, 'Secret-123');
     expect(second).toEqual(first);
     expect(await oobCodes(email, 'VERIFY_EMAIL')).toBe(2);
+    expect(warned()).toEqual([
+      expect.stringMatching(/registerUser failed; signing in anyway.*functions\/already-exists/s),
+    ]);
   });
 
   it('fails registering an existing address with another password and sends nothing', async () => {
     const email = uniqueEmail('taken');
     await service.createUserWithEmailAndPassword(email, 'Secret-123');
     await platformSignOut(firebaseAuth());
+    const warned = captureConsole('warn');
     const error = await failureOf(service.createUserWithEmailAndPassword(email, 'Other-456'));
     expect(error).toMatchObject({ name: 'FirebaseAuthException', code: 'wrong-password' });
     // The backend said the address exists, so the form tells the address is taken.
     expect(error).toBeInstanceOf(RegisteredAddressSignInFailure);
     expect(firebaseAuth().currentUser).toBeNull();
     expect(await oobCodes(email, 'VERIFY_EMAIL')).toBe(1);
+    expect(warned()).toEqual([
+      expect.stringMatching(/registerUser failed; signing in anyway.*functions\/already-exists/s),
+    ]);
   });
 
   it('goes on to sign in when registerUser refuses, and logs no password', async () => {

@@ -1,3 +1,4 @@
+import { captureConsole } from '../../test/console';
 import type { IdentitySdk } from '../platform/firebase';
 import type { StoredSession } from '../platform/storedSession';
 import { signedOut, type UserModel } from './AuthService';
@@ -92,6 +93,7 @@ describe('the identity stream before and after the SDK has loaded', () => {
 
   it('tries a failed load again instead of telling an error or a nobody', async () => {
     jest.useFakeTimers();
+    const warned = captureConsole('warn');
     try {
       const w = world('some', { failLoads: 2 });
       await jest.advanceTimersByTimeAsync(0);
@@ -102,6 +104,11 @@ describe('the identity stream before and after the SDK has loaded', () => {
       w.sdkSays({ uid: 'u1' });
       expect(w.seen).toEqual([{ uid: 'u1' }]);
       expect(w.errors).toEqual([]);
+      // Each failed load is logged, then tried again.
+      expect(warned()).toEqual([
+        expect.stringMatching(/identity SDK not loaded.*chunk not fetched/s),
+        expect.stringMatching(/identity SDK not loaded.*chunk not fetched/s),
+      ]);
     } finally {
       jest.useRealTimers();
     }

@@ -10,6 +10,7 @@ import { AuthService, AuthServiceType, type UserModel } from './AuthService';
 import { FirebaseAuthException, PlatformException } from '../platform/authExceptions';
 import { socialButtonLabel } from './SocialSignInButton';
 import { UserStreamController } from './UserStreamController';
+import { captureConsole, otherThan } from '../../test/console';
 import { PRELOAD_TIMEOUT_MS, preloadAppChunks } from '../../test/preloadChunks';
 
 // Jest runs without dynamic import, so the pushed pages are loaded eagerly here.
@@ -67,7 +68,17 @@ const disabled = (testID: string) => screen.getByTestId(testID).props.accessibil
 
 beforeAll(preloadAppChunks, PRELOAD_TIMEOUT_MS);
 
+// The whole app is drawn here with no environment file loaded: the home tab's feeds say they cannot start.
+const homeFeeds = /(catalogue|advertisement) feed not started.*The environment file has not been loaded/s;
+let warned: () => string[];
+/** The warnings besides the home tab's feeds. */
+const otherWarnings = () => otherThan(warned(), homeFeeds);
+
 describe('SignInPage', () => {
+  beforeEach(() => {
+    warned = captureConsole('warn');
+  });
+
   it.each([
     ['facebook', 'Facebook'],
     ['google', 'Google'],
@@ -80,6 +91,7 @@ describe('SignInPage', () => {
     fireEvent.press(screen.getByTestId('google'));
     expect(auth.calls).toEqual([provider]);
     expect(auth.signOut).toHaveBeenCalledTimes(1);
+    expect(otherWarnings()).toEqual([]);
   });
 
   it.each([
@@ -106,6 +118,10 @@ describe('SignInPage', () => {
     expect(disabled('facebook')).toBe(false);
     if (message === null) expect(screen.queryByTestId('alert-dialog')).toBeNull();
     else expect(screen.getByTestId('alert-dialog-content')).toHaveTextContent(message);
+    // A failure that no dialog shows is logged instead.
+    expect(otherWarnings()).toEqual(
+      message === null ? [expect.stringMatching(/sign-in failed without a dialog.*ERROR_ABORTED_BY_USER/s)] : [],
+    );
   });
 
   it('opened from the sign-in prompt on a fresh installation signs in no guest', async () => {
@@ -114,6 +130,7 @@ describe('SignInPage', () => {
     expect(auth.calls).toEqual([]);
     expect(fakePreferences.dump()).toMatchObject({ isFirst: 'false', initUser: 'false' });
     expect(disabled('google')).toBe(false);
+    expect(otherWarnings()).toEqual([]);
   });
 
   it('sets the browser popup up once when it opens, before any tap', async () => {
@@ -121,6 +138,7 @@ describe('SignInPage', () => {
     const auth = await openSignInPage();
     expect(fakePopupSignIn.prepared).toBe(before + 1);
     expect(auth.calls).toEqual([]);
+    expect(otherWarnings()).toEqual([]);
   });
 });
 

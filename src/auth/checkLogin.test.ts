@@ -4,6 +4,7 @@ import { setSessionString } from '../backend/sessionData';
 import { PlatformException } from '../platform/authExceptions';
 import { fakePreferences, preferences } from '../platform/preferences.fake';
 import { setClock } from '../utils/now';
+import { captureConsole } from '../../test/console';
 import { AuthService, type UserModel } from './AuthService';
 import { checkLogin } from './checkLogin';
 import type { DialogPresenter } from '../ui/DialogPresenter';
@@ -74,19 +75,23 @@ describe('checkLogin', () => {
 
   it('an unreadable store signs nobody in and fails nothing', async () => {
     const { auth, manager } = setUp();
+    const warned = captureConsole('warn');
     jest.spyOn(preferences, 'getString').mockRejectedValue(new Error('storage unavailable'));
     await expect(checkLogin(manager)).resolves.toBeUndefined();
     expect(auth.anonymous).toBe(0);
+    expect(warned()).toEqual([expect.stringMatching(/first-opening flags could not be read.*storage unavailable/s)]);
   });
 
   it('a failed guest sign-in leaves "isFirst" stored and the buttons enabled', async () => {
     const { auth, manager, loading } = setUp();
+    const warned = captureConsole('warn');
     auth.failAnonymous = true;
     await expect(checkLogin(manager)).resolves.toBeUndefined();
     expect(fakePreferences.dump()).toMatchObject({ isFirst: 'false', initUser: 'true' });
     expect([auth.anonymous, loading.value]).toEqual([1, false]);
     await checkLogin(manager);
     expect(auth.anonymous).toBe(1);
+    expect(warned()).toEqual([expect.stringMatching(/automatic guest sign-in failed.*offline/s)]);
   });
 
   it.each([
@@ -145,6 +150,7 @@ describe('signOutSteps', () => {
     ['any other failure is only logged', new TypeError('undefined is not a function'), 0],
   ])('when the identity service cannot sign out, %s', async (_n, failure, dialogs) => {
     const { auth } = setUp();
+    const warned = captureConsole('warn');
     auth.signOut = async () => {
       throw failure;
     };
@@ -160,6 +166,8 @@ describe('signOutSteps', () => {
       dialogs ? [['Logout failed', failure]] : [],
     );
     expect(fakePreferences.dump()).toMatchObject({ isFirst: 'false', initUser: 'false' });
+    // What no dialog tells is logged.
+    expect(warned()).toEqual(dialogs ? [] : [expect.stringMatching(/sign-out failed.*undefined is not a function/s)]);
   });
 
   it.each([
@@ -167,6 +175,7 @@ describe('signOutSteps', () => {
     ['the second write', 2],
   ])('signs the user out when the preference store rejects %s', async (_n, failing) => {
     const { auth } = setUp({ isFirst: 'false', initUser: 'true' });
+    const warned = captureConsole('warn');
     const setBool = preferences.setBool;
     let writes = 0;
     jest.spyOn(preferences, 'setBool').mockImplementation(async (key, value) => {
@@ -177,5 +186,6 @@ describe('signOutSteps', () => {
     await expect(signOutSteps(auth, noDialogs)).resolves.toBeUndefined();
     expect(auth.signOuts).toBe(1);
     await expect(signOutWritesSettled()).resolves.toBeUndefined();
+    expect(warned()).toEqual([expect.stringMatching(/sign-out flags could not be stored.*storage full/s)]);
   });
 });

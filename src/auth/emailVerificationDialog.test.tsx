@@ -3,6 +3,7 @@ import { sendEmailVerification } from 'firebase/auth';
 import { Pressable } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { captureConsole } from '../../test/console';
 import { fakePreferences } from '../platform/preferences.fake';
 import { AuthService } from './AuthService';
 import { useDialogPresenter } from '../ui/DialogPresenter';
@@ -89,6 +90,7 @@ describe('emailVerificationDialog', () => {
     ['a tap outside closes it', 'outside', false],
   ])('%s and leaves the user signed in', async (_case, action, stillOpen) => {
     const { auth, sent } = openDialog();
+    const warned = captureConsole('warn');
     if (action === 'resend-fails') {
       fireEvent.press(screen.getByTestId('verification-resend'));
       const email = await sent();
@@ -103,5 +105,8 @@ describe('emailVerificationDialog', () => {
     }
     expect(screen.queryByTestId('email-verification-dialog') !== null).toBe(stillOpen);
     expect(auth.signOut).not.toHaveBeenCalled();
+    expect(warned()).toEqual(
+      action === 'resend-fails' ? [expect.stringMatching(/verification e-mail could not be sent.*offline/s)] : [],
+    );
   });
 });

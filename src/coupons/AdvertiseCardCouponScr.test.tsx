@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { captureConsole } from '../../test/console';
 import { LiveStream } from '../backend/graphql';
 import type { AdsModel } from '../backend/records';
 import { AppLocalizationsDelegate, LocalizationsProvider } from '../i18n/AppLocalizations';
@@ -48,9 +49,11 @@ describe('AdvertiseCardCouponScr', () => {
     await act(async () => stream.push([ad('c', 'New route')]));
     expect(slideNames()).toEqual(['New route']);
 
+    const warned = captureConsole('warn');
     await act(async () => stream.pushError(new Error('undecodable event')));
     expect(slideNames()).toEqual(['New route']);
     expect(screen.queryByText(en.something_wrong)).toBeNull();
+    expect(warned()).toEqual([expect.stringMatching(/an advertisement event could not be read.*undecodable event/s)]);
   });
 
   it('turns every 4 s, each turn 800 ms on the fast-out-slow-in curve', async () => {
@@ -97,8 +100,10 @@ describe('AdvertiseCardCouponScr', () => {
     );
     await act(async () => {});
     expect(screen.getByTestId('loading-tarvo-logo')).toBeTruthy();
+    const warned = captureConsole('warn');
     await act(async () => stream.pushError(new Error('refused')));
     expect(screen.getByText(en.something_wrong)).toBeTruthy();
+    expect(warned()).toEqual([expect.stringMatching(/an advertisement event could not be read.*refused/s)]);
   });
 
   it('offers a retry when the feed fails before its first list, given a way to open it again', async () => {
@@ -113,8 +118,10 @@ describe('AdvertiseCardCouponScr', () => {
       </PaperProvider>,
     );
     await act(async () => {});
+    const warned = captureConsole('warn');
     await act(async () => stream.pushError(new Error('refused')));
     expect(screen.getByText(en.something_wrong)).toBeTruthy();
+    expect(warned()).toEqual([expect.stringMatching(/an advertisement event could not be read.*refused/s)]);
     fireEvent.press(screen.getByRole('button', { name: en.retry }));
     expect(retry).toHaveBeenCalledTimes(1);
   });

@@ -1,3 +1,4 @@
+import { captureConsole } from '../../test/console';
 import { fakeMessaging } from '../platform/messaging.fake';
 import { resetPushTokenForTests, setupToken, type PushUser } from './pushToken';
 
@@ -53,7 +54,8 @@ describe('push token registration', () => {
     expect(w.saved).toEqual([['device-2', 'u1']]);
   });
 
-  it('swallows a failing mutation and a failing identity', async () => {
+  it('swallows a failing mutation and a failing identity, and logs each', async () => {
+    const warned = captureConsole('warn');
     const failing = {
       currentUser: () => userWith('u1'),
       updateFCMToken: async () => {
@@ -66,5 +68,9 @@ describe('push token registration', () => {
       updateFCMToken: failing.updateFCMToken,
     };
     await expect(setupToken(broken)).resolves.toBeUndefined();
+    expect(warned()).toEqual([
+      expect.stringMatching(/push token not registered.*offline/s),
+      expect.stringMatching(/push token not registered.*'x'/s),
+    ]);
   });
 });

@@ -10,6 +10,7 @@ import { fakeBadge } from '../platform/badge.fake';
 import { fakeSplash } from '../platform/splash.fake';
 import { MyApp } from './MyApp';
 import { SPLASH_DELAY_MS } from './rootStart';
+import { captureConsole, otherThan } from '../../test/console';
 import { PRELOAD_TIMEOUT_MS, preloadAppChunks } from '../../test/preloadChunks';
 
 /** An identity service whose state the test drives. */
@@ -52,9 +53,24 @@ const tab = (label: string) => screen.getByRole('tab', { name: label });
 
 beforeAll(preloadAppChunks, PRELOAD_TIMEOUT_MS);
 
+// The app is drawn with no environment file loaded: the tabs' feeds and loads say they cannot start.
+const noEnvironment = /(feed not started|could not be loaded).*The environment file has not been loaded/s;
+// The loading logo's animation ends on a timer of its own, after the step that showed the shell.
+const logoAnimation = /An update to Animated\((Image|View)\) inside a test was not wrapped in act/;
+let warned: () => string[];
+let reported: () => string[];
+/** What the app printed besides the expected kinds. */
+const unexpectedOutput = () => [...otherThan(warned(), noEnvironment), ...otherThan(reported(), logoAnimation)];
+
 beforeEach(() => {
   fakeSplash.reset();
   fakeBadge.reset();
+  warned = captureConsole('warn');
+  reported = captureConsole('error');
+});
+
+afterEach(() => {
+  expect(unexpectedOutput()).toEqual([]);
 });
 
 describe('MyApp', () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Suspense, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { captureConsole, otherThan } from '../../test/console';
 import { LocalizationsProvider } from '../i18n/AppLocalizations';
 import { lazyPage } from './lazyPage';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -31,9 +32,13 @@ function Shell({ Page }: { Page: ComponentType<object> }) {
 
 const settle = () => act(async () => {});
 
+// React reports each error a boundary catches on the console.
+const pageLoadFailure = /PageLoadError: Loading module EmailSignInPage\.js failed/;
+
 describe('a lazily loaded page', () => {
   it('shows the failure view after a failed fetch, and fetches again at the retry', async () => {
     const { state, load } = chunk();
+    const reported = captureConsole('error');
     const Page = lazyPage(load);
     render(<Shell Page={Page} />);
     await settle();
@@ -53,10 +58,13 @@ describe('a lazily loaded page', () => {
     await settle();
     expect(screen.getByText('the e-mail page')).toBeTruthy();
     expect(state.fetches).toBe(3);
+    expect(reported().length).toBeGreaterThan(0);
+    expect(otherThan(reported(), pageLoadFailure)).toEqual([]);
   });
 
   it('opened again after a failure, fetches again; once loaded, never again', async () => {
     const { state, load } = chunk();
+    const reported = captureConsole('error');
     const Page = lazyPage(load);
     const first = render(<Shell Page={Page} />);
     await settle();
@@ -74,6 +82,8 @@ describe('a lazily loaded page', () => {
     await settle();
     expect(screen.getByText('the e-mail page')).toBeTruthy();
     expect(state.fetches).toBe(2);
+    expect(reported().length).toBeGreaterThan(0);
+    expect(otherThan(reported(), pageLoadFailure)).toEqual([]);
   });
 
   it('fetched ahead of time, draws without fetching again, and offline, draws after the connection is back', async () => {

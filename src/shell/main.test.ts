@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { captureConsole } from '../../test/console';
 import { AppleSignInAvailable } from '../auth/AppleSignInAvailable';
 import * as env from '../backend/graphql/env';
 import { AppLanguage } from '../i18n/AppLanguage';
@@ -71,15 +72,18 @@ describe('main', () => {
   });
 
   it('goes on when the analytics token step fails', async () => {
+    const warned = captureConsole('warn');
     record(mixpanel, 'init', 'init', new Error('no token'));
     await main();
     expect(order.at(-1)).toBe('hand over root');
+    expect(warned()).toEqual([expect.stringMatching(/\[main\] mixpanel.*no token/s)]);
   });
 
   it.each([
     ['loaded', undefined],
     ['refused', new Error('chunk not fetched')],
   ])('hands the root over after the table of the language in force is %s', async (_case, failure) => {
+    const warned = captureConsole('warn');
     record(mixpanel, 'init');
     jest.spyOn(appLocalizationsDelegate, 'load').mockImplementation(async (locale) => {
       // Answers later than every other step.
@@ -90,6 +94,7 @@ describe('main', () => {
     });
     await main();
     expect(order.slice(-2)).toEqual(['table lo', 'hand over root']);
+    expect(warned()).toEqual(failure ? [expect.stringMatching(/language table.*chunk not fetched/s)] : []);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
+import { captureConsole, otherThan } from '../../test/console';
 import { Icon, iconGlyphs, isIconName, paperIconSettings } from './icons';
 
 const srcRoot = join(__dirname, '..');
@@ -76,6 +77,7 @@ describe('the icon source', () => {
   ])('paper draws "%s" from the small map (drawn: %s), hidden from screen readers', async (name, drawn) => {
     const glyph = String.fromCodePoint(iconGlyphs.google);
     const fullGlyph = String.fromCodePoint(fullGlyphMap[name]);
+    const warned = captureConsole('warn');
     render(
       <PaperProvider settings={paperIconSettings}>
         <Button icon={name} accessibilityLabel="Go">
@@ -91,6 +93,9 @@ describe('the icon source', () => {
     expect(screen.queryAllByText(fullGlyph, { includeHiddenElements: true }).length).toBe(drawn ? 2 : 0);
     expect(screen.queryByText(glyph)).toBeNull();
     expect(screen.getByLabelText('Go')).toBeTruthy();
+    // A missing icon tells the developer where to add it.
+    expect(otherThan(warned(), /icon "airplane" is not in src\/ui\/icons\.tsx: add it to iconGlyphs/)).toEqual([]);
+    expect(warned().length > 0).toBe(!drawn);
   });
 
   it('keeps an icon drawn on its own from screen readers, its glyph drawn all the same', async () => {

@@ -14,6 +14,7 @@ import {
   WebsocketError,
 } from './errors';
 import { fakeIdentity, ok, scriptedFetch } from '../../../test/fakeTransports';
+import { captureConsole } from '../../../test/console';
 import { GraphQLConnection } from './GraphQLConnection';
 import type { Interceptor } from './interceptor';
 import { documentKey, GraphQLRequest, shortId } from './request';
@@ -394,6 +395,7 @@ describe('interceptors', () => {
 
   it('a hook that answers a subscription request leaves the stream with an interceptor error', async () => {
     const answering: Interceptor = { onRequest: async () => ({ answer: { data: {} } }) };
+    const warned = captureConsole('warn');
     const connection = new GraphQLConnection('https://backend.test/v1/graphql', {
       interceptors: [answering],
       createWebSocket: () => {
@@ -408,6 +410,7 @@ describe('interceptors', () => {
     await new Promise((done) => setImmediate(done));
     expect(events).toEqual([new InterceptorError('An interceptor answered a subscription request')]);
     expect(events[0]).toBeInstanceOf(InterceptorError);
+    expect(warned()).toEqual([expect.stringMatching(/could not prepare the subscription socket.*InterceptorError/s)]);
     connection.close();
   });
 });

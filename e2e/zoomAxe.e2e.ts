@@ -1,0 +1,151 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { keepWidgetOffline } from './signInWorld';
+import { admin, demo, resetBackend, signIn, tabs } from './walletWorld';
+
+// Every screen on a narrow phone (320 CSS px) and at 200 % zoom of a 390x844 phone (the same page laid out
+// in 195x422 CSS px, drawn at twice the density): axe finds nothing serious or critical on it.
+
+const sizes = [
+  { name: '320 px', viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 },
+  { name: '200 % zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 },
+] as const;
+
+interface Screen {
+  name: string;
+  /** Its web address, or how a traveller reaches it. */
+  path: string | (() => Promise<string>) | ((page: Page) => Promise<void>);
+  /** What shows once the screen has loaded. */
+  ready: string;
+  signedIn?: boolean;
+}
+
+async function miniAppId(englishName: string): Promise<string> {
+  const data = await admin<{ mini_app_info: { id: string }[] }>(
+    'query ($name: String!) { mini_app_info(where: {mini_app_name_en: {_eq: $name}}) { id } }',
+    { name: englishName },
+  );
+  return data.mini_app_info[0].id;
+}
+
+async function signInPage(page: Page): Promise<void> {
+  await page.goto('/tickets');
+  await page.getByTestId('please-login-register').click();
+}
+
+const screens: Screen[] = [
+  { name: 'home', path: '/', ready: 'search-screen' },
+  { name: 'tickets, signed out', path: '/tickets', ready: 'please-login-screen' },
+  { name: 'coupons, signed out', path: '/coupons', ready: 'please-login-screen' },
+  { name: 'profile, signed out', path: '/profile', ready: 'userprofile-screen' },
+  // Through the tickets tab's prompt: opened by its address in a fresh browser, the page races the first
+  // opening's guest sign-in.
+  { name: 'sign-in', path: signInPage, ready: 'sign-in-page' },
+  {
+    name: 'e-mail sign-in',
+    path: async (page: Page) => {
+      await signInPage(page);
+      await page.getByTestId('email-sign-in').click();
+    },
+    ready: 'email-sign-in-page',
+  },
+  { name: 'news', path: '/news', ready: 'news-latest' },
+  { name: 'article', path: '/news/1013', ready: 'article-content' },
+  { name: 'terms', path: '/terms', ready: 'terms-screen' },
+  { name: 'about', path: '/about', ready: 'about-us-screen' },
+  { name: 'customer service', path: '/support', ready: 'customer-service-screen' },
+  { name: 'user guide', path: '/support/user-guide', ready: 'user-guide-screen' },
+  { name: 'live chat', path: '/support/live-chat', ready: 'user-support-screen' },
+  { name: 'tickets', path: '/tickets', ready: 'my-booking-screen', signedIn: true },
+  { name: 'bus tickets', path: '/tickets/bus', ready: 'booking-history-screen', signedIn: true },
+  { name: 'train tickets', path: '/tickets/train', ready: 'train-booking-history-screen', signedIn: true },
+  { name: 'boarding pass', path: '/tickets/bus/upcoming/TRV-240001', ready: 'boarding-pass', signedIn: true },
+  { name: 'coupons', path: '/coupons', ready: 'coupon-list', signedIn: true },
+  { name: 'profile', path: '/profile', ready: 'userprofile-screen', signedIn: true },
+  { name: 'account deletion', path: '/account/delete', ready: 'deletion-screen', signedIn: true },
+  {
+    name: 'mini app',
+    path: async () => `/miniapp/${await miniAppId('Bus tickets')}`,
+    ready: 'mini-app-host',
+    signedIn: true,
+  },
+];
+
+/** axe's serious and critical findings on the page, one line each: rule, impact, element. */
+async function seriousFindings(page: Page): Promise<{ rule: string; line: string }[]> {
+  const report = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return report.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map((node) => ({
+        rule: violation.id,
+        line: `${violation.id} (${violation.impact}): ${node.target.join(' ')} ${node.html.slice(0, 160)}`,
+      })),
+    );
+}
+
+// Findings known and reported, being mended in the screens (screen: rule). Anything else fails; a known one
+// that no longer shows is noted on the test, so that it can leave this list.
+const known = new Set([
+  // White text on the light blue headers and tabs of the ticket lists.
+  'bus tickets: color-contrast',
+  'train tickets: color-contrast',
+  // Scroll areas the keyboard cannot reach: the pass itself, and at 200 % each value row.
+  'boarding pass: scrollable-region-focusable',
+  'coupons: scrollable-region-focusable',
+  // Red "danger zone" texts on white.
+  'account deletion: color-contrast',
+  'terms: color-contrast',
+  // The busy indicator while the first opening's guest sign-in runs has no name.
+  'sign-in: aria-progressbar-name',
+  // The demo mini app page of the local world (dev/), inside the host's frame.
+  'mini app: color-contrast',
+]);
+
+test.beforeAll(async () => {
+  await resetBackend();
+});
+
+for (const size of sizes) {
+  test.describe(`at ${size.name}`, () => {
+    test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
+
+    for (const signedIn of [false, true]) {
+      test(`axe finds nothing serious on any screen ${signedIn ? 'of the demo traveller' : 'signed out'}`, async ({
+        page,
+        context,
+      }) => {
+        test.setTimeout(240_000);
+        await keepWidgetOffline(context);
+        if (signedIn) await signIn(page, demo, tabs.profile);
+        const unknown: string[] = [];
+        const seen = new Set<string>();
+        for (const screen of screens.filter((s) => Boolean(s.signedIn) === signedIn)) {
+          if (typeof screen.path === 'string') await page.goto(screen.path);
+          else if (screen.path.length === 1) await screen.path(page);
+          else await page.goto(await (screen.path as () => Promise<string>)());
+          await expect(page.getByTestId(screen.ready).filter({ visible: true }).first()).toBeVisible();
+          const slug = `${size.name}-${screen.name}`.replace(/[^a-z0-9]+/gi, '-');
+          await page.screenshot({ path: `e2e/artifacts/axe/${slug}.png` });
+          for (const { rule, line } of await seriousFindings(page)) {
+            const key = `${screen.name}: ${rule}`;
+            seen.add(key);
+            if (known.has(key))
+              test.info().annotations.push({ type: 'known finding', description: `${screen.name}: ${line}` });
+            else unknown.push(`${screen.name}: ${line}`);
+          }
+        }
+        const names = new Set(screens.filter((s) => Boolean(s.signedIn) === signedIn).map((s) => s.name));
+        for (const key of known) {
+          if (names.has(key.split(':')[0]) && !seen.has(key)) {
+            test
+              .info()
+              .annotations.push({ type: 'mended', description: `${key} no longer shows: take it off the list` });
+          }
+        }
+        expect(unknown).toEqual([]);
+      });
+    }
+  });
+}

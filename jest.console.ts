@@ -1,0 +1,35 @@
+import { format } from 'node:util';
+
+// An unexpected console.error or console.warn fails the test that printed it, so a real failure is not lost
+// among expected ones in the log. A test that expects a warning or an error captures it and asserts on it
+// (jest.spyOn(console, 'warn').mockImplementation(() => {}), then expect(...).toHaveBeenCalledWith(...)).
+// Helpers for that are in test/console.ts.
+const unexpected: string[] = [];
+
+const record =
+  (level: 'error' | 'warn') =>
+  (...args: unknown[]) => {
+    // Where it was printed from: the frame below this function.
+    const origin = new Error().stack?.split('\n')[2]?.trim() ?? '';
+    unexpected.push(`console.${level}: ${format(...args)}\n    ${origin}`);
+  };
+
+console.error = record('error');
+console.warn = record('warn');
+
+// A capture made with test/console.ts ends when the next test starts (not at the end of its own, where the
+// test's own afterEach may still read it); captures made by other means are the test file's business.
+beforeEach(() => {
+  const captures = (globalThis as { consoleCaptures?: jest.SpyInstance[] }).consoleCaptures ?? [];
+  for (const capture of captures.splice(0)) capture.mockRestore();
+});
+
+function reportUnexpected(): void {
+  const lines = unexpected.splice(0);
+  if (lines.length > 0) {
+    throw new Error(`unexpected console output (capture and assert it if the test causes it):\n${lines.join('\n')}`);
+  }
+}
+
+afterEach(reportUnexpected);
+afterAll(reportUnexpected);
