@@ -59,6 +59,7 @@ function BusTicketCard({ ticket, pass }: Props) {
   return (
     <Card
       style={[styles.card, { height: busCardHeight(width, fontScale) - 8 }]}
+      contentStyle={styles.clip}
       testID={`bus-ticket-${ticket.bookingNumber}`}
     >
       <View style={[styles.row, stacked && styles.stacked]}>
@@ -110,7 +111,9 @@ export const HistoryTicketCard = memo(function HistoryTicketCard({ ticket }: { t
 });
 
 const styles = StyleSheet.create({
-  card: { margin: 4, padding: 8, overflow: 'hidden' },
+  card: { margin: 4, padding: 8 },
+  // Clipped inside the card's surface, which keeps its shadow.
+  clip: { flex: 1, overflow: 'hidden' },
   row: { flexDirection: 'row', flex: 1 },
   stacked: { flexDirection: 'column' },
   stackedHeader: { flex: 0 },

@@ -1,3 +1,4 @@
+import { captureConsole } from '../../test/console';
 import type { CouponsModel } from '../backend/records';
 import { clearSessionData } from '../backend/sessionData';
 import { fakePreferences } from '../platform/preferences.fake';
@@ -59,12 +60,14 @@ describe('the kept coupon list', () => {
   });
 
   it.each([
-    ['not JSON', '{'],
-    ['another user', JSON.stringify({ uid: 'keo', savedAt: NOW, coupons: [] })],
-    ['no time', JSON.stringify({ uid: 'noy', coupons: [] })],
-    ['a broken coupon', JSON.stringify({ uid: 'noy', savedAt: NOW, coupons: [{ coupon_code: 1 }] })],
-  ])('%s is not shown', async (_name, text) => {
+    ['not JSON', '{', true],
+    ['another user', JSON.stringify({ uid: 'keo', savedAt: NOW, coupons: [] }), false],
+    ['no time', JSON.stringify({ uid: 'noy', coupons: [] }), false],
+    ['a broken coupon', JSON.stringify({ uid: 'noy', savedAt: NOW, coupons: [{ coupon_code: 1 }] }), true],
+  ])('%s is not shown', async (_name, text, reported) => {
+    const warned = captureConsole('warn');
     fakePreferences.reset({ [storedCouponsKey('noy')]: text });
     expect(await readCoupons('noy')).toBeNull();
+    expect(warned()).toEqual(reported ? [expect.stringMatching(/kept coupon list cannot be read/)] : []);
   });
 });
