@@ -47,7 +47,11 @@ describe('the kept coupon list', () => {
     await loadCouponList('noy', async () => [valid], signedIn);
     await loadCouponList('noy', async () => [endsToday], signedIn);
     expect((await readCoupons('noy'))?.coupons.map((c) => c.couponCode)).toEqual(['today5']);
-    await loadCouponList('keo', async () => [valid], () => false);
+    await loadCouponList(
+      'keo',
+      async () => [valid],
+      () => false,
+    );
     expect(fakePreferences.dump()[storedCouponsKey('keo')]).toBeUndefined();
   });
 

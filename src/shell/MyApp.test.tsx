@@ -57,7 +57,8 @@ beforeAll(preloadAppChunks, PRELOAD_TIMEOUT_MS);
 const noEnvironment = /(feed not started|could not be loaded).*The environment file has not been loaded/s;
 // The loading logo's animation, and the parts drawn after the shell's first frame (the carousel, the
 // travel-day slots), update on timers of their own, after the step that showed the shell.
-const logoAnimation = /An update to (Animated\((Image|View)\)|AdsCarouselSlot|Later) inside a test was not wrapped in act/;
+const logoAnimation =
+  /An update to (Animated\((Image|View)\)|AdsCarouselSlot|Later) inside a test was not wrapped in act/;
 let warned: () => string[];
 let reported: () => string[];
 /** What the app printed besides the expected kinds. */
