@@ -1,3 +1,4 @@
+import { captureConsole, otherThan } from '../../../test/console';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -85,6 +86,8 @@ describe('the travel-day watch', () => {
   });
 
   it('shows a reminder that comes due in the app, and opens the pass from it', async () => {
+    // The snackbar's own show and hide animations end on timers outside the test's steps.
+    const reported = captureConsole('error');
     fakeReminders.setPlannedAhead(false);
     render(app('en'));
     await settle();
@@ -92,6 +95,7 @@ describe('the travel-day watch', () => {
     expect(await screen.findByText(/Your trip is tomorrow: Vientiane → Vang Vieng/)).toBeTruthy();
     fireEvent.press(screen.getByText(en.open_ticket));
     expect((await screen.findByTestId('opened-pass')).props.children).toBe('TRV-1');
+    expect(otherThan(reported(), /An update to Snackbar inside a test was not wrapped in act/)).toEqual([]);
   });
 
   it('opens the pass of a tapped reminder', async () => {
