@@ -276,7 +276,6 @@ function ProfileView({
               onPress={() => void showLanguageDialog(dialogs, language, translate)}
               testID="profile-language"
             />
-            <TripRemindersSwitch />
             <MenuRow
               icon="shield-lock-outline"
               label={translate('term_and_policy')}
@@ -290,6 +289,8 @@ function ProfileView({
               testID="profile-about"
             />
             {customer ? <SignOutButton onPress={onConfirmSignOut} testID="profile-sign-out" /> : null}
+            {/* Below the sign-out button, which stays in view above the payments bar on a small screen. */}
+            <TripRemindersSwitch />
           </>
         )}
         <VersionLine />

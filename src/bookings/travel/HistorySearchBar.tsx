@@ -22,11 +22,29 @@ export function HistorySearchBar({ filter, onChange, months, count, testID }: Pr
   const t = useLocalizations();
   const translate = t.translate.bind(t);
   const [menuOpen, setMenuOpen] = useState(false);
+  // The menu takes the focus to its anchor whenever it is drawn closed, its first drawing too: on the web that
+  // scrolls the bookings pager to this page. It is drawn once it has been opened, and keeps the anchor focused then.
+  const [menuUsed, setMenuUsed] = useState(false);
   const pick = (month: string | null) => {
     setMenuOpen(false);
     onChange({ ...filter, month });
   };
   const monthLabel = filter.month ? monthText(filter.month, translate) : translate('month_all');
+  const anchor = (
+    <Button
+      mode="outlined"
+      compact
+      icon={({ size, color }) => <Icon name="calendar-month-outline" size={size} color={color} aria-hidden />}
+      onPress={() => {
+        setMenuUsed(true);
+        setMenuOpen(true);
+      }}
+      accessibilityLabel={`${translate('month_filter')}: ${monthLabel}`}
+      testID={`${testID}-month`}
+    >
+      {monthLabel}
+    </Button>
+  );
   return (
     <View style={styles.bar}>
       <Searchbar
@@ -44,32 +62,21 @@ export function HistorySearchBar({ filter, onChange, months, count, testID }: Pr
         testID={`${testID}-search`}
       />
       <View style={styles.row}>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <Button
-              mode="outlined"
-              compact
-              icon={({ size, color }) => <Icon name="calendar-month-outline" size={size} color={color} aria-hidden />}
-              onPress={() => setMenuOpen(true)}
-              accessibilityLabel={`${translate('month_filter')}: ${monthLabel}`}
-              testID={`${testID}-month`}
-            >
-              {monthLabel}
-            </Button>
-          }
-        >
-          <Menu.Item title={translate('month_all')} onPress={() => pick(null)} testID={`${testID}-month-all`} />
-          {months.map((month) => (
-            <Menu.Item
-              key={month}
-              title={monthText(month, translate)}
-              onPress={() => pick(month)}
-              testID={`${testID}-month-${month}`}
-            />
-          ))}
-        </Menu>
+        {menuUsed ? (
+          <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={anchor}>
+            <Menu.Item title={translate('month_all')} onPress={() => pick(null)} testID={`${testID}-month-all`} />
+            {months.map((month) => (
+              <Menu.Item
+                key={month}
+                title={monthText(month, translate)}
+                onPress={() => pick(month)}
+                testID={`${testID}-month-${month}`}
+              />
+            ))}
+          </Menu>
+        ) : (
+          anchor
+        )}
         {count !== null ? (
           <Text style={styles.count} accessibilityLiveRegion="polite" testID={`${testID}-count`}>
             {fill(translate('search_result_count'), { count })}
