@@ -17,6 +17,8 @@ beforeAll(async () => {
     port: 0,
     maxSocketsPerClient: 4,
     maxSubscriptionsPerSocket: 5,
+    maxSubscriptionsPerCaller: 8,
+    initTimeoutMs: 1500,
     allowedOrigins: [APP_ORIGIN, 'http://localhost:8290'],
   });
 });
@@ -157,30 +159,112 @@ describe('query size', () => {
 
 describe('statement time-out', () => {
   let db: Database;
-  let restarts = 0;
   beforeAll(async () => {
-    db = await openDatabase({
-      statementTimeoutMs: 300,
-      onRestart: async (fresh) => {
-        restarts += 1;
-        await fresh.exec(
-          `insert into "app_functionalities" ("id", "function_name", "status") values (7, 'refilled', 1)`,
-        );
-      },
-    });
+    db = await openDatabase({ statementTimeoutMs: 1500 });
   });
   afterAll(() => db.close());
+  const names = () => db.json(`select string_agg(function_name, ',' order by id) as j from "app_functionalities"`, []);
 
-  it('cancels a runaway statement, answers the callers queued behind it, and refills the new database', async () => {
-    const slow = db.json(
-      'select count(*)::text as j from generate_series(1, 20000) a, generate_series(1, 20000) b',
-      [],
+  it('cancels the runaway statement and its transaction only: earlier rows stay, callers behind it are answered', async () => {
+    await db.exec(
+      `insert into "app_functionalities" ("id", "function_name", "status") values (7, 'written before', 1)`,
     );
-    const behind = db.json(`select 'still here' as j`, []);
+    const slow = db.transaction(async (tx) => {
+      await tx.exec(`insert into "app_functionalities" ("id", "function_name", "status") values (8, 'cancelled', 1)`);
+      return tx.json('select count(*)::text as j from generate_series(1, 20000) a, generate_series(1, 20000) b', []);
+    });
+    const behind = names();
     await expect(slow).rejects.toMatchObject({ code: STATEMENT_TIMEOUT });
-    await expect(behind).resolves.toBe('still here');
-    expect(restarts).toBe(1);
-    expect(await db.json(`select function_name as j from "app_functionalities" where id = 7`, [])).toBe('refilled');
+    await expect(behind).resolves.toBe('written before');
+    expect(await names()).toBe('written before');
+  });
+
+  it('counts only the time a statement runs, not the time it waits behind others', async () => {
+    // Each sleeps under the limit; together they take longer than it.
+    const sleeps = [1, 2, 3].map(() => db.json(`select pg_sleep(0.9)::text as j`, []));
+    await expect(Promise.all(sleeps)).resolves.toEqual(['', '', '']);
+  });
+});
+
+describe('heavy queries inside the field limits', () => {
+  afterAll(() => standIn.reset());
+  const aliases = (n: number) =>
+    `query { operations { ${Array.from({ length: n }, (_, i) => `a${i}: bus { company { company_name } }`).join(' ')} } }`;
+
+  it('lose no row, and a reader beside them is answered within 1 s', async () => {
+    const written = await gql(
+      standIn,
+      'mutation { insert_app_functionalities_one(object: {id: 99, function_name: "written before", status: 1}) { id } }',
+      null,
+      admin,
+    );
+    expect(written.json.data).toEqual({ insert_app_functionalities_one: { id: 99 } });
+    const conditions = Array.from({ length: 12_000 }, (_, i) => ({ bus: { seat_count: { _eq: i } } }));
+    const heavy = [
+      gql(standIn, aliases(600), null),
+      ...Array.from({ length: 6 }, () => gql(standIn, aliases(300), null)),
+      gql(standIn, 'query ($w: operations_bool_exp!) { operations(where: $w) { id } }', { w: { _or: conditions } }),
+    ];
+    const reader = gql(standIn, 'query { mini_app_info(limit: 1) { id } }', null);
+    const deadline = new Promise<string>((resolve) => {
+      const timer = setTimeout(() => resolve('no answer within 1 s'), 1000);
+      void reader.finally(() => clearTimeout(timer));
+    });
+    expect(await Promise.race([reader.then((a) => a.json.data?.mini_app_info), deadline])).toHaveLength(1);
+    const answers = await Promise.all(heavy);
+    expect(answers.slice(0, 7).map((a) => (a.json.data?.operations as unknown[] | undefined)?.length)).toEqual(
+      Array(7).fill(expect.any(Number)),
+    );
+    expect(answers[7].json.errors?.[0]).toMatchObject({
+      message: expect.stringMatching(/too many (conditions|related tables)/),
+      extensions: { code: 'validation-failed' },
+    });
+    const kept = await gql(standIn, 'query { app_functionalities(where: {id: {_eq: 99}}) { function_name } }', null);
+    expect(kept.json.data).toEqual({ app_functionalities: [{ function_name: 'written before' }] });
+  });
+
+  it.each([
+    [
+      'conditions of a where clause',
+      `query { operations(where: {_or: [${'{seat_not_available_no: {_is_null: false}} '.repeat(1001)}]}) { id } }`,
+      /too many conditions/,
+    ],
+    [
+      'relationship conditions',
+      `query { operations(where: {_or: [${'{bus: {company: {}}} '.repeat(76)}]}) { id } }`,
+      /too many related tables/,
+    ],
+    [
+      'distinct relationships',
+      `query { operations { ${Array.from({ length: 76 }, (_, i) => `a${i}: bus { c${i}: company { id } }`).join(' ')} } }`,
+      /too many related tables/,
+    ],
+    [
+      'relationships over several root fields',
+      `query { ${Array.from({ length: 2 }, (_, r) => `r${r}: operations { ${Array.from({ length: 38 }, (_, i) => `a${i}: bus { c${i}: company { id } }`).join(' ')} }`).join(' ')} }`,
+      /too many related tables/,
+    ],
+  ])('%s count toward the limits and are refused before any SQL runs', async (_n, query, message) => {
+    const answer = await gql(standIn, query, null);
+    expect(answer.json.errors?.[0]).toMatchObject({
+      message: expect.stringMatching(message),
+      extensions: { code: 'validation-failed' },
+    });
+  });
+
+  it('the same relationship under many aliases answers every alias', async () => {
+    const answer = await gql(
+      standIn,
+      'query { operations(limit: 1, order_by: {id: asc}) { a: bus { id } b: bus { id } c: bus { company { company_name } } } }',
+      null,
+    );
+    const [row] = answer.json.data?.operations as {
+      a: { id: string };
+      b: { id: string };
+      c: { company: { company_name: string } };
+    }[];
+    expect(row.a).toEqual(row.b);
+    expect(row.c.company.company_name).toEqual(expect.any(String));
   });
 });
 
