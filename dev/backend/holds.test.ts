@@ -286,19 +286,100 @@ describe('sockets', () => {
     expect(pushed.payload?.data).toEqual({ users: [{ id: DEMO_UID, name: 'Renamed' }] });
   });
 
-  it('caps the sockets of one client, and frees a place when one closes', async () => {
-    const clients = await Promise.all([1, 2, 3, 4].map(() => connected()));
-    const fifth = new WebSocket(`${standIn.origin.replace('http', 'ws')}/v1/graphql`, SUBPROTOCOL);
-    const status = await new Promise<number>((resolve) =>
-      fifth.once('unexpected-response', (_q, res) => resolve(res.statusCode ?? 0)),
-    );
-    expect(status).toBe(429);
-    const closed = closeCode(clients[0].ws);
+  const bearer = (auth: Auth) => ({ Authorization: `Bearer ${(auth as { token: string }).token}` });
+  const second: Auth = { token: emulatorToken({ uid: SECOND_UID }) };
+
+  it('caps the sockets of one identity, not of the address; a place frees when one closes', async () => {
+    const clients = await Promise.all([1, 2, 3, 4].map(() => connected(bearer(demo))));
+    // Another customer on the same address is not locked out.
+    const other = await connected(bearer(second));
+    const fifth = new SocketClient(standIn);
+    await fifth.opened;
+    const closed = closeCode(fifth.ws);
+    fifth.init(bearer(demo));
+    const refused = await fifth.next((m) => m.type === 'connection_error');
+    expect(refused.payload?.message).toMatch(/too many sockets/);
+    expect(await closed).toBe(4429);
+    const freed = closeCode(clients[0].ws);
     clients[0].close();
-    await closed;
-    const again = await connected();
+    await freed;
+    const again = await connected(bearer(demo));
     expect(again.messages[0].type).toBe('connection_ack');
-    for (const c of [again, ...clients.slice(1)]) c.close();
+    for (const c of [again, other, ...clients.slice(1)]) c.close();
+  });
+
+  it('caps the subscriptions of one identity over all its sockets', async () => {
+    const [a, b] = await Promise.all([connected(bearer(demo)), connected(bearer(demo))]);
+    for (let i = 1; i <= 4; i++) a.start(`a${i}`, 'subscription { users { id } }');
+    await a.next((m) => m.type === 'data' && m.id === 'a4');
+    for (let i = 1; i <= 5; i++) b.start(`b${i}`, 'subscription { users { id } }');
+    const refused = await b.next((m) => m.type === 'error' && m.id === 'b5');
+    expect(refused.payload?.errors?.[0].message).toMatch(/too many subscriptions for this caller/);
+    // A stopped one frees its place.
+    a.send({ type: 'stop', id: 'a1' });
+    await a.next((m) => m.type === 'complete' && m.id === 'a1');
+    b.start('b6', 'subscription { users { id } }');
+    await b.next((m) => m.type === 'data' && m.id === 'b6');
+    a.close();
+    b.close();
+  });
+
+  it('closes a socket that sends no connection_init in time (4408), freeing its place for the address', async () => {
+    const idle = await Promise.all(
+      [1, 2, 3, 4].map(async () => {
+        const c = new SocketClient(standIn);
+        await c.opened;
+        return c;
+      }),
+    );
+    const codes = await Promise.race([
+      Promise.all(idle.map((c) => closeCode(c.ws))),
+      new Promise<string>((resolve) => setTimeout(() => resolve('still open after 20 s'), 20_000).unref()),
+    ]);
+    expect(codes).toEqual([4408, 4408, 4408, 4408]);
+    const after = await connected();
+    expect(after.messages[0].type).toBe('connection_ack');
+    after.close();
+  });
+
+  it('a refused connection_init leaves the socket open for another try until the wait ends again', async () => {
+    const retried = new SocketClient(standIn);
+    await retried.opened;
+    retried.init({ Authorization: 'Bearer not-a-token' });
+    await retried.next((m) => m.type === 'connection_error');
+    retried.init(bearer(demo));
+    await retried.next((m) => m.type === 'connection_ack');
+    // Opened and refused after the first: its close comes later than the first's would have.
+    const refused = new SocketClient(standIn);
+    await refused.opened;
+    const closed = closeCode(refused.ws);
+    refused.init({ Authorization: 'Bearer not-a-token' });
+    await refused.next((m) => m.type === 'connection_error');
+    expect(await closed).toBe(4408);
+    expect(retried.closed).toBe(false);
+    retried.close();
+  });
+
+  it.each([
+    [
+      'a connection_init over 64 KB',
+      () => ({ headers: Object.fromEntries(Array.from({ length: 45_000 }, (_, i) => [`x-h${i}`, 'v'])) }),
+      /too large/,
+    ],
+    [
+      'a connection_init with 65 headers',
+      () => ({ headers: Object.fromEntries(Array.from({ length: 65 }, (_, i) => [`x-h${i}`, 'v'])) }),
+      /too many headers/,
+    ],
+  ])('%s is refused before it is read; the socket may init again', async (_n, payload, message) => {
+    const client = new SocketClient(standIn);
+    await client.opened;
+    client.send({ type: 'connection_init', payload: payload() });
+    const refused = await client.next((m) => m.type === 'connection_error');
+    expect(refused.payload?.message).toMatch(message);
+    client.init(bearer(demo));
+    await client.next((m) => m.type === 'connection_ack');
+    client.close();
   });
 
   it.each([['a message over 1 MB closes its socket (1009)', 1024 * 1024 + 10, 1009]])(
@@ -354,6 +435,59 @@ describe('tokens', () => {
     [
       'the demo token with sub and user_id of the second customer',
       () => editPayload(demoToken, (p) => ((p.sub = SECOND_UID), (p.user_id = SECOND_UID))),
+    ],
+    [
+      'only iss, aud, sub (the second customer), iat and exp',
+      () => {
+        const now = Math.floor(Date.now() / 1000);
+        const claims = {
+          iss: 'https://securetoken.google.com/demo-tarvo',
+          aud: 'demo-tarvo',
+          sub: SECOND_UID,
+          iat: now,
+          exp: now + 3600,
+        };
+        return `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
+      },
+    ],
+    [
+      'the second customer’s sub and user_id without the e-mail address',
+      () =>
+        editPayload(
+          demoToken,
+          (p) => ((p.sub = SECOND_UID), (p.user_id = SECOND_UID), delete p.email, delete p.email_verified),
+        ),
+    ],
+    ['the demo token without user_id', () => editPayload(demoToken, (p) => delete p.user_id)],
+    ['the demo token without auth_time', () => editPayload(demoToken, (p) => delete p.auth_time)],
+    [
+      'the demo token signed in after it was issued',
+      () => editPayload(demoToken, (p) => (p.auth_time = (p.iat as number) + 1)),
+    ],
+    ['the demo token without firebase', () => editPayload(demoToken, (p) => delete p.firebase)],
+    [
+      'the demo token without a sign-in provider',
+      () => editPayload(demoToken, (p) => delete (p.firebase as Record<string, unknown>).sign_in_provider),
+    ],
+    [
+      'the demo token without identities',
+      () => editPayload(demoToken, (p) => delete (p.firebase as Record<string, unknown>).identities),
+    ],
+    [
+      'the demo token without its e-mail address',
+      () => editPayload(demoToken, (p) => (delete p.email, delete p.email_verified)),
+    ],
+    [
+      'the demo token with an e-mail address but no email_verified',
+      () => editPayload(demoToken, (p) => delete p.email_verified),
+    ],
+    [
+      'the demo token as a guest’s',
+      () => editPayload(demoToken, (p) => ((p.firebase as Record<string, unknown>).sign_in_provider = 'anonymous')),
+    ],
+    [
+      'the demo token from another sign-in method',
+      () => editPayload(demoToken, (p) => ((p.firebase as Record<string, unknown>).sign_in_provider = 'google.com')),
     ],
   ])('%s reads nothing, changes nothing and creates no profile', async (_n, token) => {
     const auth: Auth = { token: token() };
