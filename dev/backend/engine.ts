@@ -100,6 +100,32 @@ export const MAX_NODES = 2000;
  */
 export const MAX_INTROSPECTION_DEPTH = 20;
 export const MAX_INTROSPECTION_NODES = 600;
+/**
+ * Members of all objects in the variables together: the where clauses and objects they carry are
+ * counted before graphql-js reads them (a list of plain values, as for `_in`, is one member).
+ */
+export const MAX_VARIABLE_MEMBERS = 10_000;
+
+/** Whether `value` has more object members than `limit`; stops counting as soon as it has. */
+function tooManyMembers(value: unknown, limit: number): boolean {
+  let left = limit;
+  const stack: unknown[] = [value];
+  while (stack.length) {
+    const v = stack.pop();
+    if (v === null || typeof v !== 'object') continue;
+    if (Array.isArray(v)) {
+      for (const item of v) if (item !== null && typeof item === 'object') stack.push(item);
+      continue;
+    }
+    for (const key in v) {
+      left -= 1;
+      if (left < 0) return true;
+      stack.push((v as Record<string, unknown>)[key]);
+    }
+  }
+  return false;
+}
+
 /** Operations in one batched request, and their fields together. */
 export const MAX_BATCH = 20;
 export const MAX_BATCH_NODES = MAX_NODES;
@@ -120,28 +146,32 @@ function rootNames(
   });
 }
 
-/** How long each list of the introspection types can be in this schema. */
+/**
+ * How long each list of the introspection types is on average in this schema: for the paths of the
+ * standard query (types, their fields, the fields' arguments) the product is the exact count.
+ */
 function introspectionLists(schema: GraphQLSchema): Record<string, number> {
   const types = Object.values(schema.getTypeMap());
-  const max = (values: number[]) => Math.max(1, ...values);
   const fieldsOf = (t: unknown) => (isObjectType(t) || isInterfaceType(t) ? Object.values(t.getFields()) : []);
+  const perType = (count: (t: (typeof types)[number]) => number) =>
+    types.reduce((n, t) => n + count(t), 0) / types.length;
+  const directives = schema.getDirectives();
+  const fields = types.flatMap(fieldsOf);
+  const argCount = fields.reduce((n, f) => n + f.args.length, 0) + directives.reduce((n, d) => n + d.args.length, 0);
   return {
     types: types.length,
-    fields: max(types.map((t) => fieldsOf(t).length)),
-    inputFields: max(types.map((t) => (isInputObjectType(t) ? Object.keys(t.getFields()).length : 0))),
-    enumValues: max(types.map((t) => (isEnumType(t) ? t.getValues().length : 0))),
-    interfaces: max(types.map((t) => (isObjectType(t) || isInterfaceType(t) ? t.getInterfaces().length : 0))),
-    possibleTypes: max(types.map((t) => (isAbstractType(t) ? schema.getPossibleTypes(t).length : 0))),
-    args: max([
-      ...types.flatMap((t) => fieldsOf(t).map((f) => f.args.length)),
-      ...schema.getDirectives().map((d) => d.args.length),
-    ]),
-    directives: schema.getDirectives().length,
-    locations: 20,
+    fields: perType((t) => fieldsOf(t).length),
+    inputFields: perType((t) => (isInputObjectType(t) ? Object.keys(t.getFields()).length : 0)),
+    enumValues: perType((t) => (isEnumType(t) ? t.getValues().length : 0)),
+    interfaces: perType((t) => (isObjectType(t) || isInterfaceType(t) ? t.getInterfaces().length : 0)),
+    possibleTypes: perType((t) => (isAbstractType(t) ? schema.getPossibleTypes(t).length : 0)),
+    args: argCount / Math.max(1, fields.length + directives.length),
+    directives: directives.length,
+    locations: directives.reduce((n, d) => n + d.locations.length, 0) / Math.max(1, directives.length),
   };
 }
 
-/** The most entries an introspection answer can hold: each field times the lengths of the lists above it. */
+/** About how many entries an introspection answer holds: each field times the lengths of the lists above it. */
 function introspectionSize(
   set: SelectionSetNode | undefined,
   fragments: Readonly<Record<string, FragmentDefinitionNode>>,
@@ -208,6 +238,8 @@ export class Engine {
   private readonly maxIntrospectionSize: number;
   /** Introspection answers by request text: the schema never changes while the stand-in runs. */
   private readonly introspectionAnswers = new Map<string, string>();
+  /** How many introspection answers were built (not taken from those kept). */
+  introspectionsBuilt = 0;
 
   constructor(private readonly db: Database) {
     this.schema = buildHasuraSchema();
@@ -230,6 +262,26 @@ export class Engine {
     for (const l of this.changeListeners) l(set);
   }
 
+  /** Documents by text, parsed and validated: clients send the same few documents again and again. */
+  private readonly documents = new Map<string, DocumentNode | EngineError>();
+
+  private parsed(text: string): DocumentNode {
+    let known = this.documents.get(text);
+    if (!known) {
+      try {
+        const document = parse(text);
+        const errors = validate(this.schema, document, specifiedRules);
+        known = errors.length ? new EngineError(errors[0].message, 'validation-failed', '$.query') : document;
+      } catch (error) {
+        known = new EngineError(error instanceof Error ? error.message : String(error), 'validation-failed', '$.query');
+      }
+      if (this.documents.size >= 256) this.documents.clear();
+      if (text.length <= 100_000) this.documents.set(text, known);
+    }
+    if (known instanceof EngineError) throw known;
+    return known;
+  }
+
   /** Parse, validate and coerce; throws EngineError with Hasura's codes. */
   prepare(request: GraphQLRequest, role: Role): Prepared {
     if (typeof request.query !== 'string' || request.query.trim() === '') {
@@ -240,14 +292,7 @@ export class Engine {
     }
     if (Array.isArray(request.variables))
       throw new EngineError('"variables" must be an object', 'parse-failed', '$.variables');
-    let document: DocumentNode;
-    try {
-      document = parse(request.query);
-    } catch (error) {
-      throw new EngineError(error instanceof Error ? error.message : String(error), 'validation-failed', '$.query');
-    }
-    const errors = validate(this.schema, document, specifiedRules);
-    if (errors.length) throw new EngineError(errors[0].message, 'validation-failed', '$.query');
+    const document = this.parsed(request.query);
     const operationName = typeof request.operationName === 'string' ? request.operationName : undefined;
     const operation = getOperationAST(document, operationName);
     if (!operation) {
@@ -287,6 +332,13 @@ export class Engine {
       );
     }
     const rawVariables = (request.variables ?? {}) as Record<string, unknown>;
+    if (tooManyMembers(rawVariables, MAX_VARIABLE_MEMBERS)) {
+      throw new EngineError(
+        `the variables are too large (at most ${MAX_VARIABLE_MEMBERS} members of objects together)`,
+        'validation-failed',
+        '$.variableValues',
+      );
+    }
     const coerced = getVariableValues(this.schema, operation.variableDefinitions ?? [], rawVariables);
     if (coerced.errors) throw new EngineError(coerced.errors[0].message, 'validation-failed', '$.variableValues');
     const ctx: CompileContext = { schema: this.schema, fragments, variables: coerced.coerced, rawVariables, role };
@@ -335,6 +387,7 @@ export class Engine {
       const document: DocumentNode = { kind: Kind.DOCUMENT, definitions: [operation, ...Object.values(ctx.fragments)] };
       const result = await execute({ schema: this.schema, document, variableValues: ctx.variables });
       if (result.errors?.length) throw new EngineError(result.errors[0].message, 'validation-failed', '$');
+      this.introspectionsBuilt += 1;
       const body = JSON.stringify({ data: result.data });
       if (prepared.introspection) {
         if (this.introspectionAnswers.size >= 32) this.introspectionAnswers.clear();

@@ -1,6 +1,7 @@
 // Raw requests meant to break the stand-in: each is refused cleanly and the next request is answered.
 import net from 'node:net';
 
+import { getIntrospectionQuery } from 'graphql';
 import { WebSocket } from 'ws';
 
 import type { MemoryAccounts } from './auth';
@@ -8,7 +9,17 @@ import { openDatabase, STATEMENT_TIMEOUT, type Database } from './db';
 import { toEngineError } from './engine';
 import { SUBPROTOCOL } from './live';
 import { startStandIn, type StandIn } from './server';
-import { ADMIN_SECRET, DEMO_UID, emulatorToken, gql, SECOND_UID, SocketClient, type Auth } from './testing';
+import {
+  ADMIN_SECRET,
+  authHeaders,
+  DEMO_UID,
+  emulatorToken,
+  gql,
+  SECOND_UID,
+  SocketClient,
+  type Auth,
+  type GqlAnswer,
+} from './testing';
 
 const APP_ORIGIN = 'http://127.0.0.1:8290';
 let standIn: StandIn;
@@ -157,6 +168,150 @@ describe('query size', () => {
   });
 });
 
+describe('introspection', () => {
+  // Twice the standard query's selection and a little more: under the field limit, over the size limit.
+  const overTwice = () => {
+    const standard = getIntrospectionQuery();
+    const operation = standard.slice(0, standard.indexOf('fragment FullType'));
+    const selection = operation.slice(operation.indexOf('__schema') + '__schema'.length, operation.lastIndexOf('}'));
+    const fragments = standard.slice(standard.indexOf('fragment FullType'));
+    return `query { a: __schema ${selection} b: __schema ${selection} c: __schema { types { fields { name } } } } ${fragments}`;
+  };
+
+  it('graphql-js’s standard introspection query is answered, and its answer is built once', async () => {
+    const query = getIntrospectionQuery();
+    const built = standIn.engine.introspectionsBuilt;
+    const [first, second] = [await gql(standIn, query, null), await gql(standIn, query, null)];
+    const schema = (first.json.data as { __schema: { types: { name: string }[] } }).__schema;
+    expect(schema.types.map((t) => t.name)).toEqual(expect.arrayContaining(['tickets', 'users_bool_exp', 'jsonb']));
+    expect(second.text).toBe(first.text);
+    expect(standIn.engine.introspectionsBuilt - built).toBe(1);
+  });
+
+  it.each([
+    [
+      'the whole schema asked for 150 times',
+      `query { ${Array.from({ length: 150 }, (_, i) => `s${i}: __schema { types { fields { name } } }`).join(' ')} }`,
+      /twice the whole schema/,
+    ],
+    ['the standard query’s schema twice and then some', overTwice(), /twice the whole schema/],
+    [
+      'nested deeper than 20',
+      `query { __type(name: "users") { ${'ofType { '.repeat(20)}name${' }'.repeat(20)} } }`,
+      /nested too deeply/,
+    ],
+  ])('%s is refused before it is built', async (_n, query, message) => {
+    const answer = await gql(standIn, query, null);
+    expect(answer.json.errors?.[0]).toMatchObject({
+      message: expect.stringMatching(message),
+      extensions: { code: 'validation-failed' },
+    });
+    expect(await healthy()).toBe(200);
+  });
+
+  it('keeps the depth limit for data queries', async () => {
+    const answer = await gql(
+      standIn,
+      `query { tickets { ${'user { tickets { '.repeat(7)}id${' } }'.repeat(7)} } }`,
+      null,
+      demo,
+    );
+    expect(answer.json.errors?.[0].message).toMatch(/nested too deeply \(16 levels, at most 12\)/);
+  });
+});
+
+describe('batched requests', () => {
+  const post = (body: unknown, auth: Auth = undefined) =>
+    fetch(`${standIn.origin}/v1/graphql`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...authHeaders(auth) },
+      body: JSON.stringify(body),
+    }).then(async (r) => ({ status: r.status, json: (await r.json()) as GqlAnswer['json'][] }));
+  const fields = (n: number) =>
+    `query { mini_app_info(limit: 1) { ${Array.from({ length: n - 1 }, (_, i) => `a${i}: id`).join(' ')} } }`;
+
+  it('answers an array of operations with an array of answers, in order, each on its own', async () => {
+    const answer = await post(
+      [
+        { query: 'query { users { id } }' },
+        {
+          query:
+            'query Ads($s: String!) { advertisements(where: {ads_location: {_eq: $s}}, limit: 1) { ads_location } }',
+          variables: { s: 'main_scr' },
+        },
+        { query: 'query { nothing_here }' },
+        5,
+        { query: 'mutation { update_users(where: {}, _set: {cus_miles: 1}) { affected_rows } }' },
+      ],
+      demo,
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.json.map((a) => a.data ?? a.errors?.[0].extensions.code)).toEqual([
+      { users: [{ id: DEMO_UID }] },
+      { advertisements: [{ ads_location: 'main_scr' }] },
+      'validation-failed',
+      'invalid-json',
+      'access-denied',
+    ]);
+  });
+
+  it.each([
+    ['an empty batch', [], 400],
+    ['21 operations', Array.from({ length: 21 }, () => ({ query: '{ mini_app_info(limit: 1) { id } }' })), 400],
+  ])('%s is refused', async (_n, body, status) => {
+    expect((await post(body)).status).toBe(status);
+  });
+
+  it('each operation keeps its own limits, and the batch a total', async () => {
+    const one = await post([{ query: fields(2001) }, { query: fields(2) }]);
+    expect(one.json.map((a) => a.errors?.[0].message ?? 'answered')).toEqual([
+      expect.stringMatching(/too many fields/),
+      'answered',
+    ]);
+    const together = await post([{ query: fields(1000) }, { query: fields(1000) }, { query: fields(2) }]);
+    expect(together.json).toHaveLength(3);
+    for (const a of together.json) expect(a.errors?.[0].message).toMatch(/the batch has too many fields/);
+  });
+});
+
+describe('connections', () => {
+  let guarded: StandIn;
+  beforeAll(async () => {
+    guarded = await startStandIn({ port: 0, maxConnections: 6, connectionTimeouts: { headersMs: 1500 } });
+  });
+  afterAll(() => guarded.close());
+
+  const halfOpen = () =>
+    new Promise<{ socket: net.Socket; ended: Promise<string> }>((resolve) => {
+      const socket = net.connect(guarded.port, '127.0.0.1', () => {
+        socket.write('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+        resolve({ socket, ended: new Promise((done) => socket.on('close', () => done('closed'))) });
+      });
+      socket.on('error', () => undefined);
+    });
+  const within = <T>(p: Promise<T>, ms: number) =>
+    Promise.race([
+      p,
+      new Promise<string>((resolve) => setTimeout(() => resolve(`still open after ${ms} ms`), ms).unref()),
+    ]);
+
+  it('closes connections beyond the cap and those whose request never completes; then serves again', async () => {
+    const held = await Promise.all(Array.from({ length: 6 }, halfOpen));
+    const extra = await halfOpen();
+    expect(await within(extra.ended, 5000)).toBe('closed');
+    expect(await within(Promise.all(held.map((h) => h.ended)), 10_000)).toEqual(Array(6).fill('closed'));
+    expect((await fetch(`${guarded.origin}/healthz`)).status).toBe(200);
+  });
+
+  it('closes a connection that sends nothing', async () => {
+    const idle = await new Promise<net.Socket>((resolve) => {
+      const socket = net.connect(guarded.port, '127.0.0.1', () => resolve(socket));
+    });
+    const ended = new Promise<string>((done) => idle.on('close', () => done('closed')));
+    expect(await within(ended, 10_000)).toBe('closed');
+  });
+});
+
 describe('statement time-out', () => {
   let db: Database;
   beforeAll(async () => {
@@ -216,7 +371,7 @@ describe('heavy queries inside the field limits', () => {
       Array(7).fill(expect.any(Number)),
     );
     expect(answers[7].json.errors?.[0]).toMatchObject({
-      message: expect.stringMatching(/too many (conditions|related tables)/),
+      message: expect.stringMatching(/too many (conditions|related tables)|variables are too large/),
       extensions: { code: 'validation-failed' },
     });
     const kept = await gql(standIn, 'query { app_functionalities(where: {id: {_eq: 99}}) { function_name } }', null);

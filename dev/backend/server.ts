@@ -3,6 +3,7 @@
 import { createReadStream, promises as fs } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 
 import { Kind } from 'graphql';
@@ -58,12 +59,10 @@ export interface StandInOptions {
   /** Open connections at most (HTTP and WebSocket together); more are closed at once. */
   readonly maxConnections?: number;
   readonly connectionTimeouts?: {
-    /** The request head must be complete within this. */
+    /** A new connection must have sent a whole request head within this. */
     readonly headersMs?: number;
     readonly requestMs?: number;
     readonly keepAliveMs?: number;
-    /** No traffic either way for this long closes the connection. */
-    readonly idleMs?: number;
   };
   /** A single database statement running longer is cancelled (its transaction rolled back, nothing else lost). */
   readonly statementTimeoutMs?: number;
@@ -549,14 +548,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
 
   // As a production server in front of the engine would: a cap on open connections, and a connection
-  // that sends no complete request head in time, or sits idle, is closed.
+  // that has not sent a whole request head in time is closed.
   const timeouts = options.connectionTimeouts ?? {};
+  const headersMs = timeouts.headersMs ?? 10_000;
   const server: Server = createServer(
     {
-      headersTimeout: timeouts.headersMs ?? 10_000,
+      headersTimeout: headersMs,
       requestTimeout: timeouts.requestMs ?? 30_000,
       keepAliveTimeout: timeouts.keepAliveMs ?? 5_000,
-      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs ?? 1000),
     },
     (req, res) => {
       seeded
@@ -568,9 +567,23 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     },
   );
   server.maxConnections = options.maxConnections ?? 1024;
-  // A connection that neither sends nor receives for this long is closed (open sockets get "ka" every few seconds).
-  server.setTimeout(timeouts.idleMs ?? 60_000, (socket) => socket.destroy());
+  // Node checks the head time-out of a connection only every 30 s, and not at all for one that sends
+  // nothing: each new connection gets its own timer, which its first request head stops (later requests
+  // of a kept-alive connection have Node's checks, a WebSocket its wait for connection_init).
+  const silent = new WeakMap<Duplex, ReturnType<typeof setTimeout>>();
+  const spoke = (socket: Duplex) => {
+    clearTimeout(silent.get(socket));
+    silent.delete(socket);
+  };
+  server.on('connection', (socket) => {
+    const timer = setTimeout(() => socket.destroy(), headersMs);
+    timer.unref();
+    silent.set(socket, timer);
+    socket.once('close', () => spoke(socket));
+  });
+  server.on('request', (req) => spoke(req.socket));
   server.on('upgrade', (req, socket, head) => {
+    spoke(socket);
     socket.on('error', () => socket.destroy());
     const p = parseUrl(req.url)?.pathname;
     if (p === undefined) {
