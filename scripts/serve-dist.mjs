@@ -1,5 +1,8 @@
 // A static server for the web export, with the single-page fallback to index.html.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Serves only regular files whose real path (links followed) lies inside the export folder, and
+// keeps answering whatever happens to a file meanwhile (a re-export removes and writes them).
+import { realpathSync } from 'node:fs';
+import { open, realpath } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -10,6 +13,7 @@ const types = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -18,9 +22,42 @@ const types = {
   '.map': 'application/json',
 };
 
+/** Extra headers by path: the page and the service worker are looked at again on every load. */
+const headersFor = {
+  '/index.html': { 'cache-control': 'no-cache' },
+  '/sw.js': { 'cache-control': 'no-cache', 'service-worker-allowed': '/' },
+};
+
+const inside = (base, file) => file === base || file.startsWith(base + sep);
+
+/**
+ * An open regular file at `relative` below `base`, or why not: 'missing' (nothing there, or a
+ * folder), 'outside' (its real path leaves the folder) or 'vanished' (there a moment ago, but it could
+ * not be opened). Opened before anything is sent, so a file removed afterwards is still read whole.
+ */
+async function openInside(base, relative) {
+  let real;
+  try {
+    real = await realpath(join(base, relative));
+  } catch {
+    return { problem: 'missing' };
+  }
+  if (!inside(base, real)) return { problem: 'outside' };
+  let handle;
+  try {
+    handle = await open(real, 'r');
+  } catch {
+    return { problem: 'vanished' };
+  }
+  const stat = await handle.stat().catch(() => undefined);
+  if (stat?.isFile()) return { handle, size: stat.size, real };
+  await handle.close();
+  return { problem: stat ? 'missing' : 'vanished' };
+}
+
 export function serveDist({ dir, host = '127.0.0.1', port = 8081 }) {
-  const base = resolve(dir);
-  const server = createServer((request, response) => {
+  const base = realpathSync(resolve(dir));
+  const answer = async (request, response) => {
     let path;
     try {
       path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -29,15 +66,45 @@ export function serveDist({ dir, host = '127.0.0.1', port = 8081 }) {
       response.writeHead(400).end();
       return;
     }
-    let file = normalize(join(base, path));
     // Never serve anything outside the export folder (a neighbour "dist-old" shares its prefix).
-    if (file !== base && !file.startsWith(base + sep)) {
+    if (!inside(base, normalize(join(base, path)))) {
       response.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
+    let served = path;
+    let file = await openInside(base, path);
+    if (file.problem === 'outside') {
+      response.writeHead(403).end();
+      return;
+    }
+    if (file.problem === 'missing') {
+      served = '/index.html';
+      file = await openInside(base, served);
+    }
+    if (file.problem) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': types[extname(file.real)] ?? 'application/octet-stream',
+      'content-length': file.size,
+      ...headersFor[served],
+    });
+    if (request.method === 'HEAD') {
+      await file.handle.close();
+      response.end();
+      return;
+    }
+    const stream = file.handle.createReadStream();
+    // A read that fails part-way ends this answer only.
+    stream.on('error', () => response.destroy());
+    stream.pipe(response);
+  };
+  const server = createServer((request, response) => {
+    answer(request, response).catch(() => {
+      if (!response.headersSent) response.writeHead(404).end();
+      else response.destroy();
+    });
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
