@@ -197,7 +197,10 @@ describe('callers that are refused', () => {
     user_id: DEMO_UID,
     iat: now,
     exp: now + 3600,
-    firebase: { sign_in_provider: 'password' },
+    auth_time: now,
+    email: 'demo@tarvo.test',
+    email_verified: true,
+    firebase: { identities: { email: ['demo@tarvo.test'] }, sign_in_provider: 'password' },
   };
   const shaped = (payload: unknown, header: unknown = { alg: 'none', typ: 'JWT' }, signature = '') =>
     `${b64(header)}.${b64(payload)}.${signature}`;
