@@ -1,6 +1,7 @@
 // The database: PGlite (Postgres in WebAssembly) on a worker thread (see dbWorker.js), its data in a
 // directory of its own that is removed when the database closes.
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -76,10 +77,56 @@ function removeStaleDirectories(): void {
   }
 }
 
+/** Runs one message on a worker of its own and ends it. */
+async function once(message: Record<string, unknown>): Promise<void> {
+  const w = new Worker(path.join(__dirname, 'dbWorker.js'));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      w.on('message', (m: Reply) => (m.error ? reject(new DatabaseError(m.error.message, m.error.code)) : resolve()));
+      w.on('error', reject);
+      w.postMessage({ ...message, id: 1 });
+    });
+    await new Promise<void>((resolve, reject) => {
+      w.removeAllListeners('message');
+      w.on('message', (m: Reply) => (m.error ? reject(new DatabaseError(m.error.message, m.error.code)) : resolve()));
+      w.postMessage({ op: 'close', id: 2 });
+    });
+  } finally {
+    await w.terminate();
+  }
+}
+
+/**
+ * A data directory holding the tables and nothing else, made once per machine for these tables and this
+ * PGlite: copying it is much quicker than creating a database. Made aside and renamed into place, so
+ * processes starting together never see half of one.
+ */
+async function template(): Promise<string> {
+  const setup = ddl();
+  const version = readFileSync(
+    path.join(path.dirname(require.resolve('@electric-sql/pglite')), '..', 'package.json'),
+    'utf8',
+  );
+  const name = `template-${createHash('sha256').update(`${version}\n${setup}`).digest('hex').slice(0, 16)}`;
+  const dir = path.join(DATA_ROOT, name);
+  if (existsSync(path.join(dir, 'PG_VERSION'))) return dir;
+  const aside = mkdtempSync(path.join(DATA_ROOT, `${process.pid}-template-`));
+  try {
+    await once({ op: 'open', dataDir: aside, setup: `set timezone = 'UTC';\n${setup}` });
+    renameSync(aside, dir);
+  } catch (error) {
+    rmSync(aside, { recursive: true, force: true });
+    // Another process put its copy there first.
+    if (!existsSync(path.join(dir, 'PG_VERSION'))) throw error;
+  }
+  return dir;
+}
+
 export async function openDatabase(options: DatabaseOptions = {}): Promise<Database> {
   removeStaleDirectories();
   mkdirSync(DATA_ROOT, { recursive: true });
   const dataDir = mkdtempSync(path.join(DATA_ROOT, `${process.pid}-`));
+  cpSync(await template(), dataDir, { recursive: true });
   const pending = new Map<number, Pending>();
   let nextId = 0;
   let failed: Error | undefined;
@@ -146,12 +193,7 @@ export async function openDatabase(options: DatabaseOptions = {}): Promise<Datab
     return post(worker, message, true);
   };
 
-  const open = (target: Worker, first: boolean) =>
-    post(
-      target,
-      { op: 'open', dataDir, setup: first ? `set timezone = 'UTC';\n${ddl()}` : `set timezone = 'UTC';` },
-      false,
-    );
+  const open = (target: Worker) => post(target, { op: 'open', dataDir, setup: `set timezone = 'UTC';` }, false);
 
   /**
    * Ends the worker running the slow statement and opens the same data on a new one. Calls that had not
@@ -168,7 +210,7 @@ export async function openDatabase(options: DatabaseOptions = {}): Promise<Datab
       old.on('error', () => undefined);
       await old.terminate();
       worker = spawn();
-      await open(worker, false);
+      await open(worker);
     })();
     try {
       await restarting;
@@ -229,7 +271,7 @@ export async function openDatabase(options: DatabaseOptions = {}): Promise<Datab
   const database = makeDatabase(call);
   worker = spawn();
   try {
-    await open(worker, true);
+    await open(worker);
   } catch (error) {
     await worker.terminate();
     rmSync(dataDir, { recursive: true, force: true });
