@@ -6,8 +6,9 @@
 // directory and finds every committed row (Postgres replays its log), while the transaction that was
 // running is rolled back.
 //
-// Messages are run one at a time, in order. While a transaction is open only its own messages run; the
-// others wait until it ends. Each statement announces itself ("started") when it really begins, so the
+// Messages are run one at a time. While a transaction is open only its own messages run; the others
+// wait until it ends. A short statement goes ahead of long ones that are waiting (but none waits longer
+// than half a second for that), so a small read is not kept behind a queue of heavy queries. Each statement announces itself ("started") when it really begins, so the
 // time-out counts the time it runs, not the time it waited.
 const { parentPort } = require('node:worker_threads');
 const { PGlite } = require('@electric-sql/pglite');
@@ -28,6 +29,15 @@ function reply(id, result, error) {
 
 // A message of a transaction that has ended runs at once (and fails); others wait for the open one.
 const runnable = (m) => (m.tx === undefined ? openTx === undefined : true);
+const SHORT = 4096;
+const PATIENCE_MS = 500;
+
+function next() {
+  const first = queue.findIndex(runnable);
+  if (first < 0 || Date.now() - queue[first].at > PATIENCE_MS) return first;
+  const short = queue.findIndex((m) => runnable(m) && (m.op !== 'query' || m.sql.length <= SHORT));
+  return short < 0 ? first : short;
+}
 
 async function handle(m) {
   if (m.op === 'open') {
@@ -65,7 +75,7 @@ async function pump() {
   busy = true;
   try {
     for (;;) {
-      const i = queue.findIndex(runnable);
+      const i = next();
       if (i < 0) return;
       const [m] = queue.splice(i, 1);
       try {
@@ -80,6 +90,6 @@ async function pump() {
 }
 
 parentPort.on('message', (m) => {
-  queue.push(m);
+  queue.push({ ...m, at: Date.now() });
   void pump();
 });
