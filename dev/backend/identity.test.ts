@@ -185,7 +185,7 @@ describe('the account at the identity service', () => {
       req.on('data', (c) => (body += c));
       req.on('end', () => {
         const uid = (JSON.parse(body) as { localId: string[] }).localId[0];
-        asked.push(`${req.url} ${req.headers.authorization} ${uid}`);
+        asked.push(`${req.method} ${req.url} ${req.headers['content-type']} ${req.headers.authorization} ${uid}`);
         if (uid === 'broken') res.writeHead(500).end('{}');
         else
           res
@@ -211,7 +211,7 @@ describe('the account at the identity service', () => {
     asked.length = 0;
     expect(await new EmulatorAccounts(address, 'demo-tarvo').lookup(uid)).toEqual(expected);
     expect(asked).toEqual([
-      `/identitytoolkit.googleapis.com/v1/projects/demo-tarvo/accounts:lookup Bearer owner ${uid}`,
+      `POST /identitytoolkit.googleapis.com/v1/projects/demo-tarvo/accounts:lookup application/json Bearer owner ${uid}`,
     ]);
   });
 
