@@ -461,6 +461,22 @@ describe('sockets', () => {
     for (const c of [again, other, ...clients.slice(1)]) c.close();
   });
 
+  it('a connection_init as someone else ends the subscriptions started before and moves the socket to them', async () => {
+    const client = await connected(bearer(demo));
+    client.start('1', 'subscription { users { id } }');
+    await client.next((m) => m.type === 'data' && m.id === '1');
+    const from = client.messages.length;
+    client.init(bearer(second));
+    await client.next((m) => m.type === 'complete' && m.id === '1', from);
+    await client.next((m) => m.type === 'connection_ack', from);
+    client.start('2', 'subscription { users { id } }');
+    const data = await client.next((m) => m.type === 'data' && m.id === '2', from);
+    expect(data.payload?.data).toEqual({ users: [{ id: SECOND_UID }] });
+    // The demo traveller's place is free again.
+    const others = await Promise.all([1, 2, 3, 4].map(() => connected(bearer(demo))));
+    for (const c of [client, ...others]) c.close();
+  });
+
   it('caps the subscriptions of one identity over all its sockets', async () => {
     const [a, b] = await Promise.all([connected(bearer(demo)), connected(bearer(demo))]);
     for (let i = 1; i <= 4; i++) a.start(`a${i}`, 'subscription { users { id } }');

@@ -233,8 +233,11 @@ class Connection {
             'too-many-sockets',
           );
         }
-        // Subscriptions started under the old identity are stopped: they ran with its rights.
-        this.stopAll();
+        // Subscriptions started under the old identity are stopped (and said so): they ran with its rights.
+        for (const op of [...this.ops.values()]) {
+          this.forget(op);
+          this.sendJson({ type: 'complete', id: op.id });
+        }
         if (this.identity) this.holdings.sockets.add(this.identity, -1);
         else this.onIdentified();
         this.identity = identity;
