@@ -4,7 +4,14 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { accountMismatch, EmulatorAccounts, type AccountInfo, type MemoryAccounts, type TokenClaims } from './auth';
+import {
+  accountMismatch,
+  EmulatorAccounts,
+  verifyIdToken,
+  type AccountInfo,
+  type MemoryAccounts,
+  type TokenClaims,
+} from './auth';
 import { startStandIn, type StandIn } from './server';
 import { ADMIN_SECRET, DEMO_UID, emulatorToken, gql, SECOND_UID, SocketClient, type Auth } from './testing';
 
@@ -176,8 +183,9 @@ describe('the account at the identity service', () => {
       providerUserInfo: [{ providerId: 'password' }, { providerId: 'google.com' }],
       validSince: '1700000000',
     },
-    guest: { localId: 'guest' },
+    guest: { localId: 'guest', providerUserInfo: [{}] },
     disabled: { localId: 'disabled', email: 'd@tarvo.test', disabled: true },
+    mixed: { localId: 'someone-else', email: 's@tarvo.test' },
   };
   beforeAll(async () => {
     emulator = createServer((req, res) => {
@@ -187,6 +195,7 @@ describe('the account at the identity service', () => {
         const uid = (JSON.parse(body) as { localId: string[] }).localId[0];
         asked.push(`${req.method} ${req.url} ${req.headers['content-type']} ${req.headers.authorization} ${uid}`);
         if (uid === 'broken') res.writeHead(500).end('{}');
+        else if (uid === 'garbled') res.writeHead(200).end('not json');
         else
           res
             .writeHead(200, { 'Content-Type': 'application/json' })
@@ -207,6 +216,7 @@ describe('the account at the identity service', () => {
     ['a guest', 'guest', { email: undefined, providers: [], validSince: undefined }],
     ['a disabled account', 'disabled', undefined],
     ['an unknown uid', 'nobody', undefined],
+    ['a uid answered with another account', 'mixed', undefined],
   ])('%s is looked up by uid as the owner', async (_n, uid, expected) => {
     asked.length = 0;
     expect(await new EmulatorAccounts(address, 'demo-tarvo').lookup(uid)).toEqual(expected);
@@ -230,6 +240,7 @@ describe('the account at the identity service', () => {
 
   it.each([
     ['answers an error', () => address, 'broken', /could not check the token/],
+    ['answers no JSON', () => address, 'garbled', /could not check the token/],
     ['cannot be reached', () => '127.0.0.1:1', 'customer', /could not be reached/],
   ])('a service that %s refuses the token rather than guess', async (_n, at, uid, message) => {
     await expect(new EmulatorAccounts(at(), 'demo-tarvo').lookup(uid)).rejects.toMatchObject({
@@ -291,5 +302,55 @@ describe('a token against its account', () => {
     const found = accountMismatch(token, info);
     if (problem) expect(found).toMatch(problem);
     else expect(found).toBeUndefined();
+  });
+});
+
+describe('the claims of a token on their own', () => {
+  const config = { projectId: 'demo-tarvo', adminSecret: 'x', now: () => 1_000_000_000 };
+  const now = 1_000_000;
+  const valid = {
+    iss: 'https://securetoken.google.com/demo-tarvo',
+    aud: 'demo-tarvo',
+    sub: 'u',
+    user_id: 'u',
+    iat: now,
+    exp: now + 3600,
+    auth_time: now,
+    email: 'u@tarvo.test',
+    email_verified: false,
+    name: 'Noy',
+    firebase: { identities: {}, sign_in_provider: 'password' },
+  };
+  const token = (claims: Record<string, unknown>) =>
+    `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
+
+  it('gives what the stand-in uses of a valid token', () => {
+    expect(verifyIdToken(token(valid), config)).toEqual({
+      sub: 'u',
+      email: 'u@tarvo.test',
+      name: 'Noy',
+      provider: 'password',
+      exp: now + 3600,
+      iat: now,
+    });
+    expect(
+      verifyIdToken(token({ ...valid, sub: 'x'.repeat(128), user_id: 'x'.repeat(128), name: 5 }), config),
+    ).toMatchObject({
+      name: undefined,
+    });
+  });
+
+  it.each([
+    ['firebase as a text', { firebase: 'password' }, 'firebase'],
+    ['an empty sign-in provider', { firebase: { identities: {}, sign_in_provider: '' } }, 'firebase'],
+    ['a sign-in provider that is no text', { firebase: { identities: {}, sign_in_provider: 1 } }, 'firebase'],
+    ['identities as a text', { firebase: { identities: 'x', sign_in_provider: 'password' } }, 'firebase'],
+    ['identities null', { firebase: { identities: null, sign_in_provider: 'password' } }, 'firebase'],
+    ['an e-mail address that is no text', { email: 5 }, 'email'],
+    ['email_verified as a text', { email_verified: 'true' }, 'email'],
+    ['auth_time as a text', { auth_time: String(now) }, 'auth_time'],
+    ['user_id of another', { user_id: 'v' }, 'user_id'],
+  ])('refuses %s', (_n, change, claim) => {
+    expect(() => verifyIdToken(token({ ...valid, ...change }), config)).toThrow(`JWTClaimsSetDecodeError ${claim}`);
   });
 });
