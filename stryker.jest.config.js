@@ -9,7 +9,9 @@ const project = projects.find((p) => p.displayName === (rules ? 'dev' : 'unit'))
 module.exports = {
   ...project,
   displayName: undefined,
-  testMatch: rules ? ['<rootDir>/dev/backend/rules.test.ts'] : [`<rootDir>/${folder}/**/*.test.ts`, `<rootDir>/${folder}/**/*.test.tsx`],
+  testMatch: rules
+    ? ['<rootDir>/dev/backend/rules.test.ts', '<rootDir>/dev/backend/access.test.ts', '<rootDir>/dev/backend/identity.test.ts']
+    : [`<rootDir>/${folder}/**/*.test.ts`, `<rootDir>/${folder}/**/*.test.tsx`],
   // Named here (the unit preset's own) so that Stryker can wrap it to see which test covers which mutant.
   // A single config takes a global time-out: a rule test file starts its own database first, and a
   // screen's test can take long on a machine that runs several mutation workers.

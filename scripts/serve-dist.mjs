@@ -1,9 +1,12 @@
-// A static server for the web export, with the single-page fallback to index.html. It can hand out the
-// export of one local world to the browser of another: `replace` swaps the first world's service addresses
-// (host:port, never followed by another digit) for this world's in the text files it serves.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+// A static server for the web export, with the single-page fallback to index.html.
+// Serves only regular files whose real path (links followed) lies inside the export folder, and
+// keeps answering whatever happens to a file meanwhile (a re-export removes and writes them). It can hand
+// out the export of one local world to the browser of another: `replace` swaps the first world's service
+// addresses (host:port, never followed by another digit) for this world's in the text files it serves.
+import { realpathSync } from 'node:fs';
+import { open, realpath } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { isMain } from './isMain.mjs';
 
@@ -12,17 +15,21 @@ const types = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
-  '.webmanifest': 'application/manifest+json',
 };
 
-// The page and the worker must be asked for anew each time, or a new export is never seen.
-const revalidated = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+/** Extra headers by path: the page and the service worker are looked at again on every load. */
+const headersFor = {
+  '/index.html': { 'cache-control': 'no-cache' },
+  '/sw.js': { 'cache-control': 'no-cache', 'service-worker-allowed': '/' },
+  '/manifest.webmanifest': { 'cache-control': 'no-cache' },
+};
 
 const textTypes = new Set(['.html', '.js', '.css', '.json', '.map']);
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -35,20 +42,47 @@ export function replacer(replace = []) {
   return (text) => text.replace(pattern, (found) => to.get(found));
 }
 
+const inside = (base, file) => file === base || file.startsWith(base + sep);
+
+/**
+ * An open regular file at `relative` below `base`, or why not: 'missing' (nothing there, or a
+ * folder), 'outside' (its real path leaves the folder) or 'vanished' (there a moment ago, but it could
+ * not be opened). Opened before anything is sent, so a file removed afterwards is still read whole.
+ */
+async function openInside(base, relative) {
+  let real;
+  try {
+    real = await realpath(join(base, relative));
+  } catch {
+    return { problem: 'missing' };
+  }
+  if (!inside(base, real)) return { problem: 'outside' };
+  let handle;
+  try {
+    handle = await open(real, 'r');
+  } catch {
+    return { problem: 'vanished' };
+  }
+  const stat = await handle.stat().catch(() => undefined);
+  if (stat?.isFile()) return { handle, size: stat.size, real };
+  await handle.close();
+  return { problem: stat ? 'missing' : 'vanished' };
+}
+
 export function serveDist({ dir, host = '127.0.0.1', port = 8081, replace = [] }) {
-  const base = resolve(dir);
+  const base = realpathSync(resolve(dir));
   const rewrite = replacer(replace);
-  // Rewritten files by path, kept while the file is unchanged.
+  // Rewritten files by real path, kept while the file is unchanged.
   const rewritten = new Map();
-  const rewrittenBody = (file) => {
-    const { mtimeMs, size } = statSync(file);
-    const kept = rewritten.get(file);
+  const rewrittenBody = async ({ handle, real }) => {
+    const { mtimeMs, size } = await handle.stat();
+    const kept = rewritten.get(real);
     if (kept && kept.mtimeMs === mtimeMs && kept.size === size) return kept.body;
-    const body = rewrite(readFileSync(file, 'utf8'));
-    rewritten.set(file, { mtimeMs, size, body });
+    const body = Buffer.from(rewrite(await handle.readFile('utf8')));
+    rewritten.set(real, { mtimeMs, size, body });
     return body;
   };
-  const server = createServer((request, response) => {
+  const answer = async (request, response) => {
     let path;
     try {
       path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -57,24 +91,57 @@ export function serveDist({ dir, host = '127.0.0.1', port = 8081, replace = [] }
       response.writeHead(400).end();
       return;
     }
-    let file = normalize(join(base, path));
     // Never serve anything outside the export folder (a neighbour "dist-old" shares its prefix).
-    if (file !== base && !file.startsWith(base + sep)) {
+    if (!inside(base, normalize(join(base, path)))) {
       response.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    const type = types[extname(file)] ?? 'application/octet-stream';
+    let served = path;
+    let file = await openInside(base, path);
+    if (file.problem === 'outside') {
+      response.writeHead(403).end();
+      return;
+    }
+    if (file.problem === 'missing') {
+      served = '/index.html';
+      file = await openInside(base, served);
+    }
+    if (file.problem) {
+      response.writeHead(404).end();
+      return;
+    }
     const headers = {
-      'content-type': type,
-      ...(revalidated.has(basename(file)) ? { 'cache-control': 'no-cache' } : {}),
+      'content-type': types[extname(file.real)] ?? 'application/octet-stream',
+      'content-length': file.size,
+      ...headersFor[served],
     };
-    if (replace.length > 0 && textTypes.has(extname(file))) {
-      response.writeHead(200, headers).end(rewrittenBody(file));
+    if (replace.length > 0 && textTypes.has(extname(file.real))) {
+      let body;
+      try {
+        body = await rewrittenBody(file);
+      } finally {
+        await file.handle.close();
+      }
+      response.writeHead(200, { ...headers, 'content-length': body.length });
+      response.end(request.method === 'HEAD' ? undefined : body);
       return;
     }
     response.writeHead(200, headers);
-    createReadStream(file).pipe(response);
+    if (request.method === 'HEAD') {
+      await file.handle.close();
+      response.end();
+      return;
+    }
+    const stream = file.handle.createReadStream();
+    // A read that fails part-way ends this answer only.
+    stream.on('error', () => response.destroy());
+    stream.pipe(response);
+  };
+  const server = createServer((request, response) => {
+    answer(request, response).catch(() => {
+      if (!response.headersSent) response.writeHead(404).end();
+      else response.destroy();
+    });
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
-import { createServer } from 'node:net';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -19,14 +19,20 @@ function freePort(): Promise<number> {
   });
 }
 
+interface Answer {
+  status: number;
+  body: string;
+  headers: Record<string, string | string[] | undefined>;
+}
+
 /** GET with the path sent exactly as written (no client-side normalising). */
-function request(port: number, path: string): Promise<{ status: number; body: string }> {
+function request(port: number, path: string): Promise<Answer> {
   return new Promise((done, fail) => {
     get({ host: '127.0.0.1', port, path }, (response) => {
       let body = '';
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => (body += chunk));
-      response.on('end', () => done({ status: response.statusCode ?? 0, body }));
+      response.on('end', () => done({ status: response.statusCode ?? 0, body, headers: response.headers }));
     }).on('error', fail);
   });
 }
@@ -44,6 +50,7 @@ describe('scripts/serve-dist.mjs', () => {
   const dist = join(parent, 'dist');
   let server: ChildProcess;
   let port: number;
+  let unreadable: Server;
 
   beforeAll(async () => {
     mkdirSync(dist);
@@ -52,12 +59,21 @@ describe('scripts/serve-dist.mjs', () => {
     // A neighbour whose name starts like the export folder.
     mkdirSync(join(parent, 'dist-private'));
     writeFileSync(join(parent, 'dist-private', 'secret.txt'), 'not for the browser');
+    writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting()');
+    // Links: one out of the folder (to a file and to the folder), one to a file of the export.
+    symlinkSync(join(parent, 'dist-private', 'secret.txt'), join(dist, 'leak.txt'));
+    symlinkSync(join(parent, 'dist-private'), join(dist, 'private'));
+    symlinkSync(join(dist, 'app.js'), join(dist, 'same.js'));
+    // A name that exists but cannot be read as a file: opening it fails, as for a file removed meanwhile.
+    unreadable = createServer();
+    await new Promise<void>((done) => unreadable.listen(join(dist, 'gone.js'), done));
     port = await freePort();
     server = await startServer([dist], port);
   });
 
   afterAll(() => {
     server.kill();
+    unreadable.close();
   });
 
   it.each([
@@ -65,12 +81,29 @@ describe('scripts/serve-dist.mjs', () => {
     ['an unknown path falls back to the page', '/tickets/42', 200, '<p>app</p>'],
     ['a neighbouring folder stays out of reach', '/..%2fdist-private%2fsecret.txt', 403, ''],
     ['a broken percent escape is refused', '/%E0%A4%A', 400, ''],
+    ['a link out of the folder is not followed', '/leak.txt', 403, ''],
+    ['a linked folder outside is not followed', '/private/secret.txt', 403, ''],
+    ['a link to a file of the export is served', '/same.js', 200, 'run()'],
+    ['a file that cannot be opened answers 404, and the server stays up', '/gone.js', 404, ''],
   ])('%s', async (_case, path, status, body) => {
     const answer = await request(port, path);
     expect(answer.status).toBe(status);
     expect(answer.body).toBe(body);
     // The server is still there for the next request.
     expect((await request(port, '/')).status).toBe(200);
+  });
+
+  it.each([
+    ['/', { 'cache-control': 'no-cache' }],
+    ['/index.html', { 'cache-control': 'no-cache' }],
+    ['/tickets/42', { 'cache-control': 'no-cache' }],
+    ['/sw.js', { 'cache-control': 'no-cache', 'service-worker-allowed': '/' }],
+  ])('%s is looked at again on every load', async (path, headers) => {
+    expect((await request(port, path)).headers).toMatchObject(headers);
+  });
+
+  it('other files may be kept by the browser', async () => {
+    expect((await request(port, '/app.js')).headers['cache-control']).toBeUndefined();
   });
 });
 

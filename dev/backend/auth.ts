@@ -56,15 +56,28 @@ export function verifyIdToken(token: string, config: AuthConfig): TokenClaims {
     throw invalid('JWTClaimsSetDecodeError sub');
   if (typeof payload.exp !== 'number' || payload.exp <= now) throw invalid('JWTExpired');
   if (typeof payload.iat !== 'number' || payload.iat > now + 300) throw invalid('JWTIssuedAtFuture');
-  // The identity service writes the uid twice; a token edited in one place only is not its own.
-  if (payload.user_id !== undefined && payload.user_id !== payload.sub)
-    throw invalid('JWTClaimsSetDecodeError user_id');
-  const firebase = (payload.firebase ?? {}) as Record<string, unknown>;
+  // Claims the identity service writes into every ID token: a token without one of them is not its own.
+  // It writes the uid twice; a token edited in one place only is not its own either.
+  if (payload.user_id !== payload.sub) throw invalid('JWTClaimsSetDecodeError user_id');
+  if (typeof payload.auth_time !== 'number' || payload.auth_time > payload.iat)
+    throw invalid('JWTClaimsSetDecodeError auth_time');
+  const firebase = payload.firebase as Record<string, unknown> | undefined;
+  if (
+    !firebase ||
+    typeof firebase !== 'object' ||
+    typeof firebase.sign_in_provider !== 'string' ||
+    firebase.sign_in_provider === '' ||
+    !firebase.identities ||
+    typeof firebase.identities !== 'object'
+  )
+    throw invalid('JWTClaimsSetDecodeError firebase');
+  if (payload.email !== undefined && (typeof payload.email !== 'string' || typeof payload.email_verified !== 'boolean'))
+    throw invalid('JWTClaimsSetDecodeError email');
   return {
     sub: payload.sub,
-    email: typeof payload.email === 'string' ? payload.email : undefined,
+    email: payload.email,
     name: typeof payload.name === 'string' ? payload.name : undefined,
-    provider: typeof firebase.sign_in_provider === 'string' ? firebase.sign_in_provider : 'unknown',
+    provider: firebase.sign_in_provider,
     exp: payload.exp,
     iat: payload.iat,
   };
@@ -128,6 +141,8 @@ export function isAdmin(headers: Readonly<Record<string, unknown>>, config: Auth
 /** What the identity service knows of a live account. */
 export interface AccountInfo {
   readonly email?: string;
+  /** Sign-in methods linked to the account ("password", "google.com"...); none for a guest. */
+  readonly providers?: readonly string[];
   /** Tokens issued before this (seconds) were revoked. */
   readonly validSince?: number;
 }
@@ -140,8 +155,14 @@ export interface AccountDirectory {
 /** Why a token that passed its own checks still does not belong to a live account, or undefined. */
 export function accountMismatch(claims: TokenClaims, account: AccountInfo | undefined): string | undefined {
   if (!account) return 'the account does not exist or was deleted';
-  if (claims.email && account.email && claims.email.toLowerCase() !== account.email.toLowerCase()) {
+  // The identity service writes the account's address into each token, and none for an account without.
+  if ((claims.email ?? '').toLowerCase() !== (account.email ?? '').toLowerCase()) {
     return 'the e-mail address does not match the account';
+  }
+  if (account.providers) {
+    const guest = account.providers.length === 0;
+    if (guest ? claims.provider !== 'anonymous' : !account.providers.includes(claims.provider))
+      return 'the sign-in method does not match the account';
   }
   if (account.validSince !== undefined && claims.iat < account.validSince) return 'the token was revoked';
   return undefined;
@@ -167,6 +188,7 @@ export class MemoryAccounts implements AccountDirectory {
 interface LookupUser {
   localId?: string;
   email?: string;
+  providerUserInfo?: { providerId?: string }[];
   disabled?: boolean;
   validSince?: string;
 }
@@ -207,7 +229,13 @@ export class EmulatorAccounts implements AccountDirectory {
     }
     const user = (body.users ?? []).find((u) => u.localId === uid && u.disabled !== true);
     const info: AccountInfo | undefined = user
-      ? { email: user.email, validSince: user.validSince ? Number(user.validSince) : undefined }
+      ? {
+          email: user.email,
+          providers: (user.providerUserInfo ?? []).flatMap((p) =>
+            typeof p.providerId === 'string' ? [p.providerId] : [],
+          ),
+          validSince: user.validSince ? Number(user.validSince) : undefined,
+        }
       : undefined;
     if (this.cache.size > 10_000) this.cache.clear();
     this.cache.set(uid, { info, until: this.now() + this.cacheMs });

@@ -9,6 +9,7 @@ import {
   GraphQLObjectType,
   GraphQLSkipDirective,
   Kind,
+  print,
   valueFromASTUntyped,
   type FieldNode,
   type FragmentDefinitionNode,
@@ -45,11 +46,28 @@ export interface CompileContext {
   readonly role: Role;
 }
 
+/**
+ * What one operation may hold (all its root fields together). Postgres plans all the sub-selects of a statement together, in time that
+ * grows with the square of their number, so they are counted apart from the fields: every table a
+ * relationship, a relationship condition or an ordering by a relationship reads is one. Conditions of
+ * `where` clauses count as well (a value list of `_in` is one condition).
+ */
+export const MAX_SUBSELECTS = 150;
+export const MAX_CONDITIONS = 1000;
+
+/** What the statements of one operation have used of the limits. */
+export class Budget {
+  subselects = 0;
+  conditions = 0;
+}
+
 export class SqlBuilder {
   readonly params: unknown[] = [];
   /** Tables the statement reads, for live-query invalidation. */
   readonly reads = new Set<string>();
   private aliases = 0;
+
+  constructor(private readonly budget: Budget = new Budget()) {}
 
   param(value: unknown, cast: string): string {
     this.params.push(value);
@@ -59,6 +77,26 @@ export class SqlBuilder {
   alias(prefix = 't'): string {
     this.aliases += 1;
     return `_${prefix}${this.aliases}`;
+  }
+
+  /** An alias for one more table read by a sub-select; refused past the limit, before any SQL runs. */
+  subselect(path: string): string {
+    this.budget.subselects += 1;
+    if (this.budget.subselects > MAX_SUBSELECTS) {
+      throw new EngineError(
+        `the query reads too many related tables (at most ${MAX_SUBSELECTS} relationships, conditions on relationships and orderings by them)`,
+        'validation-failed',
+        path,
+      );
+    }
+    return this.alias();
+  }
+
+  condition(path: string): void {
+    this.budget.conditions += 1;
+    if (this.budget.conditions > MAX_CONDITIONS) {
+      throw new EngineError(`the query has too many conditions (at most ${MAX_CONDITIONS})`, 'validation-failed', path);
+    }
   }
 }
 
@@ -200,6 +238,7 @@ function boolExp(b: SqlBuilder, ctx: CompileContext, table: Table, alias: string
   const parts: string[] = [];
   for (const [key, value] of Object.entries(exp)) {
     const p = `${path}.${key}`;
+    b.condition(p);
     if (value === null) throw new EngineError(`unexpected null value for "${key}"`, 'validation-failed', p);
     if (key === '_and' || key === '_or') {
       const list = value as Obj[];
@@ -222,7 +261,7 @@ function boolExp(b: SqlBuilder, ctx: CompileContext, table: Table, alias: string
     const rel = table.relationships.find((r) => r.name === key);
     if (rel) {
       const target = getTable(rel.table);
-      const a = b.alias();
+      const a = b.subselect(p);
       const conds = joinConditions(rel.on, alias, a);
       const perm = permission(b, ctx, target, a, p);
       if (perm) conds.push(perm);
@@ -255,7 +294,7 @@ function aggregatePredicate(
   const count = exp.count as Obj | undefined;
   if (!count) return 'true';
   const target = getTable(targetName);
-  const a = b.alias();
+  const a = b.subselect(path);
   const conds = joinConditions(on, alias, a);
   const perm = permission(b, ctx, target, a, path);
   if (perm) conds.push(perm);
@@ -289,6 +328,7 @@ function comparison(b: SqlBuilder, column: Column, expr: string, ops: Obj, path:
   const out: string[] = [];
   for (const [op, v] of Object.entries(ops)) {
     const p = `${path}.${op}`;
+    b.condition(p);
     if (v === null) throw new EngineError(`unexpected null value for "${op}"`, 'validation-failed', p);
     if (op in simpleOps) out.push(`${expr} ${simpleOps[op]} ${val(v)}`);
     else if (op === '_in' || op === '_nin') {
@@ -349,7 +389,7 @@ function orderItems(
     const rel = table.relationships.find((r) => r.name === key && r.kind === 'object');
     if (rel) {
       const target = getTable(rel.table);
-      const a = b.alias();
+      const a = b.subselect(p);
       const conds = joinConditions(rel.on, alias, a);
       const perm = permission(b, ctx, target, a, p);
       if (perm) conds.push(perm);
@@ -366,7 +406,7 @@ function orderItems(
       const count = (value as Obj).count as string | undefined;
       if (!count) continue;
       const target = getTable(aggRel.table);
-      const a = b.alias();
+      const a = b.subselect(p);
       const conds = joinConditions(aggRel.on, alias, a);
       const perm = permission(b, ctx, target, a, p);
       if (perm) conds.push(perm);
@@ -413,7 +453,12 @@ function rowSource(
   return `(${sql}) ${alias}`;
 }
 
-/** JSON object of one row of `table` bound to `alias`, shaped by the merged selection of `nodes`. */
+/**
+ * JSON object of one row of `table` bound to `alias`, shaped by the merged selection of `nodes`.
+ * A relationship asked for under several aliases with the same arguments and selection is read once
+ * per row, and each alias refers to that value: the sub-select sits behind an "offset 0" fence, which
+ * keeps Postgres from copying it back into every place that names it.
+ */
 function rowJson(
   b: SqlBuilder,
   ctx: CompileContext,
@@ -424,13 +469,28 @@ function rowJson(
 ): string {
   const type = objectType(ctx, table.name);
   const exprs: string[] = [];
+  const shared = new Map<string, string>();
+  const values: string[] = [];
+  const d = b.alias('d');
   for (const [key, fns] of subFields(ctx, type, nodes)) {
     const name = fns[0].name.value;
     const p = `${path}.${key}`;
-    exprs.push(`${fieldExpr(b, ctx, table, type, alias, name, fns, p)} as "${key}"`);
+    if (name === '__typename' || columnOf(table, name)) {
+      exprs.push(`${fieldExpr(b, ctx, table, type, alias, name, fns, p)} as "${key}"`);
+      continue;
+    }
+    const same = `${name}(${fns[0].arguments?.map((a) => print(a)).join(',') ?? ''})${fns.map((f) => (f.selectionSet ? print(f.selectionSet) : '')).join('')}`;
+    let column = shared.get(same);
+    if (!column) {
+      column = `v${shared.size}`;
+      shared.set(same, column);
+      values.push(`${fieldExpr(b, ctx, table, type, alias, name, fns, p)} as "${column}"`);
+    }
+    exprs.push(`${d}."${column}" as "${key}"`);
   }
   const r = b.alias('r');
-  return `(select row_to_json(${r}) from (select ${exprs.join(', ')}) ${r})`;
+  const from = values.length ? ` from (select ${values.join(', ')} offset 0) ${d}` : '';
+  return `(select row_to_json(${r}) from (select ${exprs.join(', ')}${from}) ${r})`;
 }
 
 function fieldExpr(
@@ -451,7 +511,7 @@ function fieldExpr(
   const rel = table.relationships.find((r) => r.name === name);
   if (rel) {
     const target = getTable(rel.table);
-    const a = b.alias();
+    const a = b.subselect(path);
     const joins = joinConditions(rel.on, alias, a);
     if (rel.kind === 'array') return arrayJson(b, ctx, target, args, fns, joins, a, path);
     const perm = permission(b, ctx, target, a, path);
@@ -461,7 +521,7 @@ function fieldExpr(
   const aggRel = table.relationships.find((r) => r.kind === 'array' && `${r.name}_aggregate` === name);
   if (aggRel) {
     const target = getTable(aggRel.table);
-    const a = b.alias();
+    const a = b.subselect(path);
     return aggregateJson(b, ctx, target, args, fns, joinConditions(aggRel.on, alias, a), a, path);
   }
   throw new EngineError(`field '${name}' not found in type: '${type.name}'`, 'validation-failed', path);
@@ -583,8 +643,9 @@ export function compileSelectRoot(
   rootType: GraphQLObjectType,
   key: string,
   nodes: FieldNode[],
+  budget: Budget = new Budget(),
 ): { sql: string; params: unknown[]; reads: Set<string> } {
-  const b = new SqlBuilder();
+  const b = new SqlBuilder(budget);
   const name = nodes[0].name.value;
   const path = `$.selectionSet.${key}`;
   const info = rootFieldInfo(name);
@@ -614,8 +675,9 @@ export function compileMutationRoot(
   rootType: GraphQLObjectType,
   key: string,
   nodes: FieldNode[],
+  budget: Budget = new Budget(),
 ): { sql: string; params: unknown[]; writes: string; reads: Set<string> } {
-  const b = new SqlBuilder();
+  const b = new SqlBuilder(budget);
   const name = nodes[0].name.value;
   const path = `$.selectionSet.${key}`;
   const info = rootFieldInfo(name);

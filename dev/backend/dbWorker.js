@@ -1,11 +1,23 @@
 // Runs PGlite on a worker thread: the database keeps its own event loop, and it loads the same way
 // under tsx and under Jest (whose module sandbox cannot run PGlite's dynamic imports).
+//
+// The database lives in a directory, not in the worker's memory: PGlite cannot cancel a running
+// statement, so a runaway one is stopped by ending the worker, and the next worker opens the same
+// directory and finds every committed row (Postgres replays its log), while the transaction that was
+// running is rolled back.
+//
+// Messages are run one at a time. While a transaction is open only its own messages run; the others
+// wait until it ends. A short statement goes ahead of long ones that are waiting (but none waits longer
+// than half a second for that), so a small read is not kept behind a queue of heavy queries. Each statement announces itself ("started") when it really begins, so the
+// time-out counts the time it runs, not the time it waited.
 const { parentPort } = require('node:worker_threads');
 const { PGlite } = require('@electric-sql/pglite');
 
 let pg;
-const transactions = new Map();
+let openTx;
 let nextTx = 0;
+const queue = [];
+let busy = false;
 
 function reply(id, result, error) {
   if (error) {
@@ -15,57 +27,69 @@ function reply(id, result, error) {
   }
 }
 
-async function query(target, sql, params) {
-  const r = await target.query(sql, params);
-  return { rows: r.rows, affectedRows: r.affectedRows ?? 0 };
+// A message of a transaction that has ended runs at once (and fails); others wait for the open one.
+const runnable = (m) => (m.tx === undefined ? openTx === undefined : true);
+const SHORT = 4096;
+const PATIENCE_MS = 500;
+
+function next() {
+  const first = queue.findIndex(runnable);
+  if (first < 0 || Date.now() - queue[first].at > PATIENCE_MS) return first;
+  const short = queue.findIndex((m) => runnable(m) && (m.op !== 'query' || m.sql.length <= SHORT));
+  return short < 0 ? first : short;
 }
 
-parentPort.on('message', async (m) => {
-  try {
-    if (m.op === 'open') {
-      pg = await PGlite.create();
-      await pg.exec(m.setup);
-      reply(m.id, true);
-    } else if (m.op === 'query') {
-      const target = m.tx === undefined ? pg : transactions.get(m.tx)?.tx;
-      if (!target) throw new Error('the transaction is no longer open');
-      reply(m.id, await query(target, m.sql, m.params));
-    } else if (m.op === 'begin') {
-      const txId = ++nextTx;
-      // PGlite holds its transaction lock until the callback returns: other queries wait meanwhile.
-      pg.transaction(
-        (tx) =>
-          new Promise((resolve, reject) => {
-            transactions.set(txId, { tx, resolve, reject });
-            reply(m.id, txId);
-          }),
-      ).then(
-        () => {
-          const t = transactions.get(txId);
-          transactions.delete(txId);
-          if (t?.doneId !== undefined) reply(t.doneId, true);
-        },
-        (error) => {
-          const t = transactions.get(txId);
-          transactions.delete(txId);
-          if (t?.doneId !== undefined)
-            reply(t.doneId, t.rollingBack ? true : undefined, t.rollingBack ? undefined : error);
-        },
-      );
-    } else if (m.op === 'commit' || m.op === 'rollback') {
-      const t = transactions.get(m.tx);
-      if (!t) throw new Error('the transaction is no longer open');
-      t.doneId = m.id;
-      if (m.op === 'commit') t.resolve();
-      else {
-        t.rollingBack = true;
-        t.reject(new Error('rolled back'));
-      }
-    } else if (m.op === 'close') {
-      await pg?.close();
-      reply(m.id, true);
-    }
-  } catch (error) {
-    reply(m.id, undefined, error);
+async function handle(m) {
+  if (m.op === 'open') {
+    pg = await PGlite.create(m.dataDir);
+    await pg.exec(m.setup);
+    return true;
   }
+  if (m.op === 'query') {
+    if (m.tx !== undefined && m.tx !== openTx) throw new Error('the transaction is no longer open');
+    parentPort.postMessage({ id: m.id, started: true });
+    const r = await pg.query(m.sql, m.params);
+    return { rows: r.rows, affectedRows: r.affectedRows ?? 0 };
+  }
+  if (m.op === 'begin') {
+    await pg.exec('begin');
+    openTx = ++nextTx;
+    return openTx;
+  }
+  if (m.op === 'commit' || m.op === 'rollback') {
+    if (m.tx !== openTx) throw new Error('the transaction is no longer open');
+    openTx = undefined;
+    // A commit of a transaction that failed part-way rolls it back; the caller has seen that failure.
+    await pg.exec(m.op);
+    return true;
+  }
+  if (m.op === 'close') {
+    await pg?.close();
+    return true;
+  }
+  throw new Error(`unknown operation ${m.op}`);
+}
+
+async function pump() {
+  if (busy) return;
+  busy = true;
+  try {
+    for (;;) {
+      const i = next();
+      if (i < 0) return;
+      const [m] = queue.splice(i, 1);
+      try {
+        reply(m.id, await handle(m));
+      } catch (error) {
+        reply(m.id, undefined, error);
+      }
+    }
+  } finally {
+    busy = false;
+  }
+}
+
+parentPort.on('message', (m) => {
+  queue.push({ ...m, at: Date.now() });
+  void pump();
 });

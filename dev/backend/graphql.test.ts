@@ -70,7 +70,10 @@ describe('validation happens before anything runs', () => {
 
   it.each([
     ['a body that is not JSON', 'not json'],
-    ['a JSON list', '[1]'],
+    // A list is a batch of operations; one that holds none is refused as a whole.
+    ['an empty JSON list', '[]'],
+    ['a JSON number', '5'],
+    ['JSON null', 'null'],
   ])('%s is answered 400', async (_n, body) => {
     const response = await fetch(`${standIn.origin}/v1/graphql`, {
       method: 'POST',

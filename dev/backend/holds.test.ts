@@ -1,14 +1,23 @@
 // Raw requests meant to break the stand-in: each is refused cleanly and the next request is answered.
 import net from 'node:net';
 
+import { getIntrospectionQuery } from 'graphql';
 import { WebSocket } from 'ws';
 
-import type { MemoryAccounts } from './auth';
 import { openDatabase, STATEMENT_TIMEOUT, type Database } from './db';
 import { toEngineError } from './engine';
-import { SUBPROTOCOL } from './live';
 import { startStandIn, type StandIn } from './server';
-import { ADMIN_SECRET, DEMO_UID, emulatorToken, gql, SECOND_UID, SocketClient, type Auth } from './testing';
+import {
+  ADMIN_SECRET,
+  authHeaders,
+  DEMO_UID,
+  emulatorToken,
+  gql,
+  SECOND_UID,
+  SocketClient,
+  type Auth,
+  type GqlAnswer,
+} from './testing';
 
 const APP_ORIGIN = 'http://127.0.0.1:8290';
 let standIn: StandIn;
@@ -17,6 +26,8 @@ beforeAll(async () => {
     port: 0,
     maxSocketsPerClient: 4,
     maxSubscriptionsPerSocket: 5,
+    maxSubscriptionsPerCaller: 8,
+    initTimeoutMs: 1500,
     allowedOrigins: [APP_ORIGIN, 'http://localhost:8290'],
   });
 });
@@ -155,32 +166,258 @@ describe('query size', () => {
   });
 });
 
+describe('introspection', () => {
+  // Twice the standard query's selection and a little more: under the field limit, over the size limit.
+  const overTwice = () => {
+    const standard = getIntrospectionQuery();
+    const operation = standard.slice(0, standard.indexOf('fragment FullType'));
+    const selection = operation.slice(operation.indexOf('__schema') + '__schema'.length, operation.lastIndexOf('}'));
+    const fragments = standard.slice(standard.indexOf('fragment FullType'));
+    return `query { a: __schema ${selection} b: __schema ${selection} c: __schema { types { fields { name } } } } ${fragments}`;
+  };
+
+  it('graphql-js’s standard introspection query is answered, and its answer is built once', async () => {
+    const query = getIntrospectionQuery();
+    const built = standIn.engine.introspectionsBuilt;
+    const [first, second] = [await gql(standIn, query, null), await gql(standIn, query, null)];
+    const schema = (first.json.data as { __schema: { types: { name: string }[] } }).__schema;
+    expect(schema.types.map((t) => t.name)).toEqual(expect.arrayContaining(['tickets', 'users_bool_exp', 'jsonb']));
+    expect(second.text).toBe(first.text);
+    expect(standIn.engine.introspectionsBuilt - built).toBe(1);
+  });
+
+  it.each([
+    [
+      'the whole schema asked for 150 times',
+      `query { ${Array.from({ length: 150 }, (_, i) => `s${i}: __schema { types { fields { name } } }`).join(' ')} }`,
+      /twice the whole schema/,
+    ],
+    ['the standard query’s schema twice and then some', overTwice(), /twice the whole schema/],
+    [
+      'nested deeper than 20',
+      `query { __type(name: "users") { ${'ofType { '.repeat(20)}name${' }'.repeat(20)} } }`,
+      /nested too deeply/,
+    ],
+  ])('%s is refused before it is built', async (_n, query, message) => {
+    const answer = await gql(standIn, query, null);
+    expect(answer.json.errors?.[0]).toMatchObject({
+      message: expect.stringMatching(message),
+      extensions: { code: 'validation-failed' },
+    });
+    expect(await healthy()).toBe(200);
+  });
+
+  it('keeps the depth limit for data queries', async () => {
+    const answer = await gql(
+      standIn,
+      `query { tickets { ${'user { tickets { '.repeat(7)}id${' } }'.repeat(7)} } }`,
+      null,
+      demo,
+    );
+    expect(answer.json.errors?.[0].message).toMatch(/nested too deeply \(16 levels, at most 12\)/);
+  });
+});
+
+describe('batched requests', () => {
+  const post = (body: unknown, auth: Auth = undefined) =>
+    fetch(`${standIn.origin}/v1/graphql`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...authHeaders(auth) },
+      body: JSON.stringify(body),
+    }).then(async (r) => ({ status: r.status, json: (await r.json()) as GqlAnswer['json'][] }));
+  const fields = (n: number) =>
+    `query { mini_app_info(limit: 1) { ${Array.from({ length: n - 1 }, (_, i) => `a${i}: id`).join(' ')} } }`;
+
+  it('answers an array of operations with an array of answers, in order, each on its own', async () => {
+    const answer = await post(
+      [
+        { query: 'query { users { id } }' },
+        {
+          query:
+            'query Ads($s: String!) { advertisements(where: {ads_location: {_eq: $s}}, limit: 1) { ads_location } }',
+          variables: { s: 'main_scr' },
+        },
+        { query: 'query { nothing_here }' },
+        5,
+        { query: 'mutation { update_users(where: {}, _set: {cus_miles: 1}) { affected_rows } }' },
+      ],
+      demo,
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.json.map((a) => a.data ?? a.errors?.[0].extensions.code)).toEqual([
+      { users: [{ id: DEMO_UID }] },
+      { advertisements: [{ ads_location: 'main_scr' }] },
+      'validation-failed',
+      'invalid-json',
+      'access-denied',
+    ]);
+  });
+
+  it.each([
+    ['an empty batch', [], 400],
+    ['21 operations', Array.from({ length: 21 }, () => ({ query: '{ mini_app_info(limit: 1) { id } }' })), 400],
+  ])('%s is refused', async (_n, body, status) => {
+    expect((await post(body)).status).toBe(status);
+  });
+
+  it('each operation keeps its own limits, and the batch a total', async () => {
+    const one = await post([{ query: fields(2001) }, { query: fields(2) }]);
+    expect(one.json.map((a) => a.errors?.[0].message ?? 'answered')).toEqual([
+      expect.stringMatching(/too many fields/),
+      'answered',
+    ]);
+    const together = await post([{ query: fields(1000) }, { query: fields(1000) }, { query: fields(2) }]);
+    expect(together.json).toHaveLength(3);
+    for (const a of together.json) expect(a.errors?.[0].message).toMatch(/the batch has too many fields/);
+  });
+});
+
+describe('connections', () => {
+  let guarded: StandIn;
+  beforeAll(async () => {
+    guarded = await startStandIn({ port: 0, maxConnections: 6, connectionTimeouts: { headersMs: 1500 } });
+  });
+  afterAll(() => guarded.close());
+
+  const halfOpen = () =>
+    new Promise<{ socket: net.Socket; ended: Promise<string> }>((resolve) => {
+      const socket = net.connect(guarded.port, '127.0.0.1', () => {
+        socket.write('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+        resolve({ socket, ended: new Promise((done) => socket.on('close', () => done('closed'))) });
+      });
+      socket.on('error', () => undefined);
+    });
+  const within = <T>(p: Promise<T>, ms: number) =>
+    Promise.race([
+      p,
+      new Promise<string>((resolve) => setTimeout(() => resolve(`still open after ${ms} ms`), ms).unref()),
+    ]);
+
+  it('closes connections beyond the cap and those whose request never completes; then serves again', async () => {
+    const held = await Promise.all(Array.from({ length: 6 }, halfOpen));
+    const extra = await halfOpen();
+    expect(await within(extra.ended, 5000)).toBe('closed');
+    expect(await within(Promise.all(held.map((h) => h.ended)), 10_000)).toEqual(Array(6).fill('closed'));
+    expect((await fetch(`${guarded.origin}/healthz`)).status).toBe(200);
+  });
+
+  it('closes a connection that sends nothing', async () => {
+    const idle = await new Promise<net.Socket>((resolve) => {
+      const socket = net.connect(guarded.port, '127.0.0.1', () => resolve(socket));
+    });
+    const ended = new Promise<string>((done) => idle.on('close', () => done('closed')));
+    expect(await within(ended, 10_000)).toBe('closed');
+  });
+});
+
 describe('statement time-out', () => {
   let db: Database;
-  let restarts = 0;
   beforeAll(async () => {
-    db = await openDatabase({
-      statementTimeoutMs: 300,
-      onRestart: async (fresh) => {
-        restarts += 1;
-        await fresh.exec(
-          `insert into "app_functionalities" ("id", "function_name", "status") values (7, 'refilled', 1)`,
-        );
-      },
-    });
+    db = await openDatabase({ statementTimeoutMs: 1500 });
   });
   afterAll(() => db.close());
+  const names = () => db.json(`select string_agg(function_name, ',' order by id) as j from "app_functionalities"`, []);
 
-  it('cancels a runaway statement, answers the callers queued behind it, and refills the new database', async () => {
-    const slow = db.json(
-      'select count(*)::text as j from generate_series(1, 20000) a, generate_series(1, 20000) b',
-      [],
+  it('cancels the runaway statement and its transaction only: earlier rows stay, callers behind it are answered', async () => {
+    await db.exec(
+      `insert into "app_functionalities" ("id", "function_name", "status") values (7, 'written before', 1)`,
     );
-    const behind = db.json(`select 'still here' as j`, []);
+    const slow = db.transaction(async (tx) => {
+      await tx.exec(`insert into "app_functionalities" ("id", "function_name", "status") values (8, 'cancelled', 1)`);
+      return tx.json('select count(*)::text as j from generate_series(1, 20000) a, generate_series(1, 20000) b', []);
+    });
+    const behind = names();
     await expect(slow).rejects.toMatchObject({ code: STATEMENT_TIMEOUT });
-    await expect(behind).resolves.toBe('still here');
-    expect(restarts).toBe(1);
-    expect(await db.json(`select function_name as j from "app_functionalities" where id = 7`, [])).toBe('refilled');
+    await expect(behind).resolves.toBe('written before');
+    expect(await names()).toBe('written before');
+  });
+
+  it('counts only the time a statement runs, not the time it waits behind others', async () => {
+    // Each sleeps under the limit; together they take longer than it.
+    const sleeps = [1, 2, 3].map(() => db.json(`select pg_sleep(0.9)::text as j`, []));
+    await expect(Promise.all(sleeps)).resolves.toEqual(['', '', '']);
+  });
+});
+
+describe('heavy queries inside the field limits', () => {
+  afterAll(() => standIn.reset());
+  const aliases = (n: number) =>
+    `query { operations { ${Array.from({ length: n }, (_, i) => `a${i}: bus { company { company_name } }`).join(' ')} } }`;
+
+  it('lose no row, and a reader beside them is answered within 1 s', async () => {
+    const written = await gql(
+      standIn,
+      'mutation { insert_app_functionalities_one(object: {id: 99, function_name: "written before", status: 1}) { id } }',
+      null,
+      admin,
+    );
+    expect(written.json.data).toEqual({ insert_app_functionalities_one: { id: 99 } });
+    const conditions = Array.from({ length: 12_000 }, (_, i) => ({ bus: { seat_count: { _eq: i } } }));
+    const heavy = [
+      gql(standIn, aliases(600), null),
+      ...Array.from({ length: 6 }, () => gql(standIn, aliases(300), null)),
+      gql(standIn, 'query ($w: operations_bool_exp!) { operations(where: $w) { id } }', { w: { _or: conditions } }),
+    ];
+    const reader = gql(standIn, 'query { mini_app_info(limit: 1) { id } }', null);
+    const deadline = new Promise<string>((resolve) => {
+      const timer = setTimeout(() => resolve('no answer within 1 s'), 1000);
+      void reader.finally(() => clearTimeout(timer));
+    });
+    expect(await Promise.race([reader.then((a) => a.json.data?.mini_app_info), deadline])).toHaveLength(1);
+    const answers = await Promise.all(heavy);
+    expect(answers.slice(0, 7).map((a) => (a.json.data?.operations as unknown[] | undefined)?.length)).toEqual(
+      Array(7).fill(expect.any(Number)),
+    );
+    expect(answers[7].json.errors?.[0]).toMatchObject({
+      message: expect.stringMatching(/too many (conditions|related tables)|variables are too large/),
+      extensions: { code: 'validation-failed' },
+    });
+    const kept = await gql(standIn, 'query { app_functionalities(where: {id: {_eq: 99}}) { function_name } }', null);
+    expect(kept.json.data).toEqual({ app_functionalities: [{ function_name: 'written before' }] });
+  });
+
+  it.each([
+    [
+      'conditions of a where clause',
+      `query { operations(where: {_or: [${'{seat_not_available_no: {_is_null: false}} '.repeat(1001)}]}) { id } }`,
+      /too many conditions/,
+    ],
+    [
+      'relationship conditions',
+      `query { operations(where: {_or: [${'{bus: {company: {}}} '.repeat(76)}]}) { id } }`,
+      /too many related tables/,
+    ],
+    [
+      'distinct relationships',
+      `query { operations { ${Array.from({ length: 76 }, (_, i) => `a${i}: bus { c${i}: company { id } }`).join(' ')} } }`,
+      /too many related tables/,
+    ],
+    [
+      'relationships over several root fields',
+      `query { ${Array.from({ length: 2 }, (_, r) => `r${r}: operations { ${Array.from({ length: 38 }, (_, i) => `a${i}: bus { c${i}: company { id } }`).join(' ')} }`).join(' ')} }`,
+      /too many related tables/,
+    ],
+  ])('%s count toward the limits and are refused before any SQL runs', async (_n, query, message) => {
+    const answer = await gql(standIn, query, null);
+    expect(answer.json.errors?.[0]).toMatchObject({
+      message: expect.stringMatching(message),
+      extensions: { code: 'validation-failed' },
+    });
+  });
+
+  it('the same relationship under many aliases answers every alias', async () => {
+    const answer = await gql(
+      standIn,
+      'query { operations(limit: 1, order_by: {id: asc}) { a: bus { id } b: bus { id } c: bus { company { company_name } } } }',
+      null,
+    );
+    const [row] = answer.json.data?.operations as {
+      a: { id: string };
+      b: { id: string };
+      c: { company: { company_name: string } };
+    }[];
+    expect(row.a).toEqual(row.b);
+    expect(row.c.company.company_name).toEqual(expect.any(String));
   });
 });
 
@@ -202,19 +439,116 @@ describe('sockets', () => {
     expect(pushed.payload?.data).toEqual({ users: [{ id: DEMO_UID, name: 'Renamed' }] });
   });
 
-  it('caps the sockets of one client, and frees a place when one closes', async () => {
-    const clients = await Promise.all([1, 2, 3, 4].map(() => connected()));
-    const fifth = new WebSocket(`${standIn.origin.replace('http', 'ws')}/v1/graphql`, SUBPROTOCOL);
-    const status = await new Promise<number>((resolve) =>
-      fifth.once('unexpected-response', (_q, res) => resolve(res.statusCode ?? 0)),
-    );
-    expect(status).toBe(429);
-    const closed = closeCode(clients[0].ws);
+  const bearer = (auth: Auth) => ({ Authorization: `Bearer ${(auth as { token: string }).token}` });
+  const second: Auth = { token: emulatorToken({ uid: SECOND_UID }) };
+
+  it('caps the sockets of one identity, not of the address; a place frees when one closes', async () => {
+    const clients = await Promise.all([1, 2, 3, 4].map(() => connected(bearer(demo))));
+    // Another customer on the same address is not locked out.
+    const other = await connected(bearer(second));
+    const fifth = new SocketClient(standIn);
+    await fifth.opened;
+    const closed = closeCode(fifth.ws);
+    fifth.init(bearer(demo));
+    const refused = await fifth.next((m) => m.type === 'connection_error');
+    expect(refused.payload?.message).toMatch(/too many sockets/);
+    expect(await closed).toBe(4429);
+    const freed = closeCode(clients[0].ws);
     clients[0].close();
-    await closed;
-    const again = await connected();
+    await freed;
+    const again = await connected(bearer(demo));
     expect(again.messages[0].type).toBe('connection_ack');
-    for (const c of [again, ...clients.slice(1)]) c.close();
+    for (const c of [again, other, ...clients.slice(1)]) c.close();
+  });
+
+  it('a connection_init as someone else ends the subscriptions started before and moves the socket to them', async () => {
+    const client = await connected(bearer(demo));
+    client.start('1', 'subscription { users { id } }');
+    await client.next((m) => m.type === 'data' && m.id === '1');
+    const from = client.messages.length;
+    client.init(bearer(second));
+    await client.next((m) => m.type === 'complete' && m.id === '1', from);
+    await client.next((m) => m.type === 'connection_ack', from);
+    client.start('2', 'subscription { users { id } }');
+    const data = await client.next((m) => m.type === 'data' && m.id === '2', from);
+    expect(data.payload?.data).toEqual({ users: [{ id: SECOND_UID }] });
+    // The demo traveller's place is free again.
+    const others = await Promise.all([1, 2, 3, 4].map(() => connected(bearer(demo))));
+    for (const c of [client, ...others]) c.close();
+  });
+
+  it('caps the subscriptions of one identity over all its sockets', async () => {
+    const [a, b] = await Promise.all([connected(bearer(demo)), connected(bearer(demo))]);
+    for (let i = 1; i <= 4; i++) a.start(`a${i}`, 'subscription { users { id } }');
+    await a.next((m) => m.type === 'data' && m.id === 'a4');
+    for (let i = 1; i <= 5; i++) b.start(`b${i}`, 'subscription { users { id } }');
+    const refused = await b.next((m) => m.type === 'error' && m.id === 'b5');
+    expect(refused.payload?.errors?.[0].message).toMatch(/too many subscriptions for this caller/);
+    // A stopped one frees its place.
+    a.send({ type: 'stop', id: 'a1' });
+    await a.next((m) => m.type === 'complete' && m.id === 'a1');
+    b.start('b6', 'subscription { users { id } }');
+    await b.next((m) => m.type === 'data' && m.id === 'b6');
+    a.close();
+    b.close();
+  });
+
+  it('closes a socket that sends no connection_init in time (4408), freeing its place for the address', async () => {
+    const idle = await Promise.all(
+      [1, 2, 3, 4].map(async () => {
+        const c = new SocketClient(standIn);
+        await c.opened;
+        return c;
+      }),
+    );
+    const codes = await Promise.race([
+      Promise.all(idle.map((c) => closeCode(c.ws))),
+      new Promise<string>((resolve) => setTimeout(() => resolve('still open after 20 s'), 20_000).unref()),
+    ]);
+    expect(codes).toEqual([4408, 4408, 4408, 4408]);
+    const after = await connected();
+    expect(after.messages[0].type).toBe('connection_ack');
+    after.close();
+  });
+
+  it('a refused connection_init leaves the socket open for another try until the wait ends again', async () => {
+    const retried = new SocketClient(standIn);
+    await retried.opened;
+    retried.init({ Authorization: 'Bearer not-a-token' });
+    await retried.next((m) => m.type === 'connection_error');
+    retried.init(bearer(demo));
+    await retried.next((m) => m.type === 'connection_ack');
+    // Opened and refused after the first: its close comes later than the first's would have.
+    const refused = new SocketClient(standIn);
+    await refused.opened;
+    const closed = closeCode(refused.ws);
+    refused.init({ Authorization: 'Bearer not-a-token' });
+    await refused.next((m) => m.type === 'connection_error');
+    expect(await closed).toBe(4408);
+    expect(retried.closed).toBe(false);
+    retried.close();
+  });
+
+  it.each([
+    [
+      'a connection_init over 64 KB',
+      () => ({ headers: Object.fromEntries(Array.from({ length: 45_000 }, (_, i) => [`x-h${i}`, 'v'])) }),
+      /too large/,
+    ],
+    [
+      'a connection_init with 65 headers',
+      () => ({ headers: Object.fromEntries(Array.from({ length: 65 }, (_, i) => [`x-h${i}`, 'v'])) }),
+      /too many headers/,
+    ],
+  ])('%s is refused before it is read; the socket may init again', async (_n, payload, message) => {
+    const client = new SocketClient(standIn);
+    await client.opened;
+    client.send({ type: 'connection_init', payload: payload() });
+    const refused = await client.next((m) => m.type === 'connection_error');
+    expect(refused.payload?.message).toMatch(message);
+    client.init(bearer(demo));
+    await client.next((m) => m.type === 'connection_ack');
+    client.close();
   });
 
   it.each([['a message over 1 MB closes its socket (1009)', 1024 * 1024 + 10, 1009]])(
@@ -250,101 +584,6 @@ describe('sockets', () => {
     client.start('1', 'subscription { users { id } }');
     await client.next((m) => m.type === 'data');
     expect(await closeCode(client.ws)).toBe(4400);
-  });
-});
-
-describe('tokens', () => {
-  afterEach(() => standIn.reset());
-  const directory = () => standIn.accounts as MemoryAccounts;
-  const demoToken = (demo as { token: string }).token;
-  const editPayload = (token: string, edit: (p: Record<string, unknown>) => void) => {
-    const [h, p] = token.split('.');
-    const payload = JSON.parse(Buffer.from(p, 'base64url').toString());
-    edit(payload);
-    return `${h}.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.`;
-  };
-
-  it.each([
-    ['an unknown uid', () => emulatorToken({ uid: 'nobody-known', email: 'x@tarvo.test' })],
-    ['the demo token with the second customer’s sub', () => editPayload(demoToken, (p) => (p.sub = SECOND_UID))],
-    [
-      'the demo token with sub and user_id of the second customer',
-      () => editPayload(demoToken, (p) => ((p.sub = SECOND_UID), (p.user_id = SECOND_UID))),
-    ],
-  ])('%s reads nothing, changes nothing and creates no profile', async (_n, token) => {
-    const auth: Auth = { token: token() };
-    const read = await gql(standIn, 'query { users { id } tickets { booking_number } }', null, auth);
-    const write = await gql(
-      standIn,
-      'mutation { update_users(where: {}, _set: {name: "Mallory"}) { affected_rows } }',
-      null,
-      auth,
-    );
-    expect(read.json).toEqual({
-      errors: [expect.objectContaining({ extensions: expect.objectContaining({ code: 'invalid-jwt' }) })],
-    });
-    expect(write.json.errors?.[0].extensions.code).toBe('invalid-jwt');
-    const rows = await gql(standIn, 'query { users(order_by: {id: asc}) { id name } }', null, admin);
-    expect(rows.json.data?.users).toEqual([
-      { id: DEMO_UID, name: expect.not.stringMatching('Mallory') },
-      { id: SECOND_UID, name: expect.not.stringMatching('Mallory') },
-    ]);
-  });
-
-  it('an account deleted at the identity service is refused over HTTP and on a new socket', async () => {
-    directory().add('to-be-deleted', { email: 'gone@tarvo.test' });
-    const auth: Auth = { token: emulatorToken({ uid: 'to-be-deleted', email: 'gone@tarvo.test' }) };
-    expect((await gql(standIn, 'query { users { id } }', null, auth)).json.data).toEqual({
-      users: [{ id: 'to-be-deleted' }],
-    });
-    directory().remove('to-be-deleted');
-    expect((await gql(standIn, 'query { users { id } }', null, auth)).json.errors?.[0].message).toMatch(/deleted/);
-    const client = new SocketClient(standIn);
-    await client.opened;
-    client.init({ Authorization: `Bearer ${(auth as { token: string }).token}` });
-    const refused = await client.next((m) => m.type === 'connection_error');
-    client.close();
-    expect(refused.payload?.message).toMatch(/deleted/);
-  });
-
-  it('a token issued before the account’s tokens were revoked is refused', async () => {
-    directory().add('revoked', { email: 'r@tarvo.test', validSince: Math.floor(Date.now() / 1000) + 60 });
-    const answer = await gql(standIn, 'query { users { id } }', null, {
-      token: emulatorToken({ uid: 'revoked', email: 'r@tarvo.test' }),
-    });
-    expect(answer.json.errors?.[0].message).toMatch(/revoked/);
-  });
-});
-
-describe('the admin secret with role headers', () => {
-  const as = (headers: Record<string, string>): Auth => ({
-    headers: { 'x-hasura-admin-secret': ADMIN_SECRET, ...headers },
-  });
-  it.each([
-    ['role user without a user id', as({ 'x-hasura-role': 'user' }), { code: 'not-found' }],
-    ['an unknown role', as({ 'x-hasura-role': 'superuser' }), { code: 'access-denied' }],
-    [
-      'an unknown role with a user id',
-      as({ 'x-hasura-role': 'editor', 'x-hasura-user-id': DEMO_UID }),
-      { code: 'access-denied' },
-    ],
-  ])('%s is refused', async (_n, auth, expected) => {
-    const answer = await gql(standIn, 'query { users { id } }', null, auth);
-    expect(answer.json.data).toBeUndefined();
-    expect(answer.json.errors?.[0].extensions).toMatchObject(expected);
-  });
-
-  it.each([
-    [
-      'role user with a user id acts as that user',
-      as({ 'x-hasura-role': 'user', 'x-hasura-user-id': SECOND_UID }),
-      [SECOND_UID],
-    ],
-    ['role admin sees everyone', as({ 'x-hasura-role': 'admin' }), [DEMO_UID, SECOND_UID]],
-    ['no role sees everyone', as({}), [DEMO_UID, SECOND_UID]],
-  ])('%s', async (_n, auth, ids) => {
-    const answer = await gql(standIn, 'query { users(order_by: {id: asc}) { id } }', null, auth);
-    expect((answer.json.data?.users as { id: string }[]).map((u) => u.id)).toEqual(ids);
   });
 });
 

@@ -17,8 +17,13 @@ export interface LiveOptions {
   /** Resolves the caller from the merged upgrade and connection_init headers; throws EngineError when refused. */
   readonly authenticate: (headers: Record<string, unknown>) => Promise<Caller>;
   readonly keepAliveMs: number;
+  /** Sockets one caller may hold: per identity once connection_init names one, per address before. */
   readonly maxSocketsPerClient: number;
   readonly maxSubscriptionsPerSocket: number;
+  /** Subscriptions one identity may run over all its sockets together. */
+  readonly maxSubscriptionsPerCaller: number;
+  /** A socket that has not been accepted by then since it opened (or since its last refused init) is closed. */
+  readonly initTimeoutMs: number;
   readonly now?: () => number;
   /** Gives the text to send for an operation's answer (the test hooks use it to spoil answers). */
   readonly rewrite?: (prepared: Prepared, body: string) => string;
@@ -26,6 +31,38 @@ export interface LiveOptions {
 
 /** Largest message a client may send, as for HTTP bodies. */
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
+/** A connection_init is a token and a few headers: anything larger is refused before its payload is read. */
+export const MAX_INIT_BYTES = 64 * 1024;
+export const MAX_INIT_HEADERS = 64;
+
+/** Close codes, as the engine's subscription server uses them. */
+export const INIT_TIMEOUT_CLOSE = 4408;
+export const TOO_MANY_SOCKETS_CLOSE = 4429;
+
+/** Who holds a socket, for the caps: the account, the operator, or an anonymous caller's address. */
+function identityOf(caller: Caller, address: string): string {
+  if (caller.role.kind === 'user') return `user:${caller.role.uid}`;
+  if (caller.role.kind === 'admin') return 'admin';
+  return `anonymous:${address}`;
+}
+
+/** Counts per key, for sockets and subscriptions. */
+class Tally {
+  private readonly counts = new Map<string, number>();
+  get(key: string): number {
+    return this.counts.get(key) ?? 0;
+  }
+  add(key: string, n: number): void {
+    const next = this.get(key) + n;
+    if (next <= 0) this.counts.delete(key);
+    else this.counts.set(key, next);
+  }
+}
+
+interface Holdings {
+  readonly sockets: Tally;
+  readonly subscriptions: Tally;
+}
 
 interface Operation {
   readonly id: string;
@@ -50,15 +87,33 @@ class Connection {
   private keepAlive?: ReturnType<typeof setInterval>;
   private initRound = 0;
   private expiry?: ReturnType<typeof setTimeout>;
+  private initTimer?: ReturnType<typeof setTimeout>;
+  /** The identity this socket is counted under, once connection_init has been accepted. */
+  identity?: string;
 
   constructor(
     readonly socket: WebSocket,
     private readonly upgradeHeaders: Record<string, unknown>,
     private readonly options: LiveOptions,
+    private readonly address: string,
+    private readonly holdings: Holdings,
+    /** Called once the socket is counted under an identity instead of its address. */
+    private readonly onIdentified: () => void,
   ) {
     socket.on('message', (data: RawData) => this.onMessage(data));
     socket.on('close', () => this.dispose());
     socket.on('error', () => this.dispose());
+    this.armInitTimer();
+  }
+
+  /** As the engine does, a socket must be accepted within a few seconds of opening (or of a refusal). */
+  private armInitTimer(): void {
+    if (this.initTimer) clearTimeout(this.initTimer);
+    this.initTimer = setTimeout(() => {
+      this.dispose();
+      this.socket.close(INIT_TIMEOUT_CLOSE, 'Connection initialisation timeout');
+    }, this.options.initTimeoutMs);
+    this.initTimer.unref?.();
   }
 
   private send(text: string): void {
@@ -76,6 +131,7 @@ class Connection {
 
   private onMessage(data: RawData): void {
     let message: { type?: unknown; id?: unknown; payload?: unknown };
+    const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
     try {
       message = JSON.parse(data.toString('utf8'));
     } catch {
@@ -90,6 +146,15 @@ class Connection {
       typeof message.id === 'string' ? message.id : typeof message.id === 'number' ? String(message.id) : undefined;
     switch (message.type) {
       case 'connection_init':
+        if (size > MAX_INIT_BYTES) {
+          this.refuseInit(
+            new EngineError(
+              `the connection_init message is too large (at most ${MAX_INIT_BYTES} bytes)`,
+              'invalid-headers',
+            ),
+          );
+          return;
+        }
         void this.init(message.payload);
         return;
       case 'start':
@@ -115,9 +180,20 @@ class Connection {
     }
   }
 
+  private refuseInit(e: EngineError): void {
+    this.initRound += 1;
+    this.state = 'refused';
+    this.armInitTimer();
+    this.sendJson({
+      type: 'connection_error',
+      payload: { message: e.message, extensions: { code: e.code, path: e.path } },
+    });
+    const queued = this.pending;
+    this.pending = [];
+    for (const m of queued) this.sendError(m.id, e);
+  }
+
   private async init(payload: unknown): Promise<void> {
-    const round = ++this.initRound;
-    this.state = 'initialising';
     const initHeaders =
       payload &&
       typeof payload === 'object' &&
@@ -126,13 +202,49 @@ class Connection {
       typeof payload.headers === 'object'
         ? (payload.headers as Record<string, unknown>)
         : {};
+    // Counted before anything reads them: a header lookup walks every key.
+    let keys = 0;
+    for (const key in initHeaders) {
+      if (Object.hasOwn(initHeaders, key)) keys += 1;
+      if (keys > MAX_INIT_HEADERS) {
+        this.refuseInit(
+          new EngineError(
+            `the connection_init payload has too many headers (at most ${MAX_INIT_HEADERS})`,
+            'invalid-headers',
+          ),
+        );
+        return;
+      }
+    }
+    const round = ++this.initRound;
+    this.state = 'initialising';
     // Headers of connection_init win over those of the upgrade request, whatever their letter case.
     const merged: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(this.upgradeHeaders)) merged[k.toLowerCase()] = v;
     for (const [k, v] of Object.entries(initHeaders)) merged[k.toLowerCase()] = v;
     try {
       const caller = await this.options.authenticate(merged);
-      if (round !== this.initRound) return;
+      if (round !== this.initRound || this.disposed) return;
+      const identity = identityOf(caller, this.address);
+      if (identity !== this.identity) {
+        if (this.holdings.sockets.get(identity) >= this.options.maxSocketsPerClient) {
+          throw new EngineError(
+            `too many sockets for this caller (at most ${this.options.maxSocketsPerClient})`,
+            'too-many-sockets',
+          );
+        }
+        // Subscriptions started under the old identity are stopped (and said so): they ran with its rights.
+        for (const op of [...this.ops.values()]) {
+          this.forget(op);
+          this.sendJson({ type: 'complete', id: op.id });
+        }
+        if (this.identity) this.holdings.sockets.add(this.identity, -1);
+        else this.onIdentified();
+        this.identity = identity;
+        this.holdings.sockets.add(identity, 1);
+      }
+      if (this.initTimer) clearTimeout(this.initTimer);
+      this.initTimer = undefined;
       this.caller = caller;
       this.state = 'ready';
       this.watchExpiry(caller);
@@ -146,16 +258,18 @@ class Connection {
       this.pending = [];
       for (const m of queued) await this.start(m.id, m.payload);
     } catch (error) {
-      if (round !== this.initRound) return;
-      this.state = 'refused';
+      if (round !== this.initRound || this.disposed) return;
       const e = toEngineError(error);
-      this.sendJson({
-        type: 'connection_error',
-        payload: { message: e.message, extensions: { code: e.code, path: e.path } },
-      });
-      const queued = this.pending;
-      this.pending = [];
-      for (const m of queued) this.sendError(m.id, e);
+      if (e.code === 'too-many-sockets' && !this.identity) {
+        this.sendJson({
+          type: 'connection_error',
+          payload: { message: e.message, extensions: { code: e.code, path: e.path } },
+        });
+        this.dispose();
+        this.socket.close(TOO_MANY_SOCKETS_CLOSE, 'too many sockets');
+        return;
+      }
+      this.refuseInit(e);
     }
   }
 
@@ -191,6 +305,17 @@ class Connection {
       );
       return;
     }
+    // Every subscription runs again after each write to what it reads: one caller's count is capped.
+    if (this.holdings.subscriptions.get(this.identity!) >= this.options.maxSubscriptionsPerCaller) {
+      this.sendError(
+        id,
+        new EngineError(
+          `too many subscriptions for this caller (at most ${this.options.maxSubscriptionsPerCaller} over all sockets)`,
+          'start-failed',
+        ),
+      );
+      return;
+    }
     let prepared: Prepared;
     try {
       if (!payload || typeof payload !== 'object')
@@ -211,6 +336,7 @@ class Connection {
       return;
     }
     this.ops.set(id, op);
+    this.holdings.subscriptions.add(this.identity!, 1);
     await this.refresh(op);
   }
 
@@ -229,8 +355,7 @@ class Connection {
         if (op.stopped) return;
         if (!result.ok) {
           this.send(`{"type":"error","id":${JSON.stringify(op.id)},"payload":${result.body}}`);
-          op.stopped = true;
-          this.ops.delete(op.id);
+          this.forget(op);
           return;
         }
         op.reads = result.reads;
@@ -259,18 +384,31 @@ class Connection {
     }
   }
 
+  private forget(op: Operation): void {
+    if (op.stopped) return;
+    op.stopped = true;
+    this.ops.delete(op.id);
+    this.holdings.subscriptions.add(this.identity!, -1);
+  }
+
+  private stopAll(): void {
+    for (const op of [...this.ops.values()]) this.forget(op);
+  }
+
   private stop(id: string): void {
     const op = this.ops.get(id);
-    if (op) {
-      op.stopped = true;
-      this.ops.delete(id);
-    }
+    if (op) this.forget(op);
     this.sendJson({ type: 'complete', id });
   }
 
+  private disposed = false;
+
   dispose(): void {
-    for (const op of this.ops.values()) op.stopped = true;
-    this.ops.clear();
+    this.stopAll();
+    if (this.initTimer) clearTimeout(this.initTimer);
+    this.initTimer = undefined;
+    if (!this.disposed && this.identity) this.holdings.sockets.add(this.identity, -1);
+    this.disposed = true;
     if (this.keepAlive) clearInterval(this.keepAlive);
     this.keepAlive = undefined;
     if (this.expiry) clearTimeout(this.expiry);
@@ -281,7 +419,9 @@ class Connection {
 export class LiveServer {
   private readonly wss: WebSocketServer;
   private readonly connections = new Set<Connection>();
-  private readonly perClient = new Map<string, number>();
+  /** Sockets not yet accepted, per remote address. */
+  private readonly perAddress = new Tally();
+  private readonly holdings: Holdings = { sockets: new Tally(), subscriptions: new Tally() };
   private readonly unsubscribe: () => void;
 
   constructor(private readonly options: LiveOptions) {
@@ -305,28 +445,28 @@ export class LiveServer {
       );
       return;
     }
-    const client = request.socket.remoteAddress ?? 'unknown';
-    const held = this.perClient.get(client) ?? 0;
-    if (held >= this.options.maxSocketsPerClient) {
+    // Until connection_init names the caller, sockets count against their address; they close unless
+    // accepted within a few seconds, so idle ones cannot keep the place.
+    const address = request.socket.remoteAddress ?? 'unknown';
+    if (this.perAddress.get(address) >= this.options.maxSocketsPerClient) {
       socket.end(
-        `HTTP/1.1 429 Too Many Requests\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\nAt most ${this.options.maxSocketsPerClient} sockets per client.\n`,
+        `HTTP/1.1 429 Too Many Requests\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\nAt most ${this.options.maxSocketsPerClient} sockets per client are waiting for connection_init.\n`,
       );
       return;
     }
-    this.perClient.set(client, held + 1);
+    this.perAddress.add(address, 1);
     let released = false;
     const release = () => {
       if (released) return;
       released = true;
-      const n = (this.perClient.get(client) ?? 1) - 1;
-      if (n <= 0) this.perClient.delete(client);
-      else this.perClient.set(client, n);
+      this.perAddress.add(address, -1);
     };
     socket.once('close', release);
     this.wss.handleUpgrade(request, socket, head, (ws) => {
-      const connection = new Connection(ws, { ...request.headers }, this.options);
+      const connection = new Connection(ws, { ...request.headers }, this.options, address, this.holdings, release);
       this.connections.add(connection);
       ws.on('close', () => {
+        connection.dispose();
         this.connections.delete(connection);
         release();
       });

@@ -197,7 +197,10 @@ describe('callers that are refused', () => {
     user_id: DEMO_UID,
     iat: now,
     exp: now + 3600,
-    firebase: { sign_in_provider: 'password' },
+    auth_time: now,
+    email: 'demo@tarvo.test',
+    email_verified: true,
+    firebase: { identities: { email: ['demo@tarvo.test'] }, sign_in_provider: 'password' },
   };
   const shaped = (payload: unknown, header: unknown = { alg: 'none', typ: 'JWT' }, signature = '') =>
     `${b64(header)}.${b64(payload)}.${signature}`;
@@ -302,6 +305,71 @@ describe('callers that are refused', () => {
   });
 });
 
+describe('rules through relationships and counts', () => {
+  afterAll(() => standIn.reset());
+
+  it('a related row of another customer stays hidden when read, filtered on or ordered by', async () => {
+    // A ticket of the demo traveller pointing at the second customer's payment (rows an operator may write).
+    const made = await gql(
+      standIn,
+      `mutation { insert_payments_one(object: {customer_id: "${SECOND_UID}", pay_type: "card", amount: 999}) { id } }`,
+      null,
+      admin,
+    );
+    const paymentId = (made.json.data?.insert_payments_one as { id: string }).id;
+    const operation = await gql(standIn, 'query { operations(limit: 1) { id } }', null, admin);
+    const operationId = (operation.json.data?.operations as { id: string }[])[0].id;
+    await gql(
+      standIn,
+      `mutation ($p: uuid, $o: uuid) { insert_tickets_one(object: {booking_number: "X-LINK", customer_id: "${DEMO_UID}", pass_name: "x", ticket_status: 2, payment_id: $p, operation_id: $o}) { id } }`,
+      { p: paymentId, o: operationId },
+      admin,
+    );
+    const read = await gql(
+      standIn,
+      'query { tickets(where: {booking_number: {_eq: "X-LINK"}}) { payment { amount } } }',
+      null,
+      demo,
+    );
+    expect(read.json.data).toEqual({ tickets: [{ payment: null }] });
+    const filtered = await gql(
+      standIn,
+      'query { tickets(where: {payment: {amount: {_eq: 999}}}) { booking_number } }',
+      null,
+      demo,
+    );
+    expect(filtered.json.data).toEqual({ tickets: [] });
+    // TRV-240001 has its own payment of 150,000; X-LINK, with the other's hidden, has none and sorts last.
+    const ordered = await gql(
+      standIn,
+      'query { tickets(where: {booking_number: {_in: ["X-LINK", "TRV-240001"]}}, order_by: {payment: {amount: asc_nulls_last}}) { booking_number } }',
+      null,
+      demo,
+    );
+    expect(ordered.json.data).toEqual({ tickets: [{ booking_number: 'TRV-240001' }, { booking_number: 'X-LINK' }] });
+  });
+
+  it.each([
+    [
+      'filtered',
+      'query { operations(where: {tickets_aggregate: {count: {predicate: {_gt: 0}}}}) { id } }',
+      'query { operations(where: {id: {_is_null: true}}) { id } }',
+    ],
+    [
+      'ordered',
+      'query { operations(order_by: [{tickets_aggregate: {count: desc}}, {id: asc}]) { id } }',
+      'query { operations(order_by: {id: asc}) { id } }',
+    ],
+  ])('public trips %s by their tickets count only the caller’s own (a guest has none)', async (_n, query, same) => {
+    const guestView = await gql(standIn, query, null, guest);
+    const expected = await gql(standIn, same, null, guest);
+    expect(guestView.json.data).toEqual(expected.json.data);
+    // The operator's view differs, so the rule is what makes them equal.
+    const operatorView = await gql(standIn, query, null, admin);
+    expect(operatorView.json.data).not.toEqual(expected.json.data);
+  });
+});
+
 describe('writes', () => {
   afterEach(() => standIn.reset());
 
@@ -377,6 +445,34 @@ describe('writes', () => {
     expect(refused.json.errors?.[0].message).toBe(
       'permission denied for "delete_users": only the administrator may do this',
     );
+  });
+
+  it.each([
+    ['name', 'update_users(where: {}, _set: {name: "Noy"})'],
+    ['cus_address', 'update_users(where: {}, _set: {cus_address: "Vientiane"})'],
+    ['cus_phone', 'update_users(where: {}, _set: {cus_phone: "020"})'],
+    ['name by primary key', 'update_users_by_pk(pk_columns: {id: "tarvo-demo-traveller"}, _set: {name: "Noy"})'],
+  ])('a customer may set own %s', async (_n, field) => {
+    const answer = await gql(standIn, `mutation { ${field} { __typename } }`, null, demo);
+    expect(answer.json.errors).toBeUndefined();
+  });
+
+  it.each([
+    ['id', 'update_users(where: {}, _set: {id: "tarvo-second-traveller-2"})'],
+    ['email', 'update_users(where: {}, _set: {email: "mine@tarvo.test"})'],
+    ['date of birth', 'update_users(where: {}, _set: {cus_dob: "1990-01-01"})'],
+    ['push tokens wholesale', 'update_users(where: {}, _set: {firebase_msg_tokens: []})'],
+    [
+      'another table by primary key',
+      'update_coupons_by_pk(pk_columns: {id: "00000000-0000-5000-8000-000000000000"}, _set: {benefit: 1})',
+    ],
+    [
+      'a profile row with on_conflict',
+      'insert_users_one(object: {id: "tarvo-demo-traveller", name: "x"}, on_conflict: {constraint: users_pkey, update_columns: [name]})',
+    ],
+  ])('a customer may not set own %s', async (_n, field) => {
+    const answer = await gql(standIn, `mutation { ${field} { __typename } }`, null, demo);
+    expect(answer.json.errors?.[0].extensions.code).toBe('access-denied');
   });
 
   it('a customer’s unfiltered profile update reaches their own row only', async () => {

@@ -3,6 +3,7 @@
 import { createReadStream, promises as fs } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 
 import { Kind } from 'graphql';
@@ -20,7 +21,7 @@ import {
 } from './auth';
 import { EngineError } from './compile';
 import { openDatabase, type Database } from './db';
-import { Engine, engineErrorBody, errorBody, type Prepared } from './engine';
+import { Engine, engineErrorBody, errorBody, MAX_BATCH, MAX_BATCH_NODES, toEngineError, type Prepared } from './engine';
 import { LiveServer } from './live';
 import { NewsSite } from './news';
 import { seedAccounts, seedDatabase } from './seed';
@@ -47,11 +48,23 @@ export interface StandInOptions {
   readonly accounts?: string | AccountDirectory;
   /** Browser origins allowed to call the API (default: the web app on TARVO_WEB_PORT or 8081). */
   readonly allowedOrigins?: readonly string[];
-  /** Live sockets one client address may hold at once. */
+  /** Live sockets one caller may hold at once (per identity; per address until connection_init). */
   readonly maxSocketsPerClient?: number;
   /** Subscriptions one socket may run at once. */
   readonly maxSubscriptionsPerSocket?: number;
-  /** A single database statement running longer is abandoned (the database restarts from the seed). */
+  /** Subscriptions one identity may run over all its sockets. */
+  readonly maxSubscriptionsPerCaller?: number;
+  /** A socket not accepted this long after opening (or after a refused connection_init) is closed. */
+  readonly initTimeoutMs?: number;
+  /** Open connections at most (HTTP and WebSocket together); more are closed at once. */
+  readonly maxConnections?: number;
+  readonly connectionTimeouts?: {
+    /** A new connection must have sent a whole request head within this. */
+    readonly headersMs?: number;
+    readonly requestMs?: number;
+    readonly keepAliveMs?: number;
+  };
+  /** A single database statement running longer is cancelled (its transaction rolled back, nothing else lost). */
   readonly statementTimeoutMs?: number;
 }
 
@@ -257,18 +270,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const accounts: AccountDirectory =
     typeof options.accounts === 'string'
       ? new EmulatorAccounts(options.accounts, auth.projectId)
-      : (options.accounts ?? new MemoryAccounts(seedAccounts.map((a) => [a.uid, { email: a.email }] as const)));
+      : (options.accounts ??
+        new MemoryAccounts(seedAccounts.map((a) => [a.uid, { email: a.email, providers: ['password'] }] as const)));
   const allowedOrigins = new Set(options.allowedOrigins ?? defaultAllowedOrigins());
   let origin = options.publicOrigin ?? '';
-  const db = await openDatabase({
-    statementTimeoutMs: options.statementTimeoutMs ?? 10_000,
-    // A runaway statement cost the database: start again from the seed, and tell the live queries.
-    onRestart: async (fresh) => {
-      await seedDatabase(fresh, origin, new Date(options.now?.() ?? Date.now()));
-      seenUsers.clear();
-      engine.notifyChanged(tables.map((t) => t.name));
-    },
-  });
+  const db = await openDatabase({ statementTimeoutMs: options.statementTimeoutMs ?? 10_000 });
   const engine = new Engine(db);
   const seenUsers = new Set<string>();
   const faults: Fault[] = [];
@@ -313,6 +319,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     keepAliveMs: options.keepAliveMs ?? 5000,
     maxSocketsPerClient: options.maxSocketsPerClient ?? 64,
     maxSubscriptionsPerSocket: options.maxSubscriptionsPerSocket ?? 100,
+    maxSubscriptionsPerCaller: options.maxSubscriptionsPerCaller ?? 200,
+    initTimeoutMs: options.initTimeoutMs ?? 5000,
     now: options.now,
     rewrite: (prepared, body) => spoilAnswer(answerFaults, prepared, body, 'socket').body,
   });
@@ -342,32 +350,68 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       send(res, 400, engineErrorBody(e), 'application/json; charset=utf-8');
       return;
     }
-    if (!body || typeof body !== 'object' || Array.isArray(body)) {
-      send(
-        res,
-        400,
-        engineErrorBody(new EngineError('the request body must be a JSON object', 'invalid-json')),
-        'application/json; charset=utf-8',
-      );
+    const json = 'application/json; charset=utf-8';
+    const refuse = (message: string) => send(res, 400, engineErrorBody(new EngineError(message, 'invalid-json')), json);
+    if (Array.isArray(body)) {
+      // A batch (graphql-request's batchRequests, Apollo's BatchHttpLink): an array of answers, in order.
+      if (body.length === 0) return refuse('the batch is empty');
+      if (body.length > MAX_BATCH) return refuse(`a batch holds at most ${MAX_BATCH} operations`);
+      let caller: Caller;
+      try {
+        caller = await authenticate(req.headers);
+      } catch (error) {
+        send(res, 200, engineErrorBody(error), json);
+        return;
+      }
+      const prepared = body.map((item) => {
+        try {
+          if (!item || typeof item !== 'object' || Array.isArray(item))
+            throw new EngineError('each operation of a batch must be a JSON object', 'invalid-json');
+          return engine.prepare(item as Record<string, unknown>, caller.role);
+        } catch (error) {
+          return toEngineError(error);
+        }
+      });
+      const fields = prepared.reduce((n, p) => n + (p instanceof EngineError ? 0 : p.nodes), 0);
+      if (fields > MAX_BATCH_NODES) {
+        const e = new EngineError(
+          `the batch has too many fields (at most ${MAX_BATCH_NODES} together)`,
+          'validation-failed',
+        );
+        send(res, 200, `[${body.map(() => engineErrorBody(e)).join(',')}]`, json);
+        return;
+      }
+      const answers: string[] = [];
+      for (const p of prepared) answers.push(await answerOne(p));
+      send(res, 200, `[${answers.join(',')}]`, json);
       return;
     }
-    const answer = (text: string) => send(res, 200, text, 'application/json; charset=utf-8');
+    if (!body || typeof body !== 'object') return refuse('the request body must be a JSON object or an array of them');
     try {
       const caller = await authenticate(req.headers);
       const prepared = engine.prepare(body as Record<string, unknown>, caller.role);
-      if (prepared.kind === 'subscription') {
-        throw new EngineError(
-          'subscriptions are served over the WebSocket ("graphql-ws" subprotocol), not over HTTP',
-          'not-supported',
-        );
-      }
+      if (prepared.kind === 'subscription') throw subscriptionOverHttp();
       const result = await engine.run(prepared);
-      if (!result.ok) return answer(result.body);
+      if (!result.ok) return send(res, 200, result.body, json);
       const spoiled = spoilAnswer(answerFaults, prepared, result.body, 'http');
-      send(res, spoiled.status, spoiled.body, 'application/json; charset=utf-8');
+      send(res, spoiled.status, spoiled.body, json);
     } catch (error) {
-      answer(engineErrorBody(error));
+      send(res, 200, engineErrorBody(error), json);
     }
+  }
+
+  const subscriptionOverHttp = () =>
+    new EngineError(
+      'subscriptions are served over the WebSocket ("graphql-ws" subprotocol), not over HTTP',
+      'not-supported',
+    );
+
+  /** One operation of a batch: its answer's text (a spoiled answer's text; a status applies to no batch). */
+  async function answerOne(prepared: Prepared | EngineError): Promise<string> {
+    if (prepared instanceof EngineError) return engineErrorBody(prepared);
+    if (prepared.kind === 'subscription') return engineErrorBody(subscriptionOverHttp());
+    const result = await engine.run(prepared);
+    return result.ok ? spoilAnswer(answerFaults, prepared, result.body, 'socket').body : result.body;
   }
 
   async function handleDev(req: IncomingMessage, res: ServerResponse, route: string): Promise<void> {
@@ -508,17 +552,45 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     sendJson(res, 404, { error: 'not found', path: p });
   }
 
-  const server: Server = createServer((req, res) => {
-    if (counted(req.url)) served += 1;
-    seeded
-      .then(() => route(req, res))
-      .catch((error) => {
-        if (!res.headersSent) sendJson(res, 500, { error: error instanceof Error ? error.message : String(error) });
-        else res.destroy();
-      });
+  // As a production server in front of the engine would: a cap on open connections, and a connection
+  // that has not sent a whole request head in time is closed.
+  const timeouts = options.connectionTimeouts ?? {};
+  const headersMs = timeouts.headersMs ?? 10_000;
+  const server: Server = createServer(
+    {
+      headersTimeout: headersMs,
+      requestTimeout: timeouts.requestMs ?? 30_000,
+      keepAliveTimeout: timeouts.keepAliveMs ?? 5_000,
+    },
+    (req, res) => {
+      if (counted(req.url)) served += 1;
+      seeded
+        .then(() => route(req, res))
+        .catch((error) => {
+          if (!res.headersSent) sendJson(res, 500, { error: error instanceof Error ? error.message : String(error) });
+          else res.destroy();
+        });
+    },
+  );
+  server.maxConnections = options.maxConnections ?? 1024;
+  // Node checks the head time-out of a connection only every 30 s, and not at all for one that sends
+  // nothing: each new connection gets its own timer, which its first request head stops (later requests
+  // of a kept-alive connection have Node's checks, a WebSocket its wait for connection_init).
+  const silent = new WeakMap<Duplex, ReturnType<typeof setTimeout>>();
+  const spoke = (socket: Duplex) => {
+    clearTimeout(silent.get(socket));
+    silent.delete(socket);
+  };
+  server.on('connection', (socket) => {
+    const timer = setTimeout(() => socket.destroy(), headersMs);
+    timer.unref();
+    silent.set(socket, timer);
+    socket.once('close', () => spoke(socket));
   });
+  server.on('request', (req) => spoke(req.socket));
   server.on('upgrade', (req, socket, head) => {
     if (counted(req.url)) served += 1;
+    spoke(socket);
     socket.on('error', () => socket.destroy());
     const p = parseUrl(req.url)?.pathname;
     if (p === undefined) {

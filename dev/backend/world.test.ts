@@ -275,6 +275,34 @@ describe('npm run backend', () => {
     expect(rows).toEqual({ data: { users: [] } });
   });
 
+  it('the account decides: a guest’s and a customer’s own tokens pass, the customer’s claims cut down or turned into a guest’s do not', async () => {
+    const guest = await fetch(
+      `http://${env.TARVO_AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ returnSecureToken: true }),
+      },
+    ).then((r) => r.json() as Promise<{ idToken: string }>);
+    expect(await graphql('query { users { id } }', null, guest.idToken)).toEqual({ data: { users: [] } });
+    const { idToken } = await signIn(demoAccount.email, demoAccount.password);
+    const [header, payload] = idToken!.split('.');
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+    const edited = (edit: (c: Record<string, unknown>) => Record<string, unknown>) =>
+      `${header}.${Buffer.from(JSON.stringify(edit({ ...claims, firebase: { ...claims.firebase } }))).toString('base64url')}.`;
+    const forged = [
+      edited(({ iss, aud, sub, iat, exp }) => ({ iss, aud, sub, iat, exp })),
+      edited((c) => ({ ...c, firebase: { ...(c.firebase as object), sign_in_provider: 'anonymous' } })),
+      edited(({ email: _e, email_verified: _v, ...c }) => c),
+    ];
+    for (const token of forged) {
+      const answer = await graphql(docs.getUserCache, null, token);
+      expect(answer).toEqual({
+        errors: [expect.objectContaining({ extensions: expect.objectContaining({ code: 'invalid-jwt' }) })],
+      });
+    }
+  });
+
   it('a second start on the same ports fails at once with a clear message', async () => {
     const second = runBackend(env);
     const code = await second.exited;
