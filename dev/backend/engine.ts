@@ -332,7 +332,9 @@ export class Engine {
       );
     }
     const rawVariables = (request.variables ?? {}) as Record<string, unknown>;
-    if (tooManyMembers(rawVariables, MAX_VARIABLE_MEMBERS)) {
+    // An operator's bulk insert (the tests add thousands of tickets at once) is trusted with its size, as the
+    // admin secret is trusted with every table; the statement's time-out still holds for it.
+    if (role.kind !== 'admin' && tooManyMembers(rawVariables, MAX_VARIABLE_MEMBERS)) {
       throw new EngineError(
         `the variables are too large (at most ${MAX_VARIABLE_MEMBERS} members of objects together)`,
         'validation-failed',

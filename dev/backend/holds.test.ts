@@ -376,6 +376,17 @@ describe('heavy queries inside the field limits', () => {
     expect(kept.json.data).toEqual({ app_functionalities: [{ function_name: 'written before' }] });
   });
 
+  it("cap the variables of callers, not an operator's bulk insert", async () => {
+    // 3,400 rows of three members each: over the cap of 10,000 members.
+    const objects = Array.from({ length: 3400 }, (_, i) => ({ id: 1000 + i, function_name: `bulk ${i}`, status: 1 }));
+    const insert =
+      'mutation ($o: [app_functionalities_insert_input!]!) { insert_app_functionalities(objects: $o) { affected_rows } }';
+    const anonymous = await gql(standIn, insert, { o: objects });
+    expect(anonymous.json.errors?.[0]?.message).toMatch(/variables are too large/);
+    const operator = await gql(standIn, insert, { o: objects }, admin);
+    expect(operator.json).toEqual({ data: { insert_app_functionalities: { affected_rows: 3400 } } });
+  });
+
   it.each([
     [
       'conditions of a where clause',
