@@ -1,6 +1,7 @@
 // Live subscriptions over one WebSocket, legacy subscriptions protocol (subprotocol "graphql-ws"):
 // connection_init (headers in the payload) -> connection_ack -> start/data/error/complete/stop, ka keep-alives.
-// A refused connection step is retried after 2 s with a renewed token; a socket that closes on its own is reopened after 3 s
+// A refused connection step is retried after 2 s with the token read again (renewed by force once per streak of
+// refusals: a fresh token refused again is not helped by another); a socket that closes on its own is reopened after 3 s
 // (with a fresh token) and every subscription is started again after the next acknowledgement.
 // `error` and `complete` end their operation: the server runs it no more, so it is not restarted, and the
 // same document subscribed again starts afresh.
@@ -59,6 +60,8 @@ export class SubscriptionSocket {
   /** What the last connection_init was made of (the token it offered). */
   private initRequest: GraphQLRequest | undefined;
   private outageReported = false;
+  /** Refused since the last acknowledgement (or close): the token has been renewed by force for this streak. */
+  private refusedStreak = false;
   private reconnectTimer: unknown;
   private initRetryTimer: unknown;
   private silenceTimer: unknown;
@@ -103,6 +106,7 @@ export class SubscriptionSocket {
   close(): void {
     this.attempt += 1;
     this.clearTimers();
+    this.refusedStreak = false;
     const socket = this.socket;
     this.resetSocketState();
     if (socket) {
@@ -147,7 +151,6 @@ export class SubscriptionSocket {
     try {
       socket = this.options.createWebSocket(socketUrlOf(this.options.endpoint), 'graphql-ws');
     } catch (error) {
-      // Stryker disable next-line BooleanLiteral: the reconnect timer below starts the next attempt whatever this says
       this.connecting = false;
       log.warn('could not open the subscription socket', error);
       this.reportOutage(new WebsocketError({ cause: error }));
@@ -244,14 +247,18 @@ export class SubscriptionSocket {
       case 'connection_ack':
         this.acknowledged = true;
         this.outageReported = false;
+        this.refusedStreak = false;
         this.clearTimer('initRetryTimer');
         for (const each of this.byKey.values()) if (!this.started.has(each.id)) this.start(each);
         break;
       case 'connection_error': {
         log.warn('the server refused the subscription connection', message.payload);
         this.reportOutage(new WebsocketError({ cause: message.payload }));
-        // The next init must not offer the refused token again.
-        for (const interceptor of this.options.interceptors) interceptor.onCredentialsRefused?.(this.initRequest!);
+        // The next init must not offer the refused token again; one forced renewal per streak is enough.
+        if (!this.refusedStreak) {
+          for (const interceptor of this.options.interceptors) interceptor.onCredentialsRefused?.(this.initRequest!);
+        }
+        this.refusedStreak = true;
         // Stryker disable next-line StringLiteral,CallExpression: a refusal answers an init, and the retry of the one before has already run
         this.clearTimer('initRetryTimer');
         // An acknowledgement clears this timer.
@@ -336,7 +343,6 @@ export class SubscriptionSocket {
 
   private unregister(subscription: Subscription): void {
     this.byKey.delete(subscription.key);
-    // Stryker disable next-line CallExpression: its stream is closed and its id never reused: this only frees the entry
     this.byId.delete(subscription.id);
     // Stryker disable next-line CallExpression: its id is never reused: this only frees the entry
     this.started.delete(subscription.id);
@@ -395,7 +401,6 @@ export class SubscriptionSocket {
 
   private clearTimers(): void {
     this.clearTimer('reconnectTimer');
-    // Stryker disable next-line StringLiteral: a retry that fires later finds no socket to send on
     this.clearTimer('initRetryTimer');
     // Stryker disable next-line StringLiteral: one silence watch at a time: the next socket's first message replaces it
     this.clearTimer('silenceTimer');
