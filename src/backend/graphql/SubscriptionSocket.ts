@@ -121,7 +121,7 @@ export class SubscriptionSocket {
     const subscriptions = [...this.byKey.values()];
     // Stryker disable next-line CallExpression: closing each stream below unregisters it as well
     this.byKey.clear();
-    // Stryker disable next-line BlockStatement,CallExpression: ids are never reused, so stale entries are found by no message; this only frees them
+    // Stryker disable next-line CallExpression: ids are never reused, so stale entries are found by no message; this only frees them
     this.byId.clear();
     for (const subscription of subscriptions) subscription.stream.close();
   }
@@ -203,7 +203,7 @@ export class SubscriptionSocket {
     // Stryker disable next-line CallExpression: the init retry finds no socket, and the next acknowledgement restarts the silence watch
     this.clearTimers();
     this.resetSocketState();
-    // Stryker disable next-line ConditionalExpression: only the current socket's handlers and its silence watch get here, so a socket is always set
+    // Equivalent next-line ConditionalExpression `true`: only the current socket's handlers and its silence watch get here, so a socket is always set
     if (socket) {
       detach(socket);
       try {
@@ -217,11 +217,13 @@ export class SubscriptionSocket {
 
   // While the timer runs there is no socket and no attempt under way: subscribe() waits for it.
   private scheduleReconnect(): void {
-    // Stryker disable next-line ConditionalExpression,LogicalOperator: each attempt ends in one call at most, so no timer is running here; the timer itself checks for listeners
+    // Stryker disable next-line LogicalOperator: each attempt ends in one call at most, so no timer is running here
+    // Equivalent next-line ConditionalExpression `false`: no timer is running here, and the timer itself checks for listeners
     if (this.byKey.size === 0 || this.reconnectTimer !== undefined) return;
     this.reconnectTimer = this.options.clock.setTimeout(() => {
       this.reconnectTimer = undefined;
-      // Stryker disable next-line ConditionalExpression,EqualityOperator: connecting with nobody left would open nothing either (it fails on the first subscription's request)
+      // Equivalent next-line ConditionalExpression `true`: connecting with nobody left opens nothing either (it fails on the first subscription's request)
+      // Equivalent next-line EqualityOperator `this.byKey.size >= 0`: the same as always connecting
       if (this.byKey.size > 0) void this.connect();
     }, RECONNECT_MS);
   }
@@ -350,7 +352,8 @@ export class SubscriptionSocket {
 
   private send(text: string): void {
     const socket = this.socket;
-    // Stryker disable next-line ConditionalExpression,LogicalOperator: nothing sends without a socket, and a send on a socket that is not open throws and is caught below
+    // Stryker disable next-line LogicalOperator: nothing sends without a socket, and a send on a socket that is not open throws and is caught below
+    // Equivalent next-line ConditionalExpression `false`: the same: the send below throws and is caught
     if (!socket || socket.readyState !== WS_OPEN) return;
     try {
       socket.send(text);
@@ -394,7 +397,7 @@ export class SubscriptionSocket {
   }
 
   private clearTimer(name: 'reconnectTimer' | 'initRetryTimer' | 'silenceTimer'): void {
-    // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
+    // Equivalent next-line ConditionalExpression `true`: clearing no timer does nothing
     if (this[name] !== undefined) this.options.clock.clearTimeout(this[name]);
     this[name] = undefined;
   }
@@ -411,7 +414,6 @@ export class SubscriptionSocket {
 function firstError(payload: unknown): unknown {
   if (Array.isArray(payload)) return payload[0];
   const errors = (payload as { errors?: unknown } | null)?.errors;
-  // Stryker disable next-line EqualityOperator,ConditionalExpression: an empty list gives no message either way: both read as "The backend reported an error"
   return Array.isArray(errors) && errors.length > 0 ? errors[0] : payload;
 }
 

@@ -218,6 +218,10 @@ describe('events', () => {
       { errors: [{ message: 'bad start', extensions: { code: 'validation-failed' } }] },
     ],
     ['an error message carrying a list', [{ message: 'bad start', extensions: { code: 'validation-failed' } }]],
+    [
+      'an error message with an empty errors list beside its own message',
+      { message: 'bad start', extensions: { code: 'validation-failed' }, errors: [] },
+    ],
     ['an error message without a payload', null],
   ])('%s ends its operation: the error arrives, the stream ends, nothing restarts it', async (_n, payload) => {
     const { connection, sockets, latest } = setup();
