@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { LiveStream } from '../backend/graphql';
+import { MiniAppInfoProvider } from '../backend/holders/MiniAppInfoProvider';
+import { decodeMiniAppInfoModel, type MiniAppInfoModel } from '../backend/records';
+import { LocalizationsProvider } from '../i18n/AppLocalizations';
+import { HolderProvider, HolderRegistry } from '../state/holders';
+import { AllSection, PopularSection } from './CatalogueSections';
+
+const app = (id: string, recommended: boolean) =>
+  decodeMiniAppInfoModel({
+    id,
+    mini_app_url: `https://m.example.la/${id}`,
+    mini_app_image_url: `https://m.example.la/${id}.png`,
+    mini_app_name_en: `${id} en`,
+    mini_app_name_lo: `${id} ລາວ`,
+    mini_app_name_cn: `${id} 中文`,
+    status: 1,
+    recommended,
+  });
+
+/** A catalogue whose two feeds the test fills; each start hands out the feed's stream as the provider does. */
+function catalogue() {
+  const holder = new MiniAppInfoProvider();
+  const feeds = { all: new LiveStream<MiniAppInfoModel[]>(), recommended: new LiveStream<MiniAppInfoModel[]>() };
+  holder.subMiniAppAll = async () => {
+    holder.allMiniApps = feeds.all;
+  };
+  holder.subMiniAppRecom = async () => {
+    holder.recommendedMiniApps = feeds.recommended;
+  };
+  return { holder, feeds };
+}
+
+function show(holder: MiniAppInfoProvider, onTap = jest.fn(), languageCode = 'en') {
+  const props = { attempt: 0, onRetry: () => undefined, onTap, languageCode, isExpanded: true, width: 390 };
+  render(
+    <PaperProvider>
+      <LocalizationsProvider locale={{ languageCode }}>
+        <HolderProvider registry={new HolderRegistry().set(MiniAppInfoProvider, holder)}>
+          <PopularSection {...props} />
+          <AllSection {...props} />
+        </HolderProvider>
+      </LocalizationsProvider>
+    </PaperProvider>,
+  );
+  return onTap;
+}
+
+describe('the catalogue sections', () => {
+  it('the popular section follows the recommended feed and the other section the feed of every app', async () => {
+    const { holder, feeds } = catalogue();
+    show(holder);
+    await act(async () => {
+      feeds.all.push([app('bus', false), app('lottery', true)]);
+      feeds.recommended.push([app('lottery', true)]);
+    });
+    expect(screen.getByTestId('popular-lottery')).toBeTruthy();
+    expect(screen.queryByTestId('popular-bus')).toBeNull();
+    expect(screen.getByTestId('miniapp-bus')).toBeTruthy();
+    expect(screen.getByTestId('miniapp-lottery')).toBeTruthy();
+
+    // A push to one feed changes only its own section.
+    await act(async () => feeds.recommended.push([app('bus', true)]));
+    expect(screen.getByTestId('popular-bus')).toBeTruthy();
+    expect(screen.queryByTestId('popular-lottery')).toBeNull();
+    expect(screen.getByTestId('miniapp-lottery')).toBeTruthy();
+  });
+
+  it.each([
+    ['lo', 'lottery ລາວ'],
+    ['en', 'lottery en'],
+    ['zh', 'lottery 中文'],
+  ])('a tile in %s carries the name of that language and hands its app to the tap', async (language, name) => {
+    const { holder, feeds } = catalogue();
+    const onTap = show(holder, jest.fn(), language);
+    await act(async () => feeds.recommended.push([app('lottery', true)]));
+    fireEvent.press(screen.getByLabelText(name));
+    expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ id: 'lottery' }));
+  });
+});
