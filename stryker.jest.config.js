@@ -12,11 +12,11 @@ module.exports = {
   ...project,
   displayName: undefined,
   testMatch: rules ? ruleTests.map((name) => `<rootDir>/dev/backend/${name}.test.ts`) : project.testMatch,
-  // Named here (the unit preset's own) so that Stryker can wrap it to see which test covers which mutant.
   // A single config takes a global time-out: a rule test file starts its own database first, and a
   // screen's test can take long on a machine that runs several mutation workers.
   testTimeout: rules ? 60_000 : 30_000,
-  // The unit project's environment, noting which test file reaches which mutant; the sequencer uses that.
+  // Named here so that Stryker can wrap it to see which test covers which mutant: for the unit project its
+  // own environment, noting which test file reaches which mutant (stryker.jest.sequencer.js reads that).
   testEnvironment: rules ? 'node' : require.resolve('./stryker.jest.environment.js'),
   ...(rules ? {} : { testSequencer: require.resolve('./stryker.jest.sequencer.js') }),
 };

@@ -56,8 +56,8 @@ describe('a bus ticket card', () => {
     ['zh', ' Vientiane', ' Vang Vieng'],
   ])('names the places in Lao in Lao and in English otherwise: %s', async (language, origin, destination) => {
     show(<UpcomingTicketCard ticket={ticket} />, language);
-    expect(await screen.findByTestId('ticket-origin')).toHaveTextContent(origin, { normalizeWhitespace: false });
-    expect(screen.getByTestId('ticket-destination')).toHaveTextContent(destination, { normalizeWhitespace: false });
+    expect((await screen.findByTestId('ticket-origin')).props.children).toBe(origin);
+    expect(screen.getByTestId('ticket-destination').props.children).toBe(destination);
   });
 });
 
