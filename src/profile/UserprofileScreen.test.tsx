@@ -46,15 +46,31 @@ const profile = decodeUserProfileModel({
 
 const Stack = createNativeStackNavigator();
 
+interface Options {
+  /** The automatic guest of the first start (the "initUser" preference). */
+  guest?: boolean;
+  /** Profile loads that fail before one succeeds. */
+  failedLoads?: number;
+  /** Flag loads that fail before one succeeds. */
+  failedFlags?: number;
+}
+
 /** The profile tab of a signed-in customer whose "tarvo_point" flag has the given status. */
-async function showProfile(tarvoPoint: number | null) {
-  fakePreferences.reset({ [INIT_USER_KEY]: 'false' });
+async function showProfile(
+  tarvoPoint: number | null,
+  { guest = false, failedLoads = 0, failedFlags = 0 }: Options = {},
+) {
+  fakePreferences.reset(guest ? {} : { [INIT_USER_KEY]: 'false' });
   jest.spyOn(AdsService, 'loadCoverImage').mockResolvedValue([]);
+  const flagRow = decodeAppFunctionAvailabilityModel({ status: tarvoPoint, function_name: 'tarvo_point' });
+  let flagFailures = failedFlags;
   jest
     .spyOn(AppFunctionAvailability, 'loadAppFunctionAvailabilitySingle')
-    .mockResolvedValue(decodeAppFunctionAvailabilityModel({ status: tarvoPoint, function_name: 'tarvo_point' }));
+    .mockImplementation(async () => (flagFailures-- > 0 ? Promise.reject(new Error('offline')) : flagRow));
   const provider = new UserProfileProvider();
+  let loadFailures = failedLoads;
   jest.spyOn(provider, 'getUserProfile').mockImplementation(async () => {
+    if (loadFailures-- > 0) throw new Error('offline');
     provider.userProfile = profile;
   });
   const auth = new SignedInAuthService();
@@ -77,8 +93,8 @@ async function showProfile(tarvoPoint: number | null) {
       </LocalizationsProvider>
     </PaperProvider>,
   );
-  await screen.findByTestId('profile-sign-out');
-  return auth;
+  await screen.findByTestId(guest ? 'profile-guest' : failedLoads > 0 ? 'profile-load-failed' : 'profile-sign-out');
+  return { auth, provider };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -101,11 +117,66 @@ describe("a customer's profile tab", () => {
     ['the back action (Escape)', () => fakeAccessibilityFocus.pressEscape(), false],
     ['the OK button', () => fireEvent.press(screen.getByTestId('alertDefault')), true],
   ])('the sign-out confirmation closed by %s signs out only on OK', async (_n, close, signedOut) => {
-    const auth = await showProfile(1);
+    const { auth } = await showProfile(1);
     fireEvent.press(screen.getByTestId('profile-sign-out'));
     expect(await screen.findByText(en.logout_confirm)).toBeTruthy();
     await act(async () => close());
     expect(screen.queryByText(en.logout_confirm)).toBeNull();
     expect(auth.signOut).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+  });
+
+  it('shows the name, the address and the version, with the edit badge', async () => {
+    await showProfile(1);
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Noy Phommachanh');
+    expect(screen.getByTestId('profile-address')).toHaveTextContent('Vientiane');
+    expect(await screen.findByTestId('profile-version')).toHaveTextContent('Version: 1.0.0');
+    expect(screen.getByTestId('profile-edit')).toBeTruthy();
+    expect(screen.queryByTestId('profile-guest')).toBeNull();
+  });
+
+  it('offers a retry when the points flag cannot be read, and the retry shows the totals', async () => {
+    await showProfile(1, { failedFlags: 1 });
+    fireEvent.press(await screen.findByTestId('profile-totals-failed-retry'));
+    expect(await screen.findByTestId('profile-miles')).toHaveTextContent(`${en.miles}1,250`);
+  });
+
+  it('while the profile cannot be loaded, offers a retry and a sign-out that still asks first', async () => {
+    const { auth } = await showProfile(1, { failedLoads: 1 });
+    expect(screen.queryByTestId('profile-view')).toBeNull();
+    fireEvent.press(screen.getByTestId('profile-placeholder-sign-out'));
+    expect(await screen.findByText(en.logout_confirm)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('alertCancel')));
+    expect(auth.signOut).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('profile-load-failed-retry'));
+    expect(await screen.findByTestId('profile-name')).toHaveTextContent('Noy Phommachanh');
+  });
+
+  it('the automatic guest is asked to register, without totals, edit badge or sign-out button', async () => {
+    const { auth } = await showProfile(1, { guest: true });
+    expect(screen.queryByTestId('profile-totals')).toBeNull();
+    expect(screen.queryByTestId('profile-edit')).toBeNull();
+    expect(screen.queryByTestId('profile-sign-out')).toBeNull();
+    // Registering starts from a fresh sign-in: the guest is signed out at once.
+    await act(async () => fireEvent.press(screen.getByTestId('profile-register')));
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['is saved', 1, 'profile-success'],
+    ['changes no row', 0, 'profile-update-failed'],
+    ['fails', new Error('offline'), 'profile-update-failed'],
+  ])('an edit that %s says so', async (_n, changed, shown) => {
+    const { provider } = await showProfile(1);
+    const edit = jest.spyOn(UserProfileProvider, 'editUserInfo');
+    if (changed instanceof Error) edit.mockRejectedValue(changed);
+    else edit.mockResolvedValue(changed);
+    fireEvent.press(screen.getByTestId('profile-edit'));
+    fireEvent.changeText(await screen.findByTestId('user_name'), 'Noy P.');
+    await act(async () => fireEvent.press(screen.getByTestId('profile-edit-save')));
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    expect(edit).toHaveBeenCalledWith('row-1', expect.objectContaining({ user_name: 'Noy P.' }));
+    // Only a saved edit closes the form and reads the profile again.
+    expect(screen.queryByTestId('profile-edit-form') === null).toBe(changed === 1);
+    expect(provider.getUserProfile).toHaveBeenCalledTimes(changed === 1 ? 2 : 1);
   });
 });
