@@ -33,20 +33,23 @@ function catalogue() {
   return { holder, feeds };
 }
 
-function show(holder: MiniAppInfoProvider, onTap = jest.fn(), languageCode = 'en') {
-  const props = { attempt: 0, onRetry: () => undefined, onTap, languageCode, isExpanded: true, width: 390 };
-  render(
+function show(holder: MiniAppInfoProvider, onTap = jest.fn(), languageCode = 'en', more: Partial<Props> = {}) {
+  const props = { attempt: 0, onRetry: () => undefined, onTap, languageCode, isExpanded: true, width: 390, ...more };
+  const sections = (changed: Partial<Props>) => (
     <PaperProvider>
       <LocalizationsProvider locale={{ languageCode }}>
         <HolderProvider registry={new HolderRegistry().set(MiniAppInfoProvider, holder)}>
-          <PopularSection {...props} />
-          <AllSection {...props} />
+          <PopularSection {...props} {...changed} />
+          <AllSection {...props} {...changed} />
         </HolderProvider>
       </LocalizationsProvider>
-    </PaperProvider>,
+    </PaperProvider>
   );
-  return onTap;
+  const view = render(sections({}));
+  return Object.assign(onTap, { redraw: (changed: Partial<Props>) => view.rerender(sections(changed)) });
 }
+
+type Props = Parameters<typeof PopularSection>[0];
 
 describe('the catalogue sections', () => {
   it('the popular section follows the recommended feed and the other section the feed of every app', async () => {
@@ -78,5 +81,62 @@ describe('the catalogue sections', () => {
     await act(async () => feeds.recommended.push([app('lottery', true)]));
     fireEvent.press(screen.getByLabelText(name));
     expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ id: 'lottery' }));
+  });
+
+  it('shows the loading logo in each section until its first list, and nothing for an empty list', async () => {
+    const { holder, feeds } = catalogue();
+    show(holder);
+    await act(async () => undefined);
+    expect(screen.getByTestId('popular-loading')).toBeTruthy();
+    expect(screen.getByTestId('all-loading')).toBeTruthy();
+    await act(async () => {
+      feeds.recommended.push([]);
+      feeds.all.push([]);
+    });
+    expect(screen.queryByTestId('popular-loading')).toBeNull();
+    expect(screen.queryByTestId('all-loading')).toBeNull();
+    expect(screen.queryByTestId('catalogue-failed')).toBeNull();
+    expect(screen.queryByTestId('all-section')).toBeNull();
+  });
+
+  it.each([
+    ['the feed fails', 'error'],
+    ['the feed cannot be started', 'start'],
+  ])('offers a retry when %s, and a retry starts the feed again', async (_n, failure) => {
+    const { holder, feeds } = catalogue();
+    const onRetry = jest.fn();
+    if (failure === 'start') holder.subMiniAppRecom = () => Promise.reject(new Error('offline'));
+    const view = show(holder, jest.fn(), 'en', { onRetry });
+    await act(async () => {
+      if (failure === 'error') feeds.recommended.pushError(new Error('socket'));
+      feeds.all.push([app('bus', false)]);
+    });
+    expect(screen.getByTestId('catalogue-failed')).toBeTruthy();
+    // The other section keeps its own feed.
+    expect(screen.getByTestId('miniapp-bus')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('catalogue-failed-retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+
+    // The screen bumps the attempt: the feed starts again and its next list is shown.
+    const again = new LiveStream<MiniAppInfoModel[]>();
+    holder.subMiniAppRecom = async () => {
+      holder.recommendedMiniApps = again;
+    };
+    await act(async () => view.redraw({ attempt: 1 }));
+    await act(async () => again.push([app('lottery', true)]));
+    expect(screen.queryByTestId('catalogue-failed')).toBeNull();
+    expect(screen.getByTestId('popular-lottery')).toBeTruthy();
+  });
+
+  it('draws every app in a grid when expanded and in one row when not', async () => {
+    const { holder, feeds } = catalogue();
+    const view = show(holder, jest.fn(), 'en', { isExpanded: true });
+    await act(async () => feeds.all.push([app('bus', false), app('lottery', false)]));
+    expect(screen.getByTestId('all-grid')).toBeTruthy();
+    expect(screen.queryByTestId('all-row')).toBeNull();
+    await act(async () => view.redraw({ isExpanded: false }));
+    expect(screen.getByTestId('all-row')).toBeTruthy();
+    expect(screen.queryByTestId('all-grid')).toBeNull();
+    expect(screen.getByTestId('miniapp-lottery')).toBeTruthy();
   });
 });
