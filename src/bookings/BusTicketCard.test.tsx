@@ -1,23 +1,25 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { PixelRatio, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { busTicket } from '../../test/ticketFixtures';
 import { LocalizationsProvider } from '../i18n/AppLocalizations';
+import { fakeShareSheet } from '../platform/shareSheet.fake';
+import { fakeViewCapture } from '../platform/viewCapture.fake';
 import { BoardingPassView } from './BoardingPassView';
 import { HistoryTicketCard, UpcomingTicketCard } from './BusTicketCard';
 import { seatColours } from './ticketText';
 
 const Stack = createNativeStackNavigator();
 
-/** Where a press led: the page's name and the booking number it was opened with. */
+/** Where a press led: the page's name and the parameters it was opened with. */
 function Landed() {
   const route = useRoute();
-  return <Text testID="landed">{`${route.name} ${(route.params as { bookingNumber: string }).bookingNumber}`}</Text>;
+  return <Text testID="landed">{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
 }
 
 function show(element: ReactElement, languageCode = 'en') {
@@ -30,6 +32,7 @@ function show(element: ReactElement, languageCode = 'en') {
               <Stack.Screen name="Card">{() => element}</Stack.Screen>
               <Stack.Screen name="BoardingPass" component={Landed} />
               <Stack.Screen name="HistoryBoardingPass" component={Landed} />
+              <Stack.Screen name="Home" component={Landed} />
             </Stack.Navigator>
           </NavigationContainer>
         </LocalizationsProvider>
@@ -42,8 +45,12 @@ const ticket = busTicket({ booking_number: 'TRV-240001' });
 
 describe('a bus ticket card', () => {
   it.each([
-    ['an upcoming card', <UpcomingTicketCard key="u" ticket={ticket} />, 'BoardingPass TRV-240001'],
-    ['a history card', <HistoryTicketCard key="h" ticket={ticket} />, 'HistoryBoardingPass TRV-240001'],
+    ['an upcoming card', <UpcomingTicketCard key="u" ticket={ticket} />, 'BoardingPass {"bookingNumber":"TRV-240001"}'],
+    [
+      'a history card',
+      <HistoryTicketCard key="h" ticket={ticket} />,
+      'HistoryBoardingPass {"bookingNumber":"TRV-240001"}',
+    ],
   ])('%s opens its own pass from the detail button', async (_n, card, landed) => {
     show(card);
     fireEvent.press(await screen.findByTestId('ticket-detail-TRV-240001'));
@@ -92,5 +99,58 @@ describe('the seat grid of a boarding pass', () => {
     expect(colour('W3')).toContainEqual({ backgroundColor: seatColours.male });
     expect(colour('W10')).toContainEqual({ backgroundColor: seatColours.female });
     expect(colour('W1')).toContainEqual({ backgroundColor: seatColours.free });
+  });
+});
+
+describe('a boarding pass', () => {
+  beforeEach(() => {
+    fakeShareSheet.reset();
+    fakeViewCapture.reset();
+  });
+  const drawn = () => act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+
+  it.each([
+    ['lo', 'ພູສີ ຂົນສົ່ງ', 'ວຽງຈັນ', 'ວັງວຽງ'],
+    ['en', 'Phousi Transport', 'Vientiane', 'Vang Vieng'],
+    ['zh', 'Phousi Transport', 'Vientiane', 'Vang Vieng'],
+  ])('names the operator and the places in Lao in Lao and in English otherwise: %s', async (language, ...names) => {
+    show(<BoardingPassView ticket={ticket} kind="upcoming" />, language);
+    await screen.findByTestId('boarding-pass');
+    expect(
+      ['pass-operator', 'pass-origin', 'pass-destination'].map((id) => screen.getByTestId(id).props.children),
+    ).toEqual(names);
+  });
+
+  it('the upcoming pass shares a picture at scale 1 under the time of the share, once however often pressed', async () => {
+    show(<BoardingPassView ticket={ticket} kind="upcoming" />);
+    fireEvent.press(await screen.findByTestId('pass-share'));
+    // The share card is over the pass now, which only a second tap that gets through would reach.
+    fireEvent.press(screen.getByTestId('pass-share', { includeHiddenElements: true }));
+    await drawn();
+    expect(fakeViewCapture.requests.map((request) => request.scale)).toEqual([1]);
+    expect(fakeShareSheet.shared.map((picture) => [picture.title, picture.fileName])).toEqual([
+      ['Tarvo Ticket', expect.stringMatching(/^QRticket.+\.png$/)],
+    ]);
+    expect(fakeShareSheet.shared[0].fileName).not.toBe('QRticket.png');
+  });
+
+  it('the history pass shares a sharper picture as QRticket.png, then closes its share card', async () => {
+    show(<BoardingPassView ticket={ticket} kind="history" />);
+    fireEvent.press(await screen.findByTestId('pass-share'));
+    expect(screen.getByTestId('share-card-dialog')).toBeTruthy();
+    await drawn();
+    expect(fakeViewCapture.requests.map((request) => request.scale)).toEqual([PixelRatio.get() * 2]);
+    expect(fakeShareSheet.shared.map((picture) => picture.fileName)).toEqual(['QRticket.png']);
+    expect(screen.queryByTestId('share-card-dialog')).toBeNull();
+    // Sharing again works once the card is closed.
+    fireEvent.press(screen.getByTestId('pass-share'));
+    await drawn();
+    expect(fakeShareSheet.shared).toHaveLength(2);
+  });
+
+  it('a pass opened by address goes home to the tickets tab', async () => {
+    show(<BoardingPassView ticket={ticket} kind="history" />);
+    fireEvent.press(await screen.findByTestId('pass-home'));
+    expect(await screen.findByTestId('landed')).toHaveTextContent('Home {"tab":"tickets"}');
   });
 });
