@@ -138,8 +138,13 @@ describe('a boarding pass', () => {
     show(<BoardingPassView ticket={ticket} kind="history" />);
     fireEvent.press(await screen.findByTestId('pass-share'));
     expect(screen.getByTestId('share-card-dialog')).toBeTruthy();
+    // The picture is as large as the share card is drawn.
+    const layout = { x: 0, y: 0, width: 390, height: 520 };
+    fireEvent(screen.getByTestId('share-card', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout } });
     await drawn();
-    expect(fakeViewCapture.requests.map((request) => request.scale)).toEqual([PixelRatio.get() * 2]);
+    expect(fakeViewCapture.requests.map(({ width, height, scale }) => [width, height, scale])).toEqual([
+      [390, 520, PixelRatio.get() * 2],
+    ]);
     expect(fakeShareSheet.shared.map((picture) => picture.fileName)).toEqual(['QRticket.png']);
     expect(screen.queryByTestId('share-card-dialog')).toBeNull();
     // Sharing again works once the card is closed.
