@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AuthService, type UserModel } from '../auth/AuthService';
@@ -9,7 +10,7 @@ import { UserModelProvider } from '../auth/UserModelContext';
 import { UserStreamController } from '../auth/UserStreamController';
 import { AdsService } from '../backend/holders/AdsService';
 import { UserProfileProvider } from '../backend/holders/UserProfileProvider';
-import { decodeAppFunctionAvailabilityModel, decodeUserProfileModel } from '../backend/records';
+import { decodeAppFunctionAvailabilityModel, decodeCoverImgModell, decodeUserProfileModel } from '../backend/records';
 import { AppFunctionAvailability } from '../backend/sources/AppFunctionAvailability';
 import { AppLanguage } from '../i18n/AppLanguage';
 import { AppLocalizationsDelegate, LocalizationsProvider } from '../i18n/AppLocalizations';
@@ -53,15 +54,18 @@ interface Options {
   failedLoads?: number;
   /** Flag loads that fail before one succeeds. */
   failedFlags?: number;
+  cover?: string;
 }
 
 /** The profile tab of a signed-in customer whose "tarvo_point" flag has the given status. */
 async function showProfile(
   tarvoPoint: number | null,
-  { guest = false, failedLoads = 0, failedFlags = 0 }: Options = {},
+  { guest = false, failedLoads = 0, failedFlags = 0, cover }: Options = {},
 ) {
   fakePreferences.reset(guest ? {} : { [INIT_USER_KEY]: 'false' });
-  jest.spyOn(AdsService, 'loadCoverImage').mockResolvedValue([]);
+  jest
+    .spyOn(AdsService, 'loadCoverImage')
+    .mockResolvedValue(cover === undefined ? [] : [decodeCoverImgModell({ id: 'c1', ads_image: cover })]);
   const flagRow = decodeAppFunctionAvailabilityModel({ status: tarvoPoint, function_name: 'tarvo_point' });
   let flagFailures = failedFlags;
   jest
@@ -86,6 +90,8 @@ async function showProfile(
             <NavigationContainer>
               <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Profile" component={UserprofileScreen} />
+                <Stack.Screen name="TermsAndPolicy">{() => <Text testID="landed">terms</Text>}</Stack.Screen>
+                <Stack.Screen name="AboutUsScreen">{() => <Text testID="landed">about</Text>}</Stack.Screen>
               </Stack.Navigator>
             </NavigationContainer>
           </UserModelProvider>
@@ -178,5 +184,39 @@ describe("a customer's profile tab", () => {
     // Only a saved edit closes the form and reads the profile again.
     expect(screen.queryByTestId('profile-edit-form') === null).toBe(changed === 1);
     expect(provider.getUserProfile).toHaveBeenCalledTimes(changed === 1 ? 2 : 1);
+  });
+
+  it('shows the cover picture of the profile feed, and no photo frame picture for a customer without one', async () => {
+    await showProfile(1, { cover: 'https://cdn.example.la/cover.png' });
+    expect((await screen.findByTestId('profile-cover')).props.source).toEqual({
+      uri: 'https://cdn.example.la/cover.png',
+    });
+    expect(screen.queryByTestId('profile-photo')).toBeNull();
+  });
+
+  it.each([
+    ['profile-terms', 'terms'],
+    ['profile-about', 'about'],
+  ])('%s opens its page', async (row, page) => {
+    await showProfile(1);
+    fireEvent.press(screen.getByTestId(row));
+    expect(await screen.findByTestId('landed')).toHaveTextContent(page);
+  });
+
+  it('the language row offers the languages', async () => {
+    await showProfile(1);
+    fireEvent.press(screen.getByTestId('profile-language'));
+    expect(await screen.findByTestId('language-dialog')).toBeTruthy();
+    expect(screen.getByTestId('language-en')).toBeTruthy();
+  });
+
+  it('the success note of a saved edit closes with its button', async () => {
+    await showProfile(1);
+    jest.spyOn(UserProfileProvider, 'editUserInfo').mockResolvedValue(1);
+    fireEvent.press(screen.getByTestId('profile-edit'));
+    await act(async () => fireEvent.press(await screen.findByTestId('profile-edit-save')));
+    expect(await screen.findByText(en.edit_info_success)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('profile-success-ok')));
+    expect(screen.queryByText(en.edit_info_success)).toBeNull();
   });
 });
