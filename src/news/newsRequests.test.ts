@@ -51,17 +51,31 @@ const answer = (status: number, body: unknown) => ({
 });
 
 describe('the news site addresses', () => {
+  // Built inside each case, where a test sees the code it checks.
   it.each([
-    [latestPostsUrl(2, base), `${base}/wp-json/wp/v2/posts/?page=2&per_page=10&${fields}`],
-    [featuredPostsUrl(base), `${base}/wp-json/wp/v2/posts/?categories[]=3&page=1&per_page=10&${fields}`],
-    [relatedPostsUrl({ id: 7, catId: 6 }, base), `${base}/wp-json/wp/v2/posts?exclude=7&categories[]=6&per_page=3`],
+    ['latest', () => latestPostsUrl(2, base), `${base}/wp-json/wp/v2/posts/?page=2&per_page=10&${fields}`],
     [
-      relatedPostsUrl({ id: undefined, catId: 6 }, base),
+      'featured',
+      () => featuredPostsUrl(base),
+      `${base}/wp-json/wp/v2/posts/?categories[]=3&page=1&per_page=10&${fields}`,
+    ],
+    [
+      'related',
+      () => relatedPostsUrl({ id: 7, catId: 6 }, base),
+      `${base}/wp-json/wp/v2/posts?exclude=7&categories[]=6&per_page=3`,
+    ],
+    [
+      'related to a post without id',
+      () => relatedPostsUrl({ id: undefined, catId: 6 }, base),
       `${base}/wp-json/wp/v2/posts?exclude=&categories[]=6&per_page=3`,
     ],
-    [singlePostUrl(1019, base), `${base}/wp-json/wp/v2/posts/1019?${fields}`],
-  ])('%s', (url, expected) => {
-    expect(url).toBe(expected);
+    ['single', () => singlePostUrl(1019, base), `${base}/wp-json/wp/v2/posts/1019?${fields}`],
+  ])('%s', (_n, url, expected) => {
+    expect(url()).toBe(expected);
+  });
+
+  it('an unreachable site is told as such', () => {
+    expect(new NoInternetError()).toMatchObject({ name: 'NoInternetError', message: 'No Internet connection' });
   });
 });
 
@@ -100,13 +114,21 @@ describe('a list of posts', () => {
     replies.push(answer(200, 'not json'));
     await expect(fetchPosts(`${base}/list`)).rejects.toThrow(/^The news site's answer is not JSON: /);
   });
+
+  it.each([
+    ['a JSON answer that is no list', { code: 'rest_no_route' }, /^posts: expected a list/],
+    ['a post that cannot be decoded', [{ id: 5, title: 'x' }], /^posts\[0\]/],
+  ])('names the place of the fault in %s', async (_n, json, message) => {
+    replies.push(answer(200, json));
+    await expect(fetchPosts(`${base}/list`)).rejects.toThrow(message);
+  });
 });
 
 describe('one post', () => {
   it('is fetched by id and decoded', async () => {
     replies.push(answer(200, postJson(1019)));
     const post = await fetchPost(1019, base);
-    expect(requested).toEqual([singlePostUrl(1019, base)]);
+    expect(requested).toEqual([`${base}/wp-json/wp/v2/posts/1019?${fields}`]);
     expect(post?.id).toBe(1019);
   });
 
