@@ -24,8 +24,15 @@ const coupon: CouponsModel = {
 
 const flag = (status: number | null) => decodeAppFunctionAvailabilityModel({ status, function_name: 'flag' });
 
+/** The flag holder, told by the test what its loads give. */
+class DrivenAppFunction extends AppFunction {
+  tell(): void {
+    this.notifyListeners();
+  }
+}
+
 /** Flags the holder loads: each a status, or an error for a failed load. */
-function flags(holder: AppFunction, loads: { coupon: number | Error; maintenance: number | Error }[]) {
+function flags(holder: DrivenAppFunction, loads: { coupon: number | Error; maintenance: number | Error }[]) {
   const next = () => loads[Math.min(calls.n++, loads.length - 1)];
   const calls = { n: 0 };
   let current = loads[0];
@@ -35,18 +42,18 @@ function flags(holder: AppFunction, loads: { coupon: number | Error; maintenance
     if (current.coupon instanceof Error) throw current.coupon;
     holder.couponFunction = flag(current.coupon);
     holder.isLoading = false;
-    holder.notifyListeners();
+    holder.tell();
   });
   jest.spyOn(holder, 'getAppMaintainFunctionData').mockImplementation(async () => {
     if (current.maintenance instanceof Error) throw current.maintenance;
     holder.maintainFunction = flag(current.maintenance);
     holder.isLoading = false;
-    holder.notifyListeners();
+    holder.tell();
   });
 }
 
 async function showTab(loads: { coupon: number | Error; maintenance: number | Error }[]) {
-  const holder = new AppFunction();
+  const holder = new DrivenAppFunction();
   flags(holder, loads);
   jest.spyOn(AdsService, 'subAdvertiseCoupon').mockResolvedValue(new LiveStream<AdsModel[]>());
   render(
