@@ -11,7 +11,7 @@ import { LocalizationsProvider } from '../i18n/AppLocalizations';
 import { fakeShareSheet } from '../platform/shareSheet.fake';
 import { fakeViewCapture } from '../platform/viewCapture.fake';
 import { BoardingPassView } from './BoardingPassView';
-import { HistoryTicketCard, UpcomingTicketCard } from './BusTicketCard';
+import { busCardHeight, cardQrSize, HistoryTicketCard, UpcomingTicketCard } from './BusTicketCard';
 import { seatColours } from './ticketText';
 
 const Stack = createNativeStackNavigator();
@@ -65,6 +65,19 @@ describe('a bus ticket card', () => {
     show(<UpcomingTicketCard ticket={ticket} />, language);
     expect((await screen.findByTestId('ticket-origin')).props.children).toBe(origin);
     expect(screen.getByTestId('ticket-destination').props.children).toBe(destination);
+  });
+});
+
+describe('the size of a card', () => {
+  it.each([
+    [390, 151, 250],
+    [320, 116, 215],
+    [361, 136, 235],
+    // A very narrow window keeps a readable code.
+    [100, 60, 159],
+  ])('on a %p px wide screen: a QR code of %p px in a card of %p px', (width, qr, height) => {
+    expect(cardQrSize(width)).toBe(qr);
+    expect(busCardHeight(width)).toBe(height);
   });
 });
 
