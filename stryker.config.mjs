@@ -21,7 +21,7 @@ export default {
   // deep; each mutant then runs in the files whose tests reached it (stryker.jest.sequencer.js).
   jest: { projectType: 'custom', configFile: 'stryker.jest.config.js', enableFindRelatedTests: true },
   plugins: ['@stryker-mutator/jest-runner', './stryker.ignorers.mjs'],
-  ignorers: ['log-lines'],
+  ignorers: ['log-lines', 'style-props'],
   coverageAnalysis: 'perTest',
   // Mutants in code that runs when a module loads (constants, log scopes) need every test per mutant:
   // nine tenths of the time for a fifth of the mutants. They are counted apart, as not run.

@@ -143,12 +143,16 @@ for (const name of chosen) {
 }
 
 if (equivalent.length) {
-  // Mutants in log lines are many and share one reason: counted, not listed.
-  const logLines = equivalent.filter((line) =>
-    line.endsWith(': a log line: its text and arguments change no behaviour'),
+  // Mutants in log lines and style values are many and share their reason: counted, not listed.
+  const byRule = [
+    ['log lines', ': a log line: its text and arguments change no behaviour'],
+    ['style values', ': a style value: it changes how a view looks, which the screenshots judge'],
+  ].map(([what, reason]) => ({ what, lines: equivalent.filter((line) => line.endsWith(reason)) }));
+  const counted = new Set(byRule.flatMap(({ lines }) => lines));
+  console.log(
+    `\nMarked equivalent (besides ${byRule.map(({ what, lines }) => `${lines.length} in ${what}`).join(', ')})`,
   );
-  console.log(`\nMarked equivalent (besides ${logLines.length} in log lines)`);
-  for (const line of equivalent) if (!logLines.includes(line)) console.log(`  ${line}`);
+  for (const line of equivalent) if (!counted.has(line)) console.log(`  ${line}`);
 }
 if (wrongMarks.length) {
   console.log('\nMarked equivalent, but killed (remove the mark)');
