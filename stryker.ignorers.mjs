@@ -33,6 +33,8 @@ export const strykerPlugins = [
   declareValuePlugin(PluginKind.Ignore, 'log-lines', {
     shouldIgnore(path) {
       if (isLogStatement(path.node) || isLogCall(path.node)) return LOG_REASON;
+      // A handler that only logs (`.catch((error) => log.warn(...))`): emptying it only drops the line.
+      if (path.node.type === 'ArrowFunctionExpression' && isLogCall(path.node.body)) return LOG_REASON;
       // A block that only logs (a catch that notes the failure and carries on): emptying it only drops the line.
       if (path.node.type === 'BlockStatement' && path.node.body.length > 0 && path.node.body.every(isLogStatement)) {
         return LOG_REASON;
