@@ -1,5 +1,14 @@
 import type { UserProfileModel } from '../backend/records';
-import { fieldError, formErrors, initialFormValues, initialPhone, isGuest, paidTotal, savedValues } from './profileRules';
+import {
+  asText,
+  fieldError,
+  formErrors,
+  initialFormValues,
+  initialPhone,
+  isGuest,
+  paidTotal,
+  savedValues,
+} from './profileRules';
 
 const withAmount = (amount: number): Pick<UserProfileModel, 'ticketsAggregate'> => ({
   ticketsAggregate: { aggregate: { sum: { amount } } },
@@ -17,6 +26,23 @@ describe('paidTotal drops the fraction', () => {
     [Number.POSITIVE_INFINITY, 0],
   ])('%p → %p', (amount, total) => {
     expect(paidTotal(withAmount(amount))).toBe(total);
+  });
+});
+
+describe('asText', () => {
+  it.each([
+    ['Vientiane', 'Vientiane'],
+    ['', ''],
+    [42, '42'],
+    [0, '0'],
+    [true, 'true'],
+    [false, 'false'],
+    [null, ''],
+    [undefined, ''],
+    [{ city: 'Vientiane' }, ''],
+    [['Vientiane'], ''],
+  ])('%j reads as %j', (value, text) => {
+    expect(asText(value)).toBe(text);
   });
 });
 
@@ -39,6 +65,7 @@ describe('fieldError', () => {
     ['user_name', '   ', { kind: 'required' }],
     ['user_name', null, { kind: 'required' }],
     ['user_name', 'a'.repeat(30), undefined],
+    ['user_name', 'a', undefined],
     ['user_name', 'a'.repeat(31), { kind: 'maxLength', max: 30 }],
     ['user_name', ` ${'a'.repeat(30)} `, undefined],
     ['user_address', 'b'.repeat(31), { kind: 'maxLength', max: 30 }],
@@ -62,7 +89,11 @@ it('a form is saved with trimmed values only when every field passes', () => {
 
   const edited = { ...values, user_name: '  Noy S. ', user_phone: ' 02055512345 ' };
   expect(formErrors(edited)).toBeNull();
-  expect(savedValues(edited)).toEqual({ user_name: 'Noy S.', user_address: 'Luang Prabang', user_phone: '02055512345' });
+  expect(savedValues(edited)).toEqual({
+    user_name: 'Noy S.',
+    user_address: 'Luang Prabang',
+    user_phone: '02055512345',
+  });
 });
 
 it.each([
