@@ -3,7 +3,7 @@ import { Suspense, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { LocalizationsProvider } from '../i18n/AppLocalizations';
-import { lazyPage } from './lazyPage';
+import { lazyPage, PageLoadError } from './lazyPage';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 /** A chunk that fails while `offline` is set, counting its fetches. */
@@ -74,5 +74,19 @@ describe('a lazily loaded page', () => {
     await settle();
     expect(screen.getByText('the e-mail page')).toBeTruthy();
     expect(state.fetches).toBe(2);
+  });
+});
+
+describe('a page whose code could not be fetched', () => {
+  it.each([
+    [new TypeError('Loading module X.js failed.'), 'Loading module X.js failed.'],
+    ['offline', 'offline'],
+  ])('is told by its own name and the reason %p', (reason, message) => {
+    const forget = jest.fn();
+    const error = new PageLoadError(reason, forget);
+    expect(error).toMatchObject({ name: 'PageLoadError', message, reason });
+    expect(String(error)).toBe(`PageLoadError: ${message}`);
+    error.forget();
+    expect(forget).toHaveBeenCalledTimes(1);
   });
 });
