@@ -47,3 +47,29 @@ describe('a mini app opened by its address', () => {
     expect(catalogue.isClosed).toBe(true);
   });
 });
+
+describe('the launch of a mini app opened by its address', () => {
+  const verified = { uid: 'u1', displayName: 'Noy', emailVerified: true, providerIds: ['password'] };
+  it.each([
+    ['nobody signed in', () => null, async () => 'id-token', { kind: 'signIn' }],
+    [
+      'an address not yet verified',
+      () => ({ ...verified, emailVerified: false }),
+      async () => 'id-token',
+      { kind: 'home' },
+    ],
+    ['no token to be had', () => verified, async () => null, { kind: 'home' }],
+    [
+      'a verified customer',
+      () => verified,
+      async () => 'id-token',
+      {
+        kind: 'launch',
+        launch: { displayName: 'Bus tickets', miniAppUrl: bus.miniAppUrl, token: 'id-token', languageCode: 'en' },
+      },
+    ],
+  ])('with %s', async (_n, currentUser, getToken, expected) => {
+    const deps = { ...signedIn, currentUser, getToken };
+    await expect(launchByAddress('bus', deps, async () => feed([bus]))).resolves.toEqual(expected);
+  });
+});
