@@ -1,6 +1,7 @@
 import { LiveStream } from '../backend/graphql';
 import { decodeMiniAppInfoModel, type MiniAppInfoModel } from '../backend/records';
-import { launchByAddress } from './hostLaunchByAddress';
+import { launchByAddress, type AddressLaunch } from './hostLaunchByAddress';
+import type { TapUser } from './miniAppRules';
 
 const bus = decodeMiniAppInfoModel({
   id: 'bus',
@@ -49,8 +50,8 @@ describe('a mini app opened by its address', () => {
 });
 
 describe('the launch of a mini app opened by its address', () => {
-  const verified = { uid: 'u1', displayName: 'Noy', emailVerified: true, providerIds: ['password'] };
-  it.each([
+  const verified: TapUser = { uid: 'u1', displayName: 'Noy', emailVerified: true, providerIds: ['password'] };
+  it.each<[string, () => TapUser | null, () => Promise<string | null>, AddressLaunch]>([
     ['nobody signed in', () => null, async () => 'id-token', { kind: 'signIn' }],
     [
       'an address not yet verified',
