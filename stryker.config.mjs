@@ -1,21 +1,34 @@
 // Mutation run over one folder of the app's logic (TARVO_MUTATE_FOLDER, default the connection), against
-// that folder's unit tests (stryker.jest.config.js). `npm run mutate` runs each folder in turn, then the stand-in's access rules
-// (stryker.rules.config.mjs), and prints the score per folder.
+// every unit test that reaches its files (stryker.jest.config.js). `npm run mutate` runs each folder in turn,
+// then the stand-in's access rules (stryker.rules.config.mjs), and prints the score per folder.
 const folder = process.env.TARVO_MUTATE_FOLDER ?? 'src/backend/graphql';
 const name = folder.split('/').pop();
+
+// A feature folder's screens mostly draw; these components hold logic of their own (what they show for
+// which record, where a press leads, what opens and closes) and are mutated with the folder's plain modules.
+const components = {
+  'src/bookings': ['BoardingPassView', 'BusTicketCard', 'SeatPanel', 'TicketListPage', 'passPage'],
+  'src/home': ['CatalogueSections'],
+  'src/coupons': ['Coupons'],
+  'src/profile': ['ProfileParts', 'UserprofileScreen'],
+  'src/shell': ['lazyPage', 'ScreenErrorBoundary'],
+};
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'jest',
-  jest: { projectType: 'custom', configFile: 'stryker.jest.config.js', enableFindRelatedTests: false },
+  // Related tests: the first run takes every unit test file that imports one of the run's files, however
+  // deep; each mutant then runs in the files whose tests reached it (stryker.jest.sequencer.js).
+  jest: { projectType: 'custom', configFile: 'stryker.jest.config.js', enableFindRelatedTests: true },
   plugins: ['@stryker-mutator/jest-runner', './stryker.ignorers.mjs'],
-  ignorers: ['log-lines'],
+  ignorers: ['log-lines', 'style-props'],
   coverageAnalysis: 'perTest',
   // Mutants in code that runs when a module loads (constants, log scopes) need every test per mutant:
   // nine tenths of the time for a fifth of the mutants. They are counted apart, as not run.
   ignoreStatic: true,
   mutate: [
     `${folder}/**/*.ts`,
+    ...(components[folder] ?? []).map((component) => `${folder}/${component}.tsx`),
     '!**/*.test.ts',
     '!**/*.int.test.ts',
     '!**/*.fake.ts',

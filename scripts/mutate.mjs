@@ -1,8 +1,9 @@
 // npm run mutate: mutation runs over the app's logic and over the stand-in's access rules, then the
-// mutation score per folder. Incremental: a second run re-tests only mutants whose code or tests changed.
+// mutation score per folder. Each folder's run uses every test that reaches its files, wherever the test lives.
+// Incremental: a second run re-tests only mutants whose code or tests changed.
 // Reports (HTML, JSON, the incremental state) go to reports/mutation/, which git ignores.
-//   node scripts/mutate.mjs [graphql|records|auth|utils|rules ...] [--force]
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+//   node scripts/mutate.mjs [graphql|records|auth|utils|bookings|home|coupons|news|profile|shell|rules ...] [--force]
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -18,6 +19,12 @@ const runs = {
   records: { folder: 'src/backend/records', config: 'stryker.config.mjs' },
   auth: { folder: 'src/auth', config: 'stryker.config.mjs' },
   utils: { folder: 'src/utils', config: 'stryker.config.mjs' },
+  bookings: { folder: 'src/bookings', config: 'stryker.config.mjs' },
+  home: { folder: 'src/home', config: 'stryker.config.mjs' },
+  coupons: { folder: 'src/coupons', config: 'stryker.config.mjs' },
+  news: { folder: 'src/news', config: 'stryker.config.mjs' },
+  profile: { folder: 'src/profile', config: 'stryker.config.mjs' },
+  shell: { folder: 'src/shell', config: 'stryker.config.mjs' },
   rules: { folder: 'dev/backend', config: 'stryker.rules.config.mjs' },
 };
 const chosen = positionals.length ? positionals : Object.keys(runs);
@@ -41,6 +48,48 @@ function score(mutants) {
 }
 
 const isStatic = (mutant) => /static/i.test(mutant.statusReason ?? '');
+
+/**
+ * Stryker's disable comment names a whole mutator on a line; where one of its mutants there is equivalent and
+ * another is not, the code says which one it means instead:
+ *   // Equivalent next-line ConditionalExpression `true`: clearing no timer does nothing
+ * Such a mutant is still run: if a test kills it, the mark is reported as wrong.
+ */
+function equivalenceMarks(source) {
+  const marks = new Map();
+  let pending = [];
+  source.split('\n').forEach((text, index) => {
+    const mark = /^\s*\/\/ Equivalent next-line (\w+) `([^`]*)`: (.+)$/.exec(text);
+    if (mark) {
+      pending.push({ mutator: mark[1], replacement: mark[2], reason: mark[3].trim() });
+    } else if (!/^\s*\/\//.test(text)) {
+      for (const each of pending) marks.set(`${index + 1} ${each.mutator} ${each.replacement}`, each.reason);
+      pending = [];
+    }
+  });
+  return marks;
+}
+
+const wrongMarks = [];
+/** Surviving mutants the code marks as equivalent count as marked; a killed one that is marked is reported. */
+function applyMarks(report) {
+  for (const [file, { source, mutants }] of Object.entries(report.files)) {
+    const marks = equivalenceMarks(source ?? '');
+    if (marks.size === 0) continue;
+    for (const mutant of mutants) {
+      const reason = marks.get(`${mutant.location.start.line} ${mutant.mutatorName} ${mutant.replacement}`);
+      if (reason === undefined) continue;
+      if (mutant.status === 'Survived' || mutant.status === 'NoCoverage') {
+        mutant.status = 'Ignored';
+        mutant.statusReason = reason;
+      } else if (mutant.status === 'Killed' || mutant.status === 'Timeout') {
+        wrongMarks.push(
+          `${path.relative(root, path.resolve(root, file))}:${mutant.location.start.line} ${mutant.mutatorName} \`${mutant.replacement}\` is killed by a test`,
+        );
+      }
+    }
+  }
+}
 const oneLine = (text) => (text.length > 60 ? `${text.slice(0, 57)}...` : text).replace(/\s+/g, ' ');
 
 let failed = false;
@@ -51,6 +100,9 @@ for (const name of chosen) {
   process.chdir(root);
   const { folder, config } = runs[name];
   process.env.TARVO_MUTATE_FOLDER = folder;
+  // Which test file reaches which mutant, written afresh by each run's first, unmutated test run.
+  process.env.TARVO_MUTATE_COVERAGE = path.join(root, `reports/mutation/${name}.reached.json`);
+  rmSync(process.env.TARVO_MUTATE_COVERAGE, { force: true });
   // The config is read afresh for each run (it names its folder's files and reports).
   const options = (await import(`${pathToFileURL(path.join(root, config)).href}?run=${name}`)).default;
   // Handed over as a file of its own: without one Stryker would merge in the default config file as well.
@@ -66,6 +118,7 @@ for (const name of chosen) {
     continue;
   }
   const report = JSON.parse(readFileSync(path.join(root, options.jsonReporter.fileName), 'utf8'));
+  applyMarks(report);
   // The incremental state keeps files that have since left the run (or the repository): they do not count.
   const excluded = new Set(options.mutate.filter((p) => p.startsWith('!') && !p.includes('*')).map((p) => p.slice(1)));
   for (const file of Object.keys(report.files)) {
@@ -90,12 +143,20 @@ for (const name of chosen) {
 }
 
 if (equivalent.length) {
-  // Mutants in log lines are many and share one reason: counted, not listed.
-  const logLines = equivalent.filter((line) =>
-    line.endsWith(': a log line: its text and arguments change no behaviour'),
+  // Mutants in log lines and style values are many and share their reason: counted, not listed.
+  const byRule = [
+    ['log lines', ': a log line: its text and arguments change no behaviour'],
+    ['style values', ': a style value: it changes how a view looks, which the screenshots judge'],
+  ].map(([what, reason]) => ({ what, lines: equivalent.filter((line) => line.endsWith(reason)) }));
+  const counted = new Set(byRule.flatMap(({ lines }) => lines));
+  console.log(
+    `\nMarked equivalent (besides ${byRule.map(({ what, lines }) => `${lines.length} in ${what}`).join(', ')})`,
   );
-  console.log(`\nMarked equivalent (besides ${logLines.length} in log lines)`);
-  for (const line of equivalent) if (!logLines.includes(line)) console.log(`  ${line}`);
+  for (const line of equivalent) if (!counted.has(line)) console.log(`  ${line}`);
+}
+if (wrongMarks.length) {
+  console.log('\nMarked equivalent, but killed (remove the mark)');
+  for (const line of wrongMarks) console.log(`  ${line}`);
 }
 if (survivors.length) {
   console.log('\nSurviving');

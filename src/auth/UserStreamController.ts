@@ -47,11 +47,11 @@ export class UserStreamController {
       if (this.listenedTo) throw new Error('This stream has already been listened to');
       this.listenedTo = true;
     }
-    // Stryker disable next-line ConditionalExpression: a closed emitter hands out a no-op itself, and nothing is pending after a close
+    // Equivalent next-line ConditionalExpression `false`: a closed emitter hands out a no-op itself, and nothing is pending after a close
     if (this.events.isClosed) return () => undefined;
     const deliver = (event: Event) => {
       if ('data' in event) return listener.onData(event.data);
-      // Stryker disable next-line ConditionalExpression: calling a missing error listener throws, which the emitter catches and logs as well
+      // Equivalent next-line ConditionalExpression `true`: calling a missing error listener throws, which the emitter catches and logs as well
       if (listener.onError) return listener.onError(event.error);
       log.warn('Identity stream error with nobody to hear it', event.error);
     };
@@ -61,7 +61,7 @@ export class UserStreamController {
   }
 
   private emit(event: Event): void {
-    // Stryker disable next-line ConditionalExpression: a closed emitter drops the event, and what is kept for a closed single stream is never handed out
+    // Equivalent next-line ConditionalExpression `false`: a closed emitter drops the event, and what is kept for a closed single stream is never handed out
     if (this.events.isClosed) return;
     if (this.mode === 'single' && !this.listenedTo) {
       this.pending.push(event);

@@ -19,6 +19,7 @@ export function firstList<T>(feed: LiveStream<T[]>): Promise<T[]> {
       (list) => {
         resolve(list);
         queueMicrotask(() => {
+          // Stryker disable next-line CallExpression: closing the feed on the next line drops every listener too
           stop();
           feed.close();
         });
@@ -26,6 +27,7 @@ export function firstList<T>(feed: LiveStream<T[]>): Promise<T[]> {
       (error) => {
         reject(error);
         queueMicrotask(() => {
+          // Stryker disable next-line CallExpression: closing the feed on the next line drops every listener too
           stop();
           feed.close();
         });
@@ -42,13 +44,16 @@ export async function launchByAddress(
   const apps = await firstList(await catalogue());
   const app = apps.find((candidate) => candidate.id === miniAppId);
   if (!app) return { kind: 'home' };
+  // Stryker disable next-line ObjectLiteral,StringLiteral: every tap ends in exactly one of the outcomes below, which sets the result
   let result: AddressLaunch = { kind: 'home' };
   await runMiniAppTap(app, {
     ...deps,
     // Not a tap on the partner's tile: nothing is counted.
     track: () => undefined,
     signIn: () => (result = { kind: 'signIn' }),
+    // Equivalent next-line ArrowFunction `() => undefined`: the result is the home tab already
     verify: () => (result = { kind: 'home' }),
+    // Equivalent next-line ArrowFunction `() => undefined`: the result is the home tab already
     failed: () => (result = { kind: 'home' }),
     openHost: (_id, launch) => (result = { kind: 'launch', launch }),
   });

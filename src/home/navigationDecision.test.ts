@@ -15,6 +15,11 @@ describe('where a mini app navigation goes', () => {
     ['whatsapp:/send', 'stay'],
     ['onepay://other', 'stay'],
     ['ONEPAY://qr', 'stay'],
+    // An app link only at the start: a page that carries one in its address stays in the host.
+    ['https://shop.example.la/return?next=onepay://qr?amount=1', 'stay'],
+    ['https://shop.example.la/pelmotkash://kash', 'stay'],
+    ['https://shop.example.la/share#whatsapp://send', 'stay'],
+    [' onepay://qr', 'stay'],
     ['https://pay.gateway.la/landing?order=1', 'payment'],
     ['https://shop.example.la/return?next=https://pay.gateway.la/done', 'payment'],
     ['https://shop.example.la/?gateway=pay.gateway.la', 'payment'],

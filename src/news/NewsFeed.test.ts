@@ -70,6 +70,10 @@ describe('the end of the scroll', () => {
     [990, 800, 1800, false],
     [1200, 800, 1800, false],
     [0, 800, 600, true],
+    [999, 800, 1800, true],
+    [1001, 800, 1800, true],
+    [998.9, 800, 1800, false],
+    [1001.1, 800, 1800, false],
   ])('offset %p of viewport %p in content %p is the end: %p', (offset, viewport, content, end) => {
     expect(reachedEnd(offset, viewport, content)).toBe(end);
   });
@@ -266,6 +270,124 @@ describe('NewsFeed paging', () => {
     expect(feed.latest).toEqual([]);
     expect(feed.featured).toEqual([]);
     expect(feed.latestView).toEqual({ kind: 'waiting' });
+    expect(feed.featuredView).toEqual({ kind: 'waiting' });
     expect(told).toEqual([]);
+  });
+
+  it('failures that arrive after the screen has gone change nothing either', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const failures: ((error: Error) => void)[] = [];
+    const feed = new NewsFeed(
+      () =>
+        new Promise<PostsAnswer>((_resolve, reject) => {
+          failures.push(reject);
+        }),
+    );
+    feed.start();
+    feed.dispose();
+    for (fail of failures) fail(new NoInternetError());
+    await settle();
+    expect(feed.latestView).toEqual({ kind: 'waiting' });
+    expect(feed.featuredView).toEqual({ kind: 'waiting' });
+    // Nothing was missed either: a reload asks for page 1 only because nothing is held.
+    feed.reload();
+    expect(failures).toHaveLength(4);
+  });
+
+  it('tells its listeners of every answer, failure and scroll, until they leave', async () => {
+    const world = site(25);
+    const feed = new NewsFeed(world.load);
+    let told = 0;
+    const leave = feed.subscribe(() => (told += 1));
+    feed.start();
+    await settle();
+    expect(told).toBe(2);
+    await scrollToEnd(feed);
+    // The scroll itself (the next page is on its way) and its answer.
+    expect(told).toBe(4);
+    leave();
+    await scrollToEnd(feed);
+    expect(told).toBe(4);
+
+    const broken = new NewsFeed(() => Promise.reject(new NoInternetError()));
+    let brokenTold = 0;
+    broken.subscribe(() => (brokenTold += 1));
+    broken.start();
+    await settle();
+    expect(brokenTold).toBe(2);
+  });
+
+  it('an older page answering after a newer one failed leaves the failure shown', async () => {
+    const world = site(25, { 3: () => new NoInternetError() });
+    const feed = new NewsFeed(world.load);
+    feed.start();
+    await settle();
+    world.hold();
+    await scrollToEnd(feed);
+    await scrollToEnd(feed);
+    // Page 3 fails first, then page 2 arrives.
+    world.release(1, 0);
+    await settle();
+    expect(feed.latestView).toEqual({ kind: 'failed', error: expect.any(NoInternetError) });
+    expect(feed.latest).toHaveLength(20);
+  });
+
+  it('a featured answer older than the latest featured request does not change the strip', async () => {
+    const answers: ((answer: PostsAnswer) => void)[] = [];
+    const feed = new NewsFeed((url) =>
+      url.includes('categories')
+        ? new Promise<PostsAnswer>((resolve) => answers.push(resolve))
+        : Promise.reject(new NoInternetError()),
+    );
+    feed.start();
+    feed.reload();
+    answers[0]({ ok: true, posts: [article(1)] });
+    await settle();
+    expect(feed.featuredView).toEqual({ kind: 'waiting' });
+    answers[1]({ ok: true, posts: [article(2)] });
+    await settle();
+    expect(feed.featuredView).toEqual({ kind: 'posts' });
+    expect(feed.featured.map((p) => p.id)).toEqual([1, 2]);
+  });
+
+  it('reload asks for the missed pages in order, page 1 only while nothing is held, and a page once', async () => {
+    const down = new Set([2, 3]);
+    const pageOf = (page: number): PostsAnswer | Error =>
+      down.has(page)
+        ? new NoInternetError()
+        : { ok: true, posts: Array.from({ length: 10 }, (_, i) => article(100 + (page - 1) * 10 + i)) };
+    const world = site(45, { 2: () => pageOf(2), 3: () => pageOf(3) });
+    const feed = new NewsFeed(world.load);
+    feed.start();
+    await settle();
+    world.hold();
+    await scrollToEnd(feed);
+    await scrollToEnd(feed);
+    // Page 3 fails before page 2.
+    world.release(1, 0);
+    await settle();
+    down.clear();
+    feed.reload();
+    expect(world.pages()).toEqual([1, 2, 3, 2, 3]);
+    world.release(2, 3, 4);
+    await settle();
+    expect(feed.latest).toHaveLength(30);
+    // Every page has arrived now: a reload asks for the featured posts only.
+    feed.reload();
+    expect(world.pages()).toEqual([1, 2, 3, 2, 3]);
+    expect(world.asked.filter((url) => url.includes('categories'))).toHaveLength(3);
+  });
+
+  it('keeps each post once by id, and every post without an id', async () => {
+    const noId = (title: string) => new Article(undefined, title, '', '', '', 'admin', '', 'News', '01 May, 2025', 6);
+    const feed = new NewsFeed(async (url) =>
+      url.includes('categories')
+        ? { ok: true, posts: [article(1), article(1), noId('a'), noId('b')] }
+        : { ok: true, posts: [article(7), article(7), article(8)] },
+    );
+    feed.start();
+    await settle();
+    expect(feed.latest.map((p) => p.id)).toEqual([7, 8]);
+    expect(feed.featured.map((p) => p.title)).toEqual(['Post 1', 'a', 'b']);
   });
 });

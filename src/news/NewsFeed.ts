@@ -56,6 +56,7 @@ export class NewsFeed {
   }
 
   private changed(): void {
+    // Equivalent next-line ConditionalExpression `true`: a disposed feed has no listeners left
     if (!this.disposed) for (const listener of [...this.listeners]) listener();
   }
 
@@ -67,6 +68,7 @@ export class NewsFeed {
   /** The screen has gone: later answers are dropped. */
   dispose(): void {
     this.disposed = true;
+    // Stryker disable next-line CallExpression: a disposed feed tells nobody anyway; this only frees the listeners
     this.listeners.clear();
   }
 
@@ -114,6 +116,7 @@ export class NewsFeed {
 
   /** Never rejects: a failure shows in `latestView`. Yields the latest list, the same object every time. */
   async fetchLatestArticles(page: number): Promise<Article[]> {
+    // Equivalent next-line UpdateOperator `--this.latestRequest`: request numbers are only compared for equality
     const request = ++this.latestRequest;
     this.missedPages.delete(page);
     let answer: PostsAnswer;
@@ -132,6 +135,7 @@ export class NewsFeed {
     if (this.disposed) return this.latest;
     if (answer.ok) {
       append(this.latest, answer.posts);
+      // Equivalent next-line AssignmentOperator `this.received -= answer.posts.length`: only its remainder by the page size is read, and that is zero for both signs alike
       this.received += answer.posts.length;
     }
     // Counted as received, so that a post the site moved to the next page does not end the list early.
@@ -143,6 +147,7 @@ export class NewsFeed {
 
   /** Never rejects: a failure shows in `featuredView`. */
   async fetchFeaturedArticles(): Promise<Article[]> {
+    // Equivalent next-line UpdateOperator `--this.featuredRequest`: request numbers are only compared for equality
     const request = ++this.featuredRequest;
     let answer: PostsAnswer;
     try {

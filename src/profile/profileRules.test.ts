@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  asText,
   fieldError,
   formErrors,
   initialFormValues,
@@ -36,6 +37,23 @@ describe('paidTotal drops the fraction', () => {
   });
 });
 
+describe('asText', () => {
+  it.each([
+    ['Vientiane', 'Vientiane'],
+    ['', ''],
+    [42, '42'],
+    [0, '0'],
+    [true, 'true'],
+    [false, 'false'],
+    [null, ''],
+    [undefined, ''],
+    [{ city: 'Vientiane' }, ''],
+    [['Vientiane'], ''],
+  ])('%j reads as %j', (value, text) => {
+    expect(asText(value)).toBe(text);
+  });
+});
+
 describe('initialPhone', () => {
   it.each([
     ['02077788899', '02077788899'],
@@ -55,6 +73,7 @@ describe('fieldError', () => {
     ['user_name', '   ', { kind: 'required' }],
     ['user_name', null, { kind: 'required' }],
     ['user_name', 'a'.repeat(30), undefined],
+    ['user_name', 'a', undefined],
     ['user_name', 'a'.repeat(31), { kind: 'maxLength', max: 30 }],
     ['user_name', ` ${'a'.repeat(30)} `, undefined],
     ['user_address', 'b'.repeat(31), { kind: 'maxLength', max: 30 }],
@@ -84,7 +103,11 @@ it('a form is saved with trimmed values only when every field passes', () => {
 
   const edited = { ...values, user_name: '  Noy S. ', user_phone: ' 02055512345 ' };
   expect(formErrors(edited)).toBeNull();
-  expect(savedValues(edited)).toEqual({ user_name: 'Noy S.', user_address: 'Luang Prabang', user_phone: '02055512345' });
+  expect(savedValues(edited)).toEqual({
+    user_name: 'Noy S.',
+    user_address: 'Luang Prabang',
+    user_phone: '02055512345',
+  });
 });
 
 it.each([

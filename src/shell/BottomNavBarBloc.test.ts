@@ -9,12 +9,14 @@ describe('BottomNavBarBloc', () => {
     [4, []],
     [-1, []],
     [1.5, []],
+    [Number.NaN, []],
   ])('pickItem(%p) emits %p', (index, expected) => {
     const bloc = new BottomNavBarBloc();
     const seen: NavBarItem[] = [];
     bloc.itemStream.listen((item) => seen.push(item));
     bloc.pickItem(index);
-    expect(seen).toEqual(expected);
+    // Strict: an index past the items would emit `undefined`, which a loose comparison overlooks.
+    expect(seen).toStrictEqual(expected);
   });
 
   it('shares events between views, replays nothing, and stops after close', () => {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { captureConsole, otherThan } from '../../test/console';
 import { LocalizationsProvider } from '../i18n/AppLocalizations';
-import { lazyPage } from './lazyPage';
+import { lazyPage, PageLoadError } from './lazyPage';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 /** A chunk that fails while `offline` is set, counting its fetches. */
@@ -110,5 +110,19 @@ describe('a lazily loaded page', () => {
     expect(screen.getByText('the e-mail page')).toBeTruthy();
     expect(screen.queryByTestId('screen-failed')).toBeNull();
     expect(state.fetches).toBe(2);
+  });
+});
+
+describe('a page whose code could not be fetched', () => {
+  it.each([
+    [new TypeError('Loading module X.js failed.'), 'Loading module X.js failed.'],
+    ['offline', 'offline'],
+  ])('is told by its own name and the reason %p', (reason, message) => {
+    const forget = jest.fn();
+    const error = new PageLoadError(reason, forget);
+    expect(error).toMatchObject({ name: 'PageLoadError', message, reason });
+    expect(String(error)).toBe(`PageLoadError: ${message}`);
+    error.forget();
+    expect(forget).toHaveBeenCalledTimes(1);
   });
 });

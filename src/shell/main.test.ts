@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { captureConsole } from '../../test/console';
 import { AppleSignInAvailable } from '../auth/AppleSignInAvailable';
+import { AuthServiceType } from '../auth/AuthService';
 import * as env from '../backend/graphql/env';
 import { AppLanguage } from '../i18n/AppLanguage';
 import { AppLocalizations, appLocalizationsDelegate } from '../i18n/AppLocalizations';
@@ -69,6 +70,17 @@ describe('main', () => {
     record(mixpanel, 'init');
     await main();
     expect(order).toEqual(fullOrder);
+  });
+
+  it('starts each service as the app needs it', async () => {
+    const init = record(mixpanel, 'init');
+    await main();
+    expect(messaging.setForegroundPresentationOptions).toHaveBeenCalledWith({ alert: true, badge: true, sound: true });
+    expect(analytics.setCollectionEnabled).toHaveBeenCalledWith(true);
+    expect(init).toHaveBeenCalledWith('token', { trackAutomaticEvents: true, optOutTrackingDefault: false });
+    expect(jest.mocked(gate.handOverRoot).mock.calls[0][0].props).toMatchObject({
+      serviceType: AuthServiceType.firebase,
+    });
   });
 
   it('goes on when the analytics token step fails', async () => {

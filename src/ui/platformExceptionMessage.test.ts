@@ -23,6 +23,52 @@ function freshModules(): Modules {
 
 const wrongPassword = new PlatformException('ERROR_WRONG_PASSWORD', 'raw message');
 
+// The sign-in error table as the customer reads it: every code, in Lao and in English.
+const signInErrors: [code: string, lo: string, en: string][] = [
+  ['ERROR_WEAK_PASSWORD', 'ລະຫັດຕ້ອງ 8 ໂຕຂຶ້ນໄປ', 'The password must be 8 characters long or more.'],
+  ['ERROR_INVALID_CREDENTIAL', 'ອີເມວບໍ່ຖືກຟໍແມັດ', 'The email address is badly formatted.'],
+  [
+    'ERROR_EMAIL_ALREADY_IN_USE',
+    'ອີເມວນີ້ລົງທະບຽນແລ້ວ, ລົງຊື່ເຂົ້າໃຊ້ງານໄດ້ເລີຍ',
+    'The email address is already registered. Sign in instead?',
+  ],
+  ['ERROR_INVALID_EMAIL', 'ອີເມວບໍ່ຖືກຟໍແມັດ', 'The email address is badly formatted.'],
+  ['ERROR_WRONG_PASSWORD', 'ລະຫັດຜ່ານບໍ່ຖືກຕ້ອງ, ກະລຸນາລອງໃໝ່', 'The password is incorrect. Please try again.'],
+  [
+    'ERROR_USER_NOT_FOUND',
+    'ອີເມວນີ້ຍັງບໍ່ທັນລົງທະບຽນ ກະລຸນາລົງທະບຽນກ່ອນ',
+    'The email address is not registered. Need an account?',
+  ],
+  [
+    'ERROR_TOO_MANY_REQUESTS',
+    'ເຮົາໄດ້ທຳການລະງັບການໃຊ້ງານຜູ້ໃຊ້ນີ້ໄວ້ເນື່ອງຈາກການເຄື່ອນໄຫວທີ່ຜິດປົກກະຕິ',
+    'We have blocked all requests from this device due to unusual activity. Try again later.',
+  ],
+  [
+    'ERROR_OPERATION_NOT_ALLOWED',
+    'ຮູບແບບການລ໋ອກອິນນີ້ບໍ່ອະນຸຍາດ ກະລຸນາຕິດຕໍ່ຜູ້ດູແລລະບົບ',
+    'This sign in method is not allowed. Please contact support.',
+  ],
+];
+
+describe('the sign-in error table', () => {
+  it.each(signInErrors.flatMap(([code, lo, en]) => [[code, 'lo', lo] as const, [code, 'en', en] as const]))(
+    '%s in %s',
+    async (code, languageCode, text) => {
+      const { message, AppLanguage: FreshLanguage } = freshModules();
+      await new FreshLanguage().changeLanguage({ languageCode });
+      expect(message(new PlatformException(code, 'the platform message'))).toBe(text);
+    },
+  );
+
+  it.each(['lo', 'en'])('in %s, a code outside the table shows the platform message', async (languageCode) => {
+    const { message, AppLanguage: FreshLanguage } = freshModules();
+    await new FreshLanguage().changeLanguage({ languageCode });
+    expect(message(new PlatformException('ERROR_USER_DISABLED', 'the platform message'))).toBe('the platform message');
+    expect(message(new PlatformException('wrong-password', 'lower-case code'))).toBe('lower-case code');
+  });
+});
+
 describe('platformExceptionMessage', () => {
   it.each([
     ['lo', 'en', 'ລະຫັດຜ່ານບໍ່ຖືກຕ້ອງ, ກະລຸນາລອງໃໝ່'],

@@ -236,7 +236,7 @@ export class Utils {
   static getCurrency(amount: number): string {
     if (!Number.isFinite(amount)) return String(amount);
     const whole = BigInt(Math.round(amount));
-    // Stryker disable next-line EqualityOperator: zero is its own negation
+    // Equivalent next-line EqualityOperator `whole <= 0n`: zero is its own negation
     const digits = (whole < 0n ? -whole : whole).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
     return whole < 0n ? `-${digits}` : digits;
   }
@@ -244,7 +244,7 @@ export class Utils {
   /** Hours and minutes of a backend time of day: "08:30:00" → "08:30"; a text without ":" is kept. */
   static getTime(time: string): string {
     const parts = time.split(':');
-    // Stryker disable next-line EqualityOperator: two parts are hours and minutes already, kept either way
+    // Equivalent next-line EqualityOperator `parts.length <= 2`: two parts are hours and minutes already, kept either way
     return parts.length < 2 ? time : `${parts[0]}:${parts[1]}`;
   }
 

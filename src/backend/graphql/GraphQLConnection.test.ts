@@ -80,6 +80,15 @@ describe('HTTP requests', () => {
     expect(fetch.calls[0].rawBody).toBe(JSON.stringify({ query: mutation, variables: null, headers: null }));
   });
 
+  it('answers a refused request by its status, without reading a body that cannot be read', async () => {
+    const fetch = jest.fn(async () => ({
+      status: 502,
+      text: () => Promise.reject(new TypeError('body stream already read')),
+    }));
+    const failure = await new GraphQLConnection(endpoint, { fetch }).query(query).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ConnectionRejectedError);
+  });
+
   it.each([
     ['status 500', { status: 500, body: 'oops' }, ConnectionRejectedError, 'Connection Rejected'],
     ['status 401', { status: 401, body: '{}' }, ConnectionRejectedError, 'Connection Rejected'],
@@ -216,6 +225,28 @@ describe('HTTP requests', () => {
       expect((failure as Error).message).toBe('The backend did not answer in time');
     } finally {
       jest.useRealTimers();
+    }
+  });
+
+  it('on a runtime without AbortController still sends, answers, and lets a late request time out quietly', async () => {
+    const original = globalThis.AbortController;
+    // @ts-expect-error: a runtime that lacks it
+    delete globalThis.AbortController;
+    jest.useFakeTimers();
+    try {
+      const fetch = scriptedFetch(ok(answer));
+      await expect(new GraphQLConnection(endpoint, { fetch }).query(query)).resolves.toEqual(answer);
+      expect(fetch.calls).toHaveLength(1);
+
+      let release: (reply: { status: number; text: () => Promise<string> }) => void = () => undefined;
+      const slow = jest.fn(() => new Promise<{ status: number; text: () => Promise<string> }>((r) => (release = r)));
+      const call = new GraphQLConnection(endpoint, { fetch: slow, requestTimeoutMs: 1000 }).query(query);
+      await jest.advanceTimersByTimeAsync(1000);
+      release({ status: 200, text: async () => JSON.stringify(answer) });
+      await expect(call).resolves.toEqual(answer);
+    } finally {
+      jest.useRealTimers();
+      globalThis.AbortController = original;
     }
   });
 });

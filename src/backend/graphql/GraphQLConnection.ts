@@ -155,12 +155,10 @@ export class GraphQLConnection {
     if (!isAbsoluteUrl(request.endpoint, ['http:', 'https:'])) throw new InvalidUrlError();
     const body = JSON.stringify({ query: request.document, variables: request.variables, headers: null });
 
-    // Stryker disable next-line ConditionalExpression,StringLiteral: every runtime the app and its tests run on has AbortController
     const abort = typeof AbortController === 'undefined' ? undefined : new AbortController();
     let timedOut = false;
     const timer = this.clock.setTimeout(() => {
       timedOut = true;
-      // Stryker disable next-line OptionalChaining: every runtime the app and its tests run on has AbortController
       abort?.abort();
     }, this.requestTimeoutMs);
 
@@ -171,11 +169,10 @@ export class GraphQLConnection {
         method: 'POST',
         headers: { ...request.headers },
         body,
-        // Stryker disable next-line OptionalChaining: every runtime the app and its tests run on has AbortController
         signal: abort?.signal,
       });
       status = response.status;
-      // Stryker disable next-line ConditionalExpression,StringLiteral: the body of a refused request is never read
+      // Stryker disable next-line StringLiteral: the body of a refused request is never read, so what stands in for it is never seen
       text = status === 200 ? await response.text() : '';
     } catch (error) {
       const message = timedOut

@@ -1,6 +1,7 @@
 // Live subscriptions over one WebSocket, legacy subscriptions protocol (subprotocol "graphql-ws"):
 // connection_init (headers in the payload) -> connection_ack -> start/data/error/complete/stop, ka keep-alives.
-// A refused connection step is retried after 2 s with a renewed token; a socket that closes on its own is reopened after 3 s
+// A refused connection step is retried after 2 s with the token read again (renewed by force once per streak of
+// refusals: a fresh token refused again is not helped by another); a socket that closes on its own is reopened after 3 s
 // (with a fresh token) and every subscription is started again after the next acknowledgement.
 // `error` and `complete` end their operation: the server runs it no more, so it is not restarted, and the
 // same document subscribed again starts afresh.
@@ -59,6 +60,8 @@ export class SubscriptionSocket {
   /** What the last connection_init was made of (the token it offered). */
   private initRequest: GraphQLRequest | undefined;
   private outageReported = false;
+  /** Refused since the last acknowledgement (or close): the token has been renewed by force for this streak. */
+  private refusedStreak = false;
   private reconnectTimer: unknown;
   private initRetryTimer: unknown;
   private silenceTimer: unknown;
@@ -103,6 +106,7 @@ export class SubscriptionSocket {
   close(): void {
     this.attempt += 1;
     this.clearTimers();
+    this.refusedStreak = false;
     const socket = this.socket;
     this.resetSocketState();
     if (socket) {
@@ -117,7 +121,7 @@ export class SubscriptionSocket {
     const subscriptions = [...this.byKey.values()];
     // Stryker disable next-line CallExpression: closing each stream below unregisters it as well
     this.byKey.clear();
-    // Stryker disable next-line BlockStatement,CallExpression: ids are never reused, so stale entries are found by no message; this only frees them
+    // Stryker disable next-line CallExpression: ids are never reused, so stale entries are found by no message; this only frees them
     this.byId.clear();
     for (const subscription of subscriptions) subscription.stream.close();
   }
@@ -147,7 +151,6 @@ export class SubscriptionSocket {
     try {
       socket = this.options.createWebSocket(socketUrlOf(this.options.endpoint), 'graphql-ws');
     } catch (error) {
-      // Stryker disable next-line BooleanLiteral: the reconnect timer below starts the next attempt whatever this says
       this.connecting = false;
       log.warn('could not open the subscription socket', error);
       this.reportOutage(new WebsocketError({ cause: error }));
@@ -200,7 +203,7 @@ export class SubscriptionSocket {
     // Stryker disable next-line CallExpression: the init retry finds no socket, and the next acknowledgement restarts the silence watch
     this.clearTimers();
     this.resetSocketState();
-    // Stryker disable next-line ConditionalExpression: only the current socket's handlers and its silence watch get here, so a socket is always set
+    // Equivalent next-line ConditionalExpression `true`: only the current socket's handlers and its silence watch get here, so a socket is always set
     if (socket) {
       detach(socket);
       try {
@@ -214,11 +217,13 @@ export class SubscriptionSocket {
 
   // While the timer runs there is no socket and no attempt under way: subscribe() waits for it.
   private scheduleReconnect(): void {
-    // Stryker disable next-line ConditionalExpression,LogicalOperator: each attempt ends in one call at most, so no timer is running here; the timer itself checks for listeners
+    // Stryker disable next-line LogicalOperator: each attempt ends in one call at most, so no timer is running here
+    // Equivalent next-line ConditionalExpression `false`: no timer is running here, and the timer itself checks for listeners
     if (this.byKey.size === 0 || this.reconnectTimer !== undefined) return;
     this.reconnectTimer = this.options.clock.setTimeout(() => {
       this.reconnectTimer = undefined;
-      // Stryker disable next-line ConditionalExpression,EqualityOperator: connecting with nobody left would open nothing either (it fails on the first subscription's request)
+      // Equivalent next-line ConditionalExpression `true`: connecting with nobody left opens nothing either (it fails on the first subscription's request)
+      // Equivalent next-line EqualityOperator `this.byKey.size >= 0`: the same as always connecting
       if (this.byKey.size > 0) void this.connect();
     }, RECONNECT_MS);
   }
@@ -244,14 +249,18 @@ export class SubscriptionSocket {
       case 'connection_ack':
         this.acknowledged = true;
         this.outageReported = false;
+        this.refusedStreak = false;
         this.clearTimer('initRetryTimer');
         for (const each of this.byKey.values()) if (!this.started.has(each.id)) this.start(each);
         break;
       case 'connection_error': {
         log.warn('the server refused the subscription connection', message.payload);
         this.reportOutage(new WebsocketError({ cause: message.payload }));
-        // The next init must not offer the refused token again.
-        for (const interceptor of this.options.interceptors) interceptor.onCredentialsRefused?.(this.initRequest!);
+        // The next init must not offer the refused token again; one forced renewal per streak is enough.
+        if (!this.refusedStreak) {
+          for (const interceptor of this.options.interceptors) interceptor.onCredentialsRefused?.(this.initRequest!);
+        }
+        this.refusedStreak = true;
         // Stryker disable next-line StringLiteral,CallExpression: a refusal answers an init, and the retry of the one before has already run
         this.clearTimer('initRetryTimer');
         // An acknowledgement clears this timer.
@@ -336,7 +345,6 @@ export class SubscriptionSocket {
 
   private unregister(subscription: Subscription): void {
     this.byKey.delete(subscription.key);
-    // Stryker disable next-line CallExpression: its stream is closed and its id never reused: this only frees the entry
     this.byId.delete(subscription.id);
     // Stryker disable next-line CallExpression: its id is never reused: this only frees the entry
     this.started.delete(subscription.id);
@@ -344,7 +352,8 @@ export class SubscriptionSocket {
 
   private send(text: string): void {
     const socket = this.socket;
-    // Stryker disable next-line ConditionalExpression,LogicalOperator: nothing sends without a socket, and a send on a socket that is not open throws and is caught below
+    // Stryker disable next-line LogicalOperator: nothing sends without a socket, and a send on a socket that is not open throws and is caught below
+    // Equivalent next-line ConditionalExpression `false`: the same: the send below throws and is caught
     if (!socket || socket.readyState !== WS_OPEN) return;
     try {
       socket.send(text);
@@ -388,14 +397,13 @@ export class SubscriptionSocket {
   }
 
   private clearTimer(name: 'reconnectTimer' | 'initRetryTimer' | 'silenceTimer'): void {
-    // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
+    // Equivalent next-line ConditionalExpression `true`: clearing no timer does nothing
     if (this[name] !== undefined) this.options.clock.clearTimeout(this[name]);
     this[name] = undefined;
   }
 
   private clearTimers(): void {
     this.clearTimer('reconnectTimer');
-    // Stryker disable next-line StringLiteral: a retry that fires later finds no socket to send on
     this.clearTimer('initRetryTimer');
     // Stryker disable next-line StringLiteral: one silence watch at a time: the next socket's first message replaces it
     this.clearTimer('silenceTimer');
@@ -406,7 +414,6 @@ export class SubscriptionSocket {
 function firstError(payload: unknown): unknown {
   if (Array.isArray(payload)) return payload[0];
   const errors = (payload as { errors?: unknown } | null)?.errors;
-  // Stryker disable next-line EqualityOperator,ConditionalExpression: an empty list gives no message either way: both read as "The backend reported an error"
   return Array.isArray(errors) && errors.length > 0 ? errors[0] : payload;
 }
 

@@ -218,6 +218,10 @@ describe('events', () => {
       { errors: [{ message: 'bad start', extensions: { code: 'validation-failed' } }] },
     ],
     ['an error message carrying a list', [{ message: 'bad start', extensions: { code: 'validation-failed' } }]],
+    [
+      'an error message with an empty errors list beside its own message',
+      { message: 'bad start', extensions: { code: 'validation-failed' }, errors: [] },
+    ],
     ['an error message without a payload', null],
   ])('%s ends its operation: the error arrives, the stream ends, nothing restarts it', async (_n, payload) => {
     const { connection, sockets, latest } = setup();
@@ -578,6 +582,51 @@ describe('recovery', () => {
     expect(classes(events)).toEqual(expected);
   });
 
+  it('renews the token by force once per streak of refusals, while still trying again every 2 s', async () => {
+    const { connection, latest, identity } = setup();
+    connection.subscription(appsDoc);
+    await flush();
+    const socket = latest();
+    socket.open();
+    for (let refusal = 0; refusal < 4; refusal += 1) {
+      socket.receive({ type: 'connection_error', payload: { message: 'Could not verify JWT: JWTExpired' } });
+      await jest.advanceTimersByTimeAsync(2000);
+    }
+    expect(socket.sentOfType('connection_init')).toHaveLength(5);
+    // The first read, the one forced renewal after the first refusal, then plain reads.
+    expect(identity.state.reads).toEqual([false, true, false, false, false]);
+  });
+
+  it.each([
+    ['an acknowledgement', 'ack'],
+    ['a close of the connection', 'close'],
+  ])('a refusal after %s starts a new streak with one forced renewal', async (_n, between) => {
+    const { connection, sockets, latest, identity } = setup();
+    connection.subscription(appsDoc);
+    await flush();
+    latest().open();
+    latest().receive({ type: 'connection_error', payload: { message: 'invalid token' } });
+    await jest.advanceTimersByTimeAsync(2000);
+    if (between === 'ack') {
+      latest().receive({ type: 'connection_ack' });
+      latest().drop();
+      await jest.advanceTimersByTimeAsync(3000);
+    } else {
+      connection.close();
+      connection.subscription(appsDoc);
+      await flush();
+    }
+    expect(sockets).toHaveLength(2);
+    latest().open();
+    const before = identity.state.reads.length;
+    latest().receive({ type: 'connection_error', payload: { message: 'invalid token' } });
+    await jest.advanceTimersByTimeAsync(2000);
+    latest().receive({ type: 'connection_error', payload: { message: 'invalid token' } });
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(identity.state.reads.slice(before)).toEqual([true, false]);
+    expect(latest().sentOfType('connection_init')).toHaveLength(3);
+  });
+
   it('a connection_error answered within 2 s by an acknowledgement sends no second init', async () => {
     const { connection, latest } = setup();
     connection.subscription(appsDoc);
@@ -613,6 +662,79 @@ describe('recovery', () => {
     expect(createWebSocket.sockets).toHaveLength(1);
     await accept(createWebSocket.sockets[0]);
     expect(createWebSocket.sockets[0].sentOfType('start')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the socket cannot be created', 'socket'],
+    ['its token cannot be read', 'token'],
+  ])('when %s and every listener leaves during the pause, a later subscription still connects', async (_n, failing) => {
+    const identity = fakeIdentity('tok-1');
+    const createWebSocket = fakeSocketFactory();
+    let refusals = failing === 'socket' ? 1 : 0;
+    const factory = ((url: string, protocol: string) => {
+      if (refusals-- > 0) throw new TypeError('bad socket address');
+      return createWebSocket(url, protocol);
+    }) as typeof createWebSocket;
+    if (failing === 'token') identity.state.failure = new Error('network-request-failed');
+    const connection = new GraphQLConnection(endpoint, {
+      interceptors: [new TokenInterceptor(identity)],
+      createWebSocket: factory,
+    });
+    const first = connection.subscription(appsDoc);
+    collect(first);
+    await flush();
+    first.close();
+    identity.state.failure = undefined;
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(createWebSocket.sockets).toHaveLength(0);
+
+    const events = collect(connection.subscription(adsDoc, { location: 'main_scr' }));
+    await flush();
+    expect(createWebSocket.sockets).toHaveLength(1);
+    await accept(createWebSocket.sockets[0]);
+    const [start] = createWebSocket.sockets[0].sentOfType('start');
+    expect(start.payload).toEqual({ query: adsDoc, variables: { location: 'main_scr' } });
+    createWebSocket.sockets[0].receive({ type: 'data', id: start.id, payload: { data: { n: 1 } } });
+    expect(events).toEqual([{ data: { n: 1 } }]);
+  });
+
+  it('the complete that answers a stop leaves a new subscription to the same document running across a reconnect', async () => {
+    const { connection, sockets, latest } = setup();
+    const first = connection.subscription(appsDoc);
+    await flush();
+    await accept(latest());
+    const oldId = latest().sentOfType('start')[0].id;
+    first.close();
+    expect(latest().sentOfType('stop')).toEqual([{ type: 'stop', id: oldId }]);
+    const again = connection.subscription(appsDoc);
+    const events = collect(again);
+    // The stand-in answers a stop with a complete.
+    latest().receive({ type: 'complete', id: oldId });
+    expect(again.isClosed).toBe(false);
+
+    latest().drop();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(sockets).toHaveLength(2);
+    await accept(latest());
+    const [restart] = latest().sentOfType('start');
+    expect(restart.payload).toEqual({ query: appsDoc, variables: null });
+    latest().receive({ type: 'data', id: restart.id, payload: { data: { n: 1 } } });
+    expect(events).toEqual([{ data: { n: 1 } }]);
+  });
+
+  it('a close after a refused connection_init leaves no retry behind to send on the next socket', async () => {
+    const { connection, sockets, latest } = setup();
+    connection.subscription(appsDoc);
+    await flush();
+    latest().open();
+    latest().receive({ type: 'connection_error', payload: { message: 'invalid token' } });
+    connection.close();
+    connection.subscription(appsDoc);
+    await flush();
+    expect(sockets).toHaveLength(2);
+    latest().open();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(latest().sentOfType('connection_init')).toHaveLength(1);
   });
 
   it('ignores every event of a socket it has replaced', async () => {

@@ -176,7 +176,7 @@ describe('a socket refused with connection_error', () => {
   const refuse = (socket: ReturnType<ReturnType<typeof setup>['latest']>) =>
     socket.receive({ type: 'connection_error', payload: { message: 'Could not verify JWT: JWTExpired' } });
 
-  it('offers a refreshed token in the next init, and one more for each further refusal', async () => {
+  it('offers a refreshed token in the next init; a further refusal of that fresh token forces no second refresh', async () => {
     const { identity, connection, latest, initTokens } = setup();
     connection.subscription(subscription).listen(
       () => undefined,
@@ -189,15 +189,15 @@ describe('a socket refused with connection_error', () => {
     refuse(latest());
     await jest.advanceTimersByTimeAsync(2000);
     latest().receive({ type: 'connection_ack' });
-    expect(initTokens()).toEqual(['Bearer tok-1', 'Bearer tok-2', 'Bearer tok-3']);
-    expect(identity.state.reads).toEqual([false, true, true]);
+    expect(initTokens()).toEqual(['Bearer tok-1', 'Bearer tok-2', 'Bearer tok-2']);
+    expect(identity.state.reads).toEqual([false, true, false]);
     expect(latest().sentOfType('start')).toHaveLength(1);
 
     // Accepted: a socket the server later drops reconnects with the token as cached, without a refresh.
     latest().drop();
     await jest.advanceTimersByTimeAsync(3000);
     latest().open();
-    expect(initTokens().slice(3)).toEqual(['Bearer tok-3']);
+    expect(initTokens().slice(3)).toEqual(['Bearer tok-2']);
     expect(identity.state.reads.slice(3)).toEqual([false]);
   });
 

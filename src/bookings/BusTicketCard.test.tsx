@@ -1,0 +1,174 @@
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { PixelRatio, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { busTicket } from '../../test/ticketFixtures';
+import { LocalizationsProvider } from '../i18n/AppLocalizations';
+import { fakeShareSheet } from '../platform/shareSheet.fake';
+import { fakeViewCapture } from '../platform/viewCapture.fake';
+import { BoardingPassView } from './BoardingPassView';
+import { busCardHeight, cardQrSize, HistoryTicketCard, UpcomingTicketCard } from './BusTicketCard';
+import { seatColours } from './ticketText';
+
+const Stack = createNativeStackNavigator();
+
+/** Where a press led: the page's name and the parameters it was opened with. */
+function Landed() {
+  const route = useRoute();
+  return <Text testID="landed">{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
+}
+
+function show(element: ReactElement, languageCode = 'en') {
+  render(
+    <SafeAreaProvider>
+      <PaperProvider>
+        <LocalizationsProvider locale={{ languageCode }}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Card">{() => element}</Stack.Screen>
+              <Stack.Screen name="BoardingPass" component={Landed} />
+              <Stack.Screen name="HistoryBoardingPass" component={Landed} />
+              <Stack.Screen name="Home" component={Landed} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </LocalizationsProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const ticket = busTicket({ booking_number: 'TRV-240001' });
+
+describe('a bus ticket card', () => {
+  it.each([
+    ['an upcoming card', <UpcomingTicketCard key="u" ticket={ticket} />, 'BoardingPass {"bookingNumber":"TRV-240001"}'],
+    [
+      'a history card',
+      <HistoryTicketCard key="h" ticket={ticket} />,
+      'HistoryBoardingPass {"bookingNumber":"TRV-240001"}',
+    ],
+  ])('%s opens its own pass from the detail button', async (_n, card, landed) => {
+    show(card);
+    fireEvent.press(await screen.findByTestId('ticket-detail-TRV-240001'));
+    expect(await screen.findByTestId('landed')).toHaveTextContent(landed);
+  });
+
+  it.each([
+    ['lo', ' ວຽງຈັນ', ' ວັງວຽງ'],
+    ['en', ' Vientiane', ' Vang Vieng'],
+    ['zh', ' Vientiane', ' Vang Vieng'],
+  ])('names the places in Lao in Lao and in English otherwise: %s', async (language, origin, destination) => {
+    show(<UpcomingTicketCard ticket={ticket} />, language);
+    expect((await screen.findByTestId('ticket-origin')).props.children).toBe(origin);
+    expect(screen.getByTestId('ticket-destination').props.children).toBe(destination);
+  });
+});
+
+describe('the size of a card', () => {
+  it.each([
+    [390, 151, 250],
+    [320, 116, 215],
+    [361, 136, 235],
+    // A very narrow window keeps a readable code.
+    [100, 60, 159],
+  ])('on a %p px wide screen: a QR code of %p px in a card of %p px', (width, qr, height) => {
+    expect(cardQrSize(width)).toBe(qr);
+    expect(busCardHeight(width)).toBe(height);
+  });
+});
+
+describe('the seat grid of a boarding pass', () => {
+  const seats = (count: number) => Array.from({ length: count }, (_, i) => String(i + 1));
+
+  it.each([
+    ['8 seats', 8, ['3M']],
+    ['12 seats', 12, ['3M', '10F']],
+    ['a ticket of three seats on a bus of 4', 4, ['1M', '2M', '3F']],
+  ])('has one cell for each seat of the operation (%s), whatever the ticket holds', async (_n, count, taken) => {
+    show(
+      <BoardingPassView
+        ticket={busTicket({ seat_number: taken }, { seat_not_available_no: seats(count) })}
+        kind="upcoming"
+      />,
+    );
+    await screen.findByTestId('seat-panel');
+    expect(screen.getByTestId(`seat-W${count}`)).toBeTruthy();
+    expect(screen.queryByTestId(`seat-W${count + 1}`)).toBeNull();
+  });
+
+  it('colours the ticket\'s own seats: "M" seats one way, "F" seats the other, the rest free', async () => {
+    show(
+      <BoardingPassView
+        ticket={busTicket({ seat_number: ['3M', '10F'] }, { seat_not_available_no: seats(12) })}
+        kind="history"
+      />,
+    );
+    const colour = (label: string) => screen.getByTestId(`seat-${label}`).props.style;
+    await screen.findByTestId('seat-panel');
+    expect(colour('W3')).toContainEqual({ backgroundColor: seatColours.male });
+    expect(colour('W10')).toContainEqual({ backgroundColor: seatColours.female });
+    expect(colour('W1')).toContainEqual({ backgroundColor: seatColours.free });
+  });
+});
+
+describe('a boarding pass', () => {
+  beforeEach(() => {
+    fakeShareSheet.reset();
+    fakeViewCapture.reset();
+  });
+  const drawn = () => act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+
+  it.each([
+    ['lo', 'ພູສີ ຂົນສົ່ງ', 'ວຽງຈັນ', 'ວັງວຽງ'],
+    ['en', 'Phousi Transport', 'Vientiane', 'Vang Vieng'],
+    ['zh', 'Phousi Transport', 'Vientiane', 'Vang Vieng'],
+  ])('names the operator and the places in Lao in Lao and in English otherwise: %s', async (language, ...names) => {
+    show(<BoardingPassView ticket={ticket} kind="upcoming" />, language);
+    await screen.findByTestId('boarding-pass');
+    expect(
+      ['pass-operator', 'pass-origin', 'pass-destination'].map((id) => screen.getByTestId(id).props.children),
+    ).toEqual(names);
+  });
+
+  it('the upcoming pass shares a picture at scale 1 under the time of the share, once however often pressed', async () => {
+    show(<BoardingPassView ticket={ticket} kind="upcoming" />);
+    fireEvent.press(await screen.findByTestId('pass-share'));
+    // The share card is over the pass now, which only a second tap that gets through would reach.
+    fireEvent.press(screen.getByTestId('pass-share', { includeHiddenElements: true }));
+    await drawn();
+    expect(fakeViewCapture.requests.map((request) => request.scale)).toEqual([1]);
+    expect(fakeShareSheet.shared.map((picture) => [picture.title, picture.fileName])).toEqual([
+      ['Tarvo Ticket', expect.stringMatching(/^QRticket.+\.png$/)],
+    ]);
+    expect(fakeShareSheet.shared[0].fileName).not.toBe('QRticket.png');
+  });
+
+  it('the history pass shares a sharper picture as QRticket.png, then closes its share card', async () => {
+    show(<BoardingPassView ticket={ticket} kind="history" />);
+    fireEvent.press(await screen.findByTestId('pass-share'));
+    expect(screen.getByTestId('share-card-dialog')).toBeTruthy();
+    // The picture is as large as the share card is drawn.
+    const layout = { x: 0, y: 0, width: 390, height: 520 };
+    fireEvent(screen.getByTestId('share-card', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout } });
+    await drawn();
+    expect(fakeViewCapture.requests.map(({ width, height, scale }) => [width, height, scale])).toEqual([
+      [390, 520, PixelRatio.get() * 2],
+    ]);
+    expect(fakeShareSheet.shared.map((picture) => picture.fileName)).toEqual(['QRticket.png']);
+    expect(screen.queryByTestId('share-card-dialog')).toBeNull();
+    // Sharing again works once the card is closed.
+    fireEvent.press(screen.getByTestId('pass-share'));
+    await drawn();
+    expect(fakeShareSheet.shared).toHaveLength(2);
+  });
+
+  it('a pass opened by address goes home to the tickets tab', async () => {
+    show(<BoardingPassView ticket={ticket} kind="history" />);
+    fireEvent.press(await screen.findByTestId('pass-home'));
+    expect(await screen.findByTestId('landed')).toHaveTextContent('Home {"tab":"tickets"}');
+  });
+});

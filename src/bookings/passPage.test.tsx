@@ -1,0 +1,66 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { busTicket } from '../../test/ticketFixtures';
+import { UserModelProvider } from '../auth/UserModelContext';
+import type { HistoryModel } from '../backend/records';
+import { AppLocalizationsDelegate, LocalizationsProvider } from '../i18n/AppLocalizations';
+import en from '../i18n/lang/en.json';
+import { findBusTicket } from './busTicketLookup';
+import { PassPage } from './passPage';
+
+jest.mock('./busTicketLookup', () => ({ findBusTicket: jest.fn() }));
+const find = findBusTicket as jest.MockedFunction<typeof findBusTicket>;
+
+const Stack = createNativeStackNavigator();
+
+function show(kind: 'upcoming' | 'history', bookingNumber = 'TRV-240001') {
+  render(
+    <SafeAreaProvider>
+      <PaperProvider>
+        <LocalizationsProvider locale={{ languageCode: 'en' }} delegate={new AppLocalizationsDelegate(async () => en)}>
+          <UserModelProvider value={{ uid: 'customer-1' }}>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="BoardingPass" initialParams={{ bookingNumber }}>
+                  {() => <PassPage kind={kind} />}
+                </Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </UserModelProvider>
+        </LocalizationsProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+beforeEach(() => find.mockReset());
+
+describe('a pass opened by booking number', () => {
+  it.each([
+    ['upcoming', 'boarding-pass'],
+    ['history', 'history-boarding-pass'],
+  ] as const)("shows the %s pass of the signed-in customer's ticket", async (kind, testID) => {
+    find.mockResolvedValue(busTicket({ booking_number: 'TRV-240001' }));
+    show(kind);
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+    expect(find).toHaveBeenCalledWith('customer-1', 'TRV-240001');
+  });
+
+  it.each([
+    ['no such ticket', () => Promise.resolve(null), en.ticket_not_found],
+    ['a failed look-up', () => Promise.reject(new Error('offline')), en.something_wrong],
+  ])('tells of %s and offers a retry that shows the pass', async (_n, first, text) => {
+    find.mockImplementationOnce(first as () => Promise<HistoryModel | null>);
+    find.mockResolvedValue(busTicket({ booking_number: 'TRV-240001' }));
+    show('upcoming');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('boarding-pass')).toBeNull();
+    fireEvent.press(screen.getByTestId('pass-retry'));
+    expect(await screen.findByTestId('boarding-pass')).toBeTruthy();
+    expect(find).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { LiveStream } from '../backend/graphql';
+import { MiniAppInfoProvider } from '../backend/holders/MiniAppInfoProvider';
+import { decodeMiniAppInfoModel, type MiniAppInfoModel } from '../backend/records';
+import { LocalizationsProvider } from '../i18n/AppLocalizations';
+import { HolderProvider, HolderRegistry } from '../state/holders';
+import { AllSection, PopularSection } from './CatalogueSections';
+
+const app = (id: string, recommended: boolean) =>
+  decodeMiniAppInfoModel({
+    id,
+    mini_app_url: `https://m.example.la/${id}`,
+    mini_app_image_url: `https://m.example.la/${id}.png`,
+    mini_app_name_en: `${id} en`,
+    mini_app_name_lo: `${id} ລາວ`,
+    mini_app_name_cn: `${id} 中文`,
+    status: 1,
+    recommended,
+  });
+
+/** A catalogue whose two feeds the test fills; each start hands out the feed's stream as the provider does. */
+function catalogue() {
+  const holder = new MiniAppInfoProvider();
+  const feeds = { all: new LiveStream<MiniAppInfoModel[]>(), recommended: new LiveStream<MiniAppInfoModel[]>() };
+  holder.subMiniAppAll = async () => {
+    holder.allMiniApps = feeds.all;
+  };
+  holder.subMiniAppRecom = async () => {
+    holder.recommendedMiniApps = feeds.recommended;
+  };
+  return { holder, feeds };
+}
+
+function show(holder: MiniAppInfoProvider, onTap = jest.fn(), languageCode = 'en', more: Partial<Props> = {}) {
+  const props = { attempt: 0, onRetry: () => undefined, onTap, languageCode, isExpanded: true, width: 390, ...more };
+  const sections = (changed: Partial<Props>) => (
+    <PaperProvider>
+      <LocalizationsProvider locale={{ languageCode }}>
+        <HolderProvider registry={new HolderRegistry().set(MiniAppInfoProvider, holder)}>
+          <PopularSection {...props} {...changed} />
+          <AllSection {...props} {...changed} />
+        </HolderProvider>
+      </LocalizationsProvider>
+    </PaperProvider>
+  );
+  const view = render(sections({}));
+  return Object.assign(onTap, { redraw: (changed: Partial<Props>) => view.rerender(sections(changed)) });
+}
+
+type Props = Parameters<typeof PopularSection>[0];
+
+describe('the catalogue sections', () => {
+  it('the popular section follows the recommended feed and the other section the feed of every app', async () => {
+    const { holder, feeds } = catalogue();
+    show(holder);
+    await act(async () => {
+      feeds.all.push([app('bus', false), app('lottery', true)]);
+      feeds.recommended.push([app('lottery', true)]);
+    });
+    expect(screen.getByTestId('popular-lottery')).toBeTruthy();
+    expect(screen.queryByTestId('popular-bus')).toBeNull();
+    expect(screen.getByTestId('miniapp-bus')).toBeTruthy();
+    expect(screen.getByTestId('miniapp-lottery')).toBeTruthy();
+
+    // A push to one feed changes only its own section.
+    await act(async () => feeds.recommended.push([app('bus', true)]));
+    expect(screen.getByTestId('popular-bus')).toBeTruthy();
+    expect(screen.queryByTestId('popular-lottery')).toBeNull();
+    expect(screen.getByTestId('miniapp-lottery')).toBeTruthy();
+  });
+
+  it.each([
+    ['lo', 'lottery ລາວ'],
+    ['en', 'lottery en'],
+    ['zh', 'lottery 中文'],
+  ])('a tile in %s carries the name of that language and hands its app to the tap', async (language, name) => {
+    const { holder, feeds } = catalogue();
+    const onTap = show(holder, jest.fn(), language);
+    await act(async () => feeds.recommended.push([app('lottery', true)]));
+    fireEvent.press(screen.getByLabelText(name));
+    expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ id: 'lottery' }));
+  });
+
+  it('shows the loading logo in each section until its first list, and nothing for an empty list', async () => {
+    const { holder, feeds } = catalogue();
+    show(holder);
+    await act(async () => undefined);
+    expect(screen.getByTestId('popular-loading')).toBeTruthy();
+    expect(screen.getByTestId('all-loading')).toBeTruthy();
+    await act(async () => {
+      feeds.recommended.push([]);
+      feeds.all.push([]);
+    });
+    expect(screen.queryByTestId('popular-loading')).toBeNull();
+    expect(screen.queryByTestId('all-loading')).toBeNull();
+    expect(screen.queryByTestId('catalogue-failed')).toBeNull();
+    expect(screen.queryByTestId('all-section')).toBeNull();
+  });
+
+  it.each([
+    ['the feed fails', 'error'],
+    ['the feed cannot be started', 'start'],
+  ])('offers a retry when %s, and a retry starts the feed again', async (_n, failure) => {
+    const { holder, feeds } = catalogue();
+    const onRetry = jest.fn();
+    if (failure === 'start') holder.subMiniAppRecom = () => Promise.reject(new Error('offline'));
+    const view = show(holder, jest.fn(), 'en', { onRetry });
+    await act(async () => {
+      if (failure === 'error') feeds.recommended.pushError(new Error('socket'));
+      feeds.all.push([app('bus', false)]);
+    });
+    expect(screen.getByTestId('catalogue-failed')).toBeTruthy();
+    // The other section keeps its own feed.
+    expect(screen.getByTestId('miniapp-bus')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('catalogue-failed-retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+
+    // The screen bumps the attempt: the feed starts again and its next list is shown.
+    const again = new LiveStream<MiniAppInfoModel[]>();
+    holder.subMiniAppRecom = async () => {
+      holder.recommendedMiniApps = again;
+    };
+    await act(async () => view.redraw({ attempt: 1 }));
+    await act(async () => again.push([app('lottery', true)]));
+    expect(screen.queryByTestId('catalogue-failed')).toBeNull();
+    expect(screen.getByTestId('popular-lottery')).toBeTruthy();
+  });
+
+  it('draws every app in a grid when expanded and in one row when not', async () => {
+    const { holder, feeds } = catalogue();
+    const view = show(holder, jest.fn(), 'en', { isExpanded: true });
+    await act(async () => feeds.all.push([app('bus', false), app('lottery', false)]));
+    expect(screen.getByTestId('all-grid')).toBeTruthy();
+    expect(screen.queryByTestId('all-row')).toBeNull();
+    await act(async () => view.redraw({ isExpanded: false }));
+    expect(screen.getByTestId('all-row')).toBeTruthy();
+    expect(screen.queryByTestId('all-grid')).toBeNull();
+    expect(screen.getByTestId('miniapp-lottery')).toBeTruthy();
+  });
+});

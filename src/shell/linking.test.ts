@@ -1,0 +1,42 @@
+import type { getStateFromPath as GetStateFromPath } from '@react-navigation/native';
+
+import { tabNames } from '../navigation/routes';
+import { buildLinking, parseTab } from './linking';
+
+type Options = Parameters<typeof GetStateFromPath>[1];
+
+/** What the stack shows for an address: the route names from the root down and the deepest parameters. */
+function read(linking: ReturnType<typeof buildLinking>, path: string) {
+  const state = linking.getStateFromPath!(path, linking.config as Options);
+  if (!state) return undefined;
+  return { routes: state.routes.map((route) => route.name), params: state.routes[state.routes.length - 1].params };
+}
+
+describe('parseTab', () => {
+  it.each(tabNames.map((tab) => [tab, tab]))('%s is a tab', (value, tab) => {
+    expect(parseTab(value)).toBe(tab);
+  });
+
+  it.each(['', 'Tickets', 'wallet', 'home ', 'toString'])('%p is the home tab', (value) => {
+    expect(parseTab(value)).toBe('home');
+  });
+});
+
+describe('the web addresses of the stack', () => {
+  it('reads a page from its address, with the shell below it', () => {
+    const linking = buildLinking(true);
+    expect(linking.prefixes).toEqual(['tarvo://']);
+    expect(read(linking, '/tickets/bus/history/TRV-1')).toEqual({
+      routes: ['Home', 'HistoryBoardingPass'],
+      params: { bookingNumber: 'TRV-1' },
+    });
+    expect(read(linking, '/tickets')).toEqual({ routes: ['Home'], params: { tab: 'tickets' } });
+    expect(read(linking, '/no/such/page')?.routes).toEqual(['Home', 'NotFound']);
+  });
+
+  it('after a switch between nobody and somebody, the first reading gives the shell, later ones the page', () => {
+    const linking = buildLinking(false);
+    expect(read(linking, '/tickets/bus/history/TRV-1')).toBeUndefined();
+    expect(read(linking, '/tickets/bus/history/TRV-1')?.routes).toEqual(['Home', 'HistoryBoardingPass']);
+  });
+});
