@@ -6,12 +6,18 @@ import { format } from 'node:util';
 // Helpers for that are in test/console.ts.
 const unexpected: string[] = [];
 
+// The loading logo's sweep runs on an animation timer of its own, which no step of a test waits for: React's
+// note that its update came outside act() says nothing about the code under test.
+const logoSweep = /^An update to Animated\((Image|View)\) inside a test was not wrapped in act/;
+
 const record =
   (level: 'error' | 'warn') =>
   (...args: unknown[]) => {
+    const text = format(...args);
+    if (level === 'error' && logoSweep.test(text)) return;
     // Where it was printed from: the frame below this function.
     const origin = new Error().stack?.split('\n')[2]?.trim() ?? '';
-    unexpected.push(`console.${level}: ${format(...args)}\n    ${origin}`);
+    unexpected.push(`console.${level}: ${text}\n    ${origin}`);
   };
 
 console.error = record('error');

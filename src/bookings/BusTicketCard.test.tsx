@@ -13,6 +13,7 @@ import { fakeViewCapture } from '../platform/viewCapture.fake';
 import { BoardingPassView } from './BoardingPassView';
 import { busCardHeight, cardQrSize, HistoryTicketCard, UpcomingTicketCard } from './BusTicketCard';
 import { seatColours } from './ticketText';
+import { captureConsole, otherThan } from '../../test/console';
 
 const Stack = createNativeStackNavigator();
 
@@ -71,10 +72,10 @@ describe('a bus ticket card', () => {
 describe('the size of a card', () => {
   it.each([
     [390, 151, 250],
-    [320, 116, 215],
+    [320, 116, 228],
     [361, 136, 235],
-    // A very narrow window keeps a readable code.
-    [100, 60, 159],
+    // A very narrow window keeps a readable code, with the details stacked under it.
+    [100, 60, 331],
   ])('on a %p px wide screen: a QR code of %p px in a card of %p px', (width, qr, height) => {
     expect(cardQrSize(width)).toBe(qr);
     expect(busCardHeight(width)).toBe(height);
@@ -134,17 +135,20 @@ describe('a boarding pass', () => {
     ).toEqual(names);
   });
 
-  it('the upcoming pass shares a picture at scale 1 under the time of the share, once however often pressed', async () => {
+  it('the upcoming pass shares a picture at twice the screen scale under the time of the share, once however often pressed', async () => {
+    // Shared, the pass goes back to the top of the stack, which this one-page stack does not have.
+    const reported = captureConsole('error');
     show(<BoardingPassView ticket={ticket} kind="upcoming" />);
     fireEvent.press(await screen.findByTestId('pass-share'));
     // The share card is over the pass now, which only a second tap that gets through would reach.
     fireEvent.press(screen.getByTestId('pass-share', { includeHiddenElements: true }));
     await drawn();
-    expect(fakeViewCapture.requests.map((request) => request.scale)).toEqual([1]);
+    expect(fakeViewCapture.requests.map((request) => request.scale)).toEqual([PixelRatio.get() * 2]);
     expect(fakeShareSheet.shared.map((picture) => [picture.title, picture.fileName])).toEqual([
       ['Tarvo Ticket', expect.stringMatching(/^QRticket.+\.png$/)],
     ]);
     expect(fakeShareSheet.shared[0].fileName).not.toBe('QRticket.png');
+    expect(otherThan(reported(), /The action 'POP_TO_TOP' was not handled/)).toEqual([]);
   });
 
   it('the history pass shares a sharper picture as QRticket.png, then closes its share card', async () => {

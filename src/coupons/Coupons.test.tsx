@@ -12,6 +12,7 @@ import en from '../i18n/lang/en.json';
 import { fakeClipboard } from '../platform/clipboard.fake';
 import { HolderProvider, HolderRegistry } from '../state/holders';
 import { Coupons } from './Coupons';
+import { captureConsole, otherThan } from '../../test/console';
 
 const coupon: CouponsModel = {
   benefit: 15,
@@ -96,6 +97,7 @@ describe('the coupons tab', () => {
     ['the coupon flag', { coupon: new Error('offline'), maintenance: 1 }],
     ['the maintenance flag', { coupon: 1, maintenance: new Error('offline') }],
   ])('offers a retry when %s cannot be loaded, and the retry loads both again', async (_n, failing) => {
+    const warned = captureConsole('warn');
     jest.spyOn(CouponProvider, 'loadCoupon').mockResolvedValue([coupon]);
     const holder = await showTab([failing, { coupon: 1, maintenance: 1 }]);
     expect(await screen.findByTestId('coupon-flags-failed')).toBeTruthy();
@@ -104,6 +106,8 @@ describe('the coupons tab', () => {
     expect(await screen.findByTestId('coupon-list')).toBeTruthy();
     expect(holder.getcouponFunctionData).toHaveBeenCalledTimes(2);
     expect(holder.getAppMaintainFunctionData).toHaveBeenCalledTimes(2);
+    expect(warned()).not.toEqual([]);
+    expect(otherThan(warned(), /a feature flag could not be loaded/)).toEqual([]);
   });
 
   it('offers a retry when the coupons cannot be loaded, and the retry lists them', async () => {

@@ -7,6 +7,7 @@ import { decodeMiniAppInfoModel, type MiniAppInfoModel } from '../backend/record
 import { LocalizationsProvider } from '../i18n/AppLocalizations';
 import { HolderProvider, HolderRegistry } from '../state/holders';
 import { AllSection, PopularSection } from './CatalogueSections';
+import { captureConsole, otherThan } from '../../test/console';
 
 const app = (id: string, recommended: boolean) =>
   decodeMiniAppInfoModel({
@@ -103,6 +104,7 @@ describe('the catalogue sections', () => {
     ['the feed fails', 'error'],
     ['the feed cannot be started', 'start'],
   ])('offers a retry when %s, and a retry starts the feed again', async (_n, failure) => {
+    const warned = captureConsole('warn');
     const { holder, feeds } = catalogue();
     const onRetry = jest.fn();
     if (failure === 'start') holder.subMiniAppRecom = () => Promise.reject(new Error('offline'));
@@ -126,6 +128,10 @@ describe('the catalogue sections', () => {
     await act(async () => again.push([app('lottery', true)]));
     expect(screen.queryByTestId('catalogue-failed')).toBeNull();
     expect(screen.getByTestId('popular-lottery')).toBeTruthy();
+    expect(warned()).not.toEqual([]);
+    expect(
+      otherThan(warned(), failure === 'error' ? /catalogue feed .*socket/s : /catalogue feed not started/),
+    ).toEqual([]);
   });
 
   it('draws every app in a grid when expanded and in one row when not', async () => {

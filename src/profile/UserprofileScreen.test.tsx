@@ -19,6 +19,7 @@ import { fakeAccessibilityFocus } from '../platform/accessibilityFocus.fake';
 import { fakePreferences } from '../platform/preferences.fake';
 import { HolderProvider, HolderRegistry } from '../state/holders';
 import { UserprofileScreen } from './UserprofileScreen';
+import { captureConsole } from '../../test/console';
 
 class SignedInAuthService extends AuthService {
   readonly controller = new UserStreamController('broadcast');
@@ -107,7 +108,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe("a customer's profile tab", () => {
   it.each([
-    ['on (1)', 1, ['1,250', '1,255,000']],
+    ['on (1)', 1, ['1,250', `1,255,000 ${en.kip}`]],
     ['off (0)', 0, [en.available_soon, en.available_soon]],
     ['another status (2)', 2, [en.available_soon, en.available_soon]],
     ['no status', null, [en.available_soon, en.available_soon]],
@@ -147,6 +148,7 @@ describe("a customer's profile tab", () => {
   });
 
   it('while the profile cannot be loaded, offers a retry and a sign-out that still asks first', async () => {
+    const warned = captureConsole('warn');
     const { auth } = await showProfile(1, { failedLoads: 1 });
     expect(screen.queryByTestId('profile-view')).toBeNull();
     fireEvent.press(screen.getByTestId('profile-placeholder-sign-out'));
@@ -155,6 +157,7 @@ describe("a customer's profile tab", () => {
     expect(auth.signOut).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('profile-load-failed-retry'));
     expect(await screen.findByTestId('profile-name')).toHaveTextContent('Noy Phommachanh');
+    expect(warned()).toEqual([expect.stringMatching(/the profile could not be loaded/)]);
   });
 
   it('the automatic guest is asked to register, without totals, edit badge or sign-out button', async () => {
@@ -172,6 +175,7 @@ describe("a customer's profile tab", () => {
     ['changes no row', 0, 'profile-update-failed'],
     ['fails', new Error('offline'), 'profile-update-failed'],
   ])('an edit that %s says so', async (_n, changed, shown) => {
+    const warned = captureConsole('warn');
     const { provider } = await showProfile(1);
     const edit = jest.spyOn(UserProfileProvider, 'editUserInfo');
     if (changed instanceof Error) edit.mockRejectedValue(changed);
@@ -184,6 +188,7 @@ describe("a customer's profile tab", () => {
     // Only a saved edit closes the form and reads the profile again.
     expect(screen.queryByTestId('profile-edit-form') === null).toBe(changed === 1);
     expect(provider.getUserProfile).toHaveBeenCalledTimes(changed === 1 ? 2 : 1);
+    expect(warned()).toEqual(changed === 1 ? [] : [expect.stringMatching(/the profile could not be updated/)]);
   });
 
   it('shows the cover picture of the profile feed, and no photo frame picture for a customer without one', async () => {
