@@ -73,10 +73,13 @@ test('the feed shows the featured strip and ten latest posts, and pages 2 and 3 
   await expect(page.getByTestId('article-box-1025-latest')).toHaveCount(1);
 
   await scrollToEnd(page);
-  await expect(latestTiles(page)).toHaveCount(20);
-  await expect(page.getByTestId('news-bottom-loader')).toBeVisible();
-  await scrollToEnd(page);
-  await expect(latestTiles(page)).toHaveCount(25);
+  await expect.poll(() => latestTiles(page).count()).toBeGreaterThanOrEqual(20);
+  // A reader still at the end when page 2 arrives may have asked for page 3 already: that is allowed.
+  if ((await latestTiles(page).count()) === 20) await expect(page.getByTestId('news-bottom-loader')).toBeVisible();
+  await expect(async () => {
+    await scrollToEnd(page);
+    await expect(latestTiles(page)).toHaveCount(25, { timeout: 2000 });
+  }).toPass();
   await expect(page.getByTestId('news-bottom-loader')).toHaveCount(0);
   expect(asked.slice(0, 3)).toEqual([1, 2, 3]);
 });
