@@ -360,8 +360,12 @@ test('a development server on the address of an export is not hidden by the expo
     server.current = await serve(development, port);
     await tab.goto('/profile');
     await expect(tab.locator('#root[data-served="development"]')).toBeAttached();
-    expect(await tab.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
-    expect(await tab.evaluate(async () => (await caches.keys()).length)).toBe(0);
+    // The old worker's successor clears the caches, unregisters and reloads the page: waited for, not slept.
+    await expect(async () => {
+      expect(await tab.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+      expect(await tab.evaluate(async () => (await caches.keys()).length)).toBe(0);
+    }).toPass();
+    await expect(tab.locator('#root[data-served="development"]')).toBeAttached();
     await context.close();
   } finally {
     await stop(server.current);
