@@ -87,21 +87,7 @@ async function seriousFindings(page: Page): Promise<{ rule: string; line: string
 
 // Findings known and reported, being mended in the screens (screen: rule). Anything else fails; a known one
 // that no longer shows is noted on the test, so that it can leave this list.
-const known = new Set([
-  // White text on the light blue headers and tabs of the ticket lists.
-  'bus tickets: color-contrast',
-  'train tickets: color-contrast',
-  // Scroll areas the keyboard cannot reach: the pass itself, and at 200 % each value row.
-  'boarding pass: scrollable-region-focusable',
-  'coupons: scrollable-region-focusable',
-  // Red "danger zone" texts on white.
-  'account deletion: color-contrast',
-  'terms: color-contrast',
-  // The busy indicator while the first opening's guest sign-in runs has no name.
-  'sign-in: aria-progressbar-name',
-  // The demo mini app page of the local world (dev/), inside the host's frame.
-  'mini app: color-contrast',
-]);
+const known = new Set<string>([]);
 
 test.beforeAll(async () => {
   await resetBackend();

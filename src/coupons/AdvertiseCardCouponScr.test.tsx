@@ -56,6 +56,14 @@ describe('AdvertiseCardCouponScr', () => {
     expect(warned()).toEqual([expect.stringMatching(/an advertisement event could not be read.*undecodable event/s)]);
   });
 
+  it('is a named region the keyboard can reach, so that the arrow keys turn its slides', async () => {
+    const stream = new LiveStream<AdsModel[]>();
+    stream.push([ad('a', 'Monthly coupons')]);
+    await mount(stream);
+    const slides = screen.UNSAFE_getByType(FlatList);
+    expect(slides.props).toMatchObject({ focusable: true, role: 'region', accessibilityLabel: en.advertisement });
+  });
+
   it('turns every 4 s, each turn 800 ms on the fast-out-slow-in curve', async () => {
     jest.useFakeTimers();
     const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');

@@ -69,10 +69,10 @@ export function AdvertiseCardCouponScr({
     );
   }
   if (ads.length === 0) return null;
-  return <Slides ads={ads} />;
+  return <Slides ads={ads} label={translate('advertisement')} />;
 }
 
-function Slides({ ads }: { ads: AdsModel[] }) {
+function Slides({ ads, label }: { ads: AdsModel[]; label: string }) {
   const [width, setWidth] = useState(0);
   const [currentIndex, setCurrentIndex] = useState(0);
   const scroll = useRef<Animated.FlatList<AdsModel>>(null);
@@ -140,6 +140,11 @@ function Slides({ ads }: { ads: AdsModel[] }) {
           data={ads}
           keyExtractor={(ad) => ad.id}
           horizontal
+          // Focusable, so that a keyboard reaches the slides and turns them with the arrow keys.
+          focusable
+          role="region"
+          accessibilityLabel={label}
+          testID="coupon-ads-scroll"
           showsHorizontalScrollIndicator={false}
           snapToInterval={inTurn ? undefined : page}
           decelerationRate="fast"

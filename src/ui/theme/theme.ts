@@ -48,5 +48,5 @@ export function buildTheme(): MD3Theme {
 export const brandColors = {
   shimmerBase: '#F5F5F5',
   shimmerHighlight: '#8AE9C9',
-  red: '#E53935',
+  red: '#D32F2F',
 } as const;
