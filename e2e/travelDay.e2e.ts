@@ -156,6 +156,7 @@ test('the upcoming list cards add the same event as the pass and the train ticke
   const cases = [
     {
       list: '/tickets/bus/upcoming',
+      listPage: 'upcoming-page',
       card: `ticket-calendar-${soon.bookingNumber}`,
       name: `Add to calendar ${soon.bookingNumber}`,
       page: `/tickets/bus/upcoming/${soon.bookingNumber}`,
@@ -164,6 +165,7 @@ test('the upcoming list cards add the same event as the pass and the train ticke
     },
     {
       list: '/tickets/train/upcoming',
+      listPage: 'upcoming-train-page',
       card: `train-calendar-${trainId}`,
       name: `Add to calendar ${trainId}`,
       page: `/tickets/train/upcoming/${trainId}`,
@@ -173,7 +175,7 @@ test('the upcoming list cards add the same event as the pass and the train ticke
   ];
   for (const c of cases) {
     await page.goto(c.list);
-    const onCard = visible(page, c.card);
+    const onCard = visible(page, c.listPage).getByTestId(c.card);
     await expect(onCard).toHaveAccessibleName(c.name);
     const fromCard = await downloadedEvent(page, onCard);
     await page.goto(c.page);
@@ -188,15 +190,13 @@ test('the upcoming list cards add the same event as the pass and the train ticke
   // Past trips offer no calendar: the history cards have no such button.
   await addHistory(traveller.uid, 1);
   await page.goto('/tickets/bus/history');
-  await expect(
-    visible(page, 'history-page')
-      .getByTestId(/^bus-ticket-/)
-      .first(),
-  ).toBeVisible();
-  await expect(page.getByTestId(/^ticket-calendar-/)).toHaveCount(0);
+  const history = visible(page, 'history-page');
+  await expect(history.getByTestId(/^bus-ticket-/).first()).toBeVisible();
+  await expect(history.getByTestId(/^ticket-calendar-/)).toHaveCount(0);
 });
 
 test('the upcoming list cards with their calendar button in three languages, narrow and zoomed', async ({ page }) => {
+  test.setTimeout(300_000);
   const { soon } = await travellerWithTrips(page);
   const trainId = `TB-${soon.bookingNumber.split('-')[1]}`;
   const sizes = [
@@ -209,16 +209,29 @@ test('the upcoming list cards with their calendar button in three languages, nar
     await setLanguage(page, code);
     for (const size of sizes) {
       await page.setViewportSize(size);
-      for (const [list, card, control, name] of [
-        ['/tickets/bus/upcoming', `bus-ticket-${soon.bookingNumber}`, `ticket-calendar-${soon.bookingNumber}`, 'bus'],
-        ['/tickets/train/upcoming', `train-ticket-${trainId}`, `train-calendar-${trainId}`, 'train'],
+      for (const [list, pageId, card, control, name] of [
+        [
+          '/tickets/bus/upcoming',
+          'upcoming-page',
+          `bus-ticket-${soon.bookingNumber}`,
+          `ticket-calendar-${soon.bookingNumber}`,
+          'bus',
+        ],
+        [
+          '/tickets/train/upcoming',
+          'upcoming-train-page',
+          `train-ticket-${trainId}`,
+          `train-calendar-${trainId}`,
+          'train',
+        ],
       ] as const) {
         await page.goto(list);
-        const button = visible(page, control);
+        const onList = visible(page, pageId);
+        const button = onList.getByTestId(control);
         await button.scrollIntoViewIfNeeded();
         await expect(button).toBeInViewport({ ratio: 1 });
         // Whole inside its card, which clips what overflows.
-        const outer = (await visible(page, card).boundingBox())!;
+        const outer = (await onList.getByTestId(card).boundingBox())!;
         const inner = (await button.boundingBox())!;
         expect(inner.x).toBeGreaterThanOrEqual(outer.x);
         expect(inner.y).toBeGreaterThanOrEqual(outer.y);
