@@ -139,6 +139,109 @@ test('"Add to calendar" downloads an .ics file with the trip in its zone, the sa
   expect(trigger.toSeconds()).toBe(-2 * 3600);
 });
 
+/** Clicks the button and reads the one event of the .ics file it downloads. */
+async function downloadedEvent(page: Page, button: ReturnType<Page['getByTestId']>) {
+  const download = page.waitForEvent('download');
+  await button.click();
+  const file = await download;
+  const calendar = new ICAL.Component(ICAL.parse(readFileSync((await file.path())!, 'utf8')));
+  ICAL.TimezoneService.register(calendar.getFirstSubcomponent('vtimezone')!);
+  return { name: file.suggestedFilename(), event: new ICAL.Event(calendar.getFirstSubcomponent('vevent')!) };
+}
+
+test('the upcoming list cards add the same event as the pass and the train ticket page', async ({ page }) => {
+  const { traveller, soon } = await travellerWithTrips(page);
+  const trainId = `TB-${soon.bookingNumber.split('-')[1]}`;
+  await setLanguage(page, 'en');
+  const cases = [
+    {
+      list: '/tickets/bus/upcoming',
+      listPage: 'upcoming-page',
+      card: `ticket-calendar-${soon.bookingNumber}`,
+      name: `Add to calendar ${soon.bookingNumber}`,
+      page: `/tickets/bus/upcoming/${soon.bookingNumber}`,
+      button: 'pass-calendar',
+      uid: `bus-${soon.bookingNumber}@tarvo.la`,
+    },
+    {
+      list: '/tickets/train/upcoming',
+      listPage: 'upcoming-train-page',
+      card: `train-calendar-${trainId}`,
+      name: `Add to calendar ${trainId}`,
+      page: `/tickets/train/upcoming/${trainId}`,
+      button: 'train-ticket-calendar',
+      uid: `train-${trainId}@tarvo.la`,
+    },
+  ];
+  for (const c of cases) {
+    await page.goto(c.list);
+    const onCard = visible(page, c.listPage).getByTestId(c.card);
+    await expect(onCard).toHaveAccessibleName(c.name);
+    const fromCard = await downloadedEvent(page, onCard);
+    await page.goto(c.page);
+    const fromPage = await downloadedEvent(page, visible(page, c.button));
+    expect(fromCard.event.uid).toBe(c.uid);
+    expect(fromPage.event.uid).toBe(c.uid);
+    expect(fromCard.name).toBe(fromPage.name);
+    expect(fromCard.event.startDate.toJSDate().getTime()).toBe(fromPage.event.startDate.toJSDate().getTime());
+    expect(fromCard.event.endDate.toJSDate().getTime()).toBe(fromPage.event.endDate.toJSDate().getTime());
+    expect(fromCard.event.summary).toBe(fromPage.event.summary);
+  }
+  // Past trips offer no calendar: the history cards have no such button.
+  await addHistory(traveller.uid, 1);
+  await page.goto('/tickets/bus/history');
+  const history = visible(page, 'history-page');
+  await expect(history.getByTestId(/^bus-ticket-/).first()).toBeVisible();
+  await expect(history.getByTestId(/^ticket-calendar-/)).toHaveCount(0);
+});
+
+test('the upcoming list cards with their calendar button in three languages, narrow and zoomed', async ({ page }) => {
+  test.setTimeout(300_000);
+  const { soon } = await travellerWithTrips(page);
+  const trainId = `TB-${soon.bookingNumber.split('-')[1]}`;
+  const sizes = [
+    { width: 390, height: 780 },
+    { width: 320, height: 780 },
+    // 200 % text zoom of a 390 × 844 phone.
+    { width: 195, height: 422 },
+  ];
+  for (const code of ['lo', 'en', 'zh'] as const) {
+    await setLanguage(page, code);
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      for (const [list, pageId, card, control, name] of [
+        [
+          '/tickets/bus/upcoming',
+          'upcoming-page',
+          `bus-ticket-${soon.bookingNumber}`,
+          `ticket-calendar-${soon.bookingNumber}`,
+          'bus',
+        ],
+        [
+          '/tickets/train/upcoming',
+          'upcoming-train-page',
+          `train-ticket-${trainId}`,
+          `train-calendar-${trainId}`,
+          'train',
+        ],
+      ] as const) {
+        await page.goto(list);
+        const onList = visible(page, pageId);
+        const button = onList.getByTestId(control);
+        await button.scrollIntoViewIfNeeded();
+        await expect(button).toBeInViewport({ ratio: 1 });
+        // Whole inside its card, which clips what overflows.
+        const outer = (await onList.getByTestId(card).boundingBox())!;
+        const inner = (await button.boundingBox())!;
+        expect(inner.x).toBeGreaterThanOrEqual(outer.x);
+        expect(inner.y).toBeGreaterThanOrEqual(outer.y);
+        expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+        expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
+        await shot(page, `travel-${name}-upcoming-calendar-${code}-${size.width}`);
+      }
+    }
+  }
+});
 /** Records every screen wake lock the page asks for and whether it is still held. */
 async function recordWakeLocks(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -157,7 +260,9 @@ async function recordWakeLocks(page: Page): Promise<void> {
 }
 
 const heldLocks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __wakeLocks: { released: boolean }[] }).__wakeLocks.filter((l) => !l.released).length);
+  page.evaluate(
+    () => (window as unknown as { __wakeLocks: { released: boolean }[] }).__wakeLocks.filter((l) => !l.released).length,
+  );
 
 test('the QR code full screen reads from a screenshot, keeps the screen awake, and closes with a tap', async ({
   page,
@@ -191,7 +296,9 @@ test('the QR code full screen reads from a screenshot, keeps the screen awake, a
       await page.setViewportSize({ width, height: 700 });
       await page.goto(`/tickets/bus/upcoming/${soon.bookingNumber}/qr`);
       await expect(visible(page, 'gate-qr-booking')).toHaveText(soon.bookingNumber);
-      const shotPng = PNG.sync.read(await page.screenshot({ path: `e2e/artifacts/travel-gate-qr-${code}-${width}.png` }));
+      const shotPng = PNG.sync.read(
+        await page.screenshot({ path: `e2e/artifacts/travel-gate-qr-${code}-${width}.png` }),
+      );
       expect(jsQR(new Uint8ClampedArray(shotPng.data), shotPng.width, shotPng.height)?.data).toContain(
         `id=${soon.bookingNumber}&`,
       );
@@ -246,9 +353,9 @@ test('search and month filter over a history of 1,000 tickets', async ({ page })
       await page.setViewportSize({ width, height: 780 });
       await page.goto('/tickets/bus/history');
       const list = visible(page, 'history-page');
-      await list.getByRole('searchbox', { name: languages[code].search_history }).fill(
-        { lo: 'ວັງວຽງ', zh: '万荣', en: 'hist-999' }[code],
-      );
+      await list
+        .getByRole('searchbox', { name: languages[code].search_history })
+        .fill({ lo: 'ວັງວຽງ', zh: '万荣', en: 'hist-999' }[code]);
       await expect(list.getByTestId('bus-history-count')).toHaveText(
         languages[code].search_result_count.replace('{count}', code === 'en' ? '1' : '167'),
       );

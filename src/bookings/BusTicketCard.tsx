@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -11,6 +11,8 @@ import { Utils } from '../utils/Utils';
 import { SlidingText } from './SlidingText';
 import { BusTicketQr } from './TicketQr';
 import { localName } from './ticketText';
+import { AddToCalendarButton } from './travel/AddToCalendarButton';
+import { busTrip } from './travel/trips';
 
 /** Room around the QR code inside a card half: the card's margins and insets and the white ticket's. */
 const QR_INSET = 4 + 8 + 8 + 8;
@@ -55,6 +57,8 @@ function BusTicketCard({ ticket, pass }: Props) {
   const { route } = ticket.operation.routeOperation;
   const qrSize = cardQrSize(width);
   const stacked = width < STACKED;
+  // Only a trip still ahead belongs in the calendar.
+  const trip = useMemo(() => (pass === 'BoardingPass' ? busTrip(ticket) : null), [pass, ticket]);
 
   return (
     <Card
@@ -84,6 +88,9 @@ function BusTicketCard({ ticket, pass }: Props) {
           <View style={styles.place}>
             <Icon name="calendar-range" size={15} aria-hidden />
             <Text testID="ticket-date"> {Utils.getDateFormat(ticket.operation.operationDate)}</Text>
+            {trip ? (
+              <AddToCalendarButton trip={trip} compact testID={`ticket-calendar-${ticket.bookingNumber}`} />
+            ) : null}
           </View>
           <View style={stacked ? null : { width: width * 0.4 }}>
             <TarvoButton

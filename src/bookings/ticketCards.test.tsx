@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,7 +12,8 @@ import { LocalizationsProvider } from '../i18n/AppLocalizations';
 import en from '../i18n/lang/en.json';
 import type { RootStackParamList } from '../navigation/routes';
 import { fakePreferences } from '../platform/preferences.fake';
-import { UpcomingTicketCard } from './BusTicketCard';
+import { fakeCalendar } from '../platform/calendar.fake';
+import { HistoryTicketCard, UpcomingTicketCard } from './BusTicketCard';
 import { SeatPanel } from './SeatPanel';
 import { saveTickets } from './storedTickets';
 import { TicketListPage } from './TicketListPage';
@@ -42,7 +43,10 @@ const busCard = (ticket: HistoryModel) => <UpcomingTicketCard ticket={ticket} />
 const trainCard = (ticket: TrainTicketModel) => <TrainTicketSmallCard ticket={ticket} />;
 const offline = () => Promise.reject(new Error('Network request failed'));
 
-beforeEach(() => fakePreferences.reset());
+beforeEach(() => {
+  fakePreferences.reset();
+  fakeCalendar.reset();
+});
 
 describe('a ticket whose QR text is empty', () => {
   it('keeps the bus list: the card shows its lines and the not-ready note instead of the code', async () => {
@@ -85,6 +89,37 @@ describe('a ticket whose QR text is empty', () => {
     expect(within(card).getByText(en.qr_not_ready)).toBeTruthy();
     expect(within(card).getByTestId('train-price')).toHaveTextContent(`${en.total_price}: 182,000 ${en.kip}`);
     expect(within(screen.getByTestId('train-ticket-TB7')).getByLabelText('QR code of ticket TB7')).toBeTruthy();
+  });
+});
+
+describe('"Add to calendar" on the list cards', () => {
+  const bus = busTicket({ booking_number: 'TRV-9' });
+  const train = trainTicket({ train_booking_id: 'TB7' });
+  it.each([
+    ['an upcoming bus card', () => <UpcomingTicketCard ticket={bus} />, 'TRV-9', 'bus-TRV-9@tarvo.la'],
+    ['an upcoming train card', () => <TrainTicketSmallCard ticket={train} upcoming />, 'TB7', 'train-TB7@tarvo.la'],
+  ])('%s offers it, named with the booking number, and adds that booking once', async (_, card, booking, uid) => {
+    drawn(card);
+    const button = await screen.findByRole('button', { name: `${en.add_to_calendar} ${booking}` });
+    fireEvent.press(button);
+    await waitFor(() => expect([...fakeCalendar.events.keys()]).toEqual([uid]));
+    fireEvent.press(button);
+    expect(await screen.findByText(en.calendar_added)).toBeTruthy();
+    expect([...fakeCalendar.events.keys()]).toEqual([uid]);
+  });
+
+  it.each([
+    ['a bus history card', () => <HistoryTicketCard ticket={bus} />, `${en.detail} TRV-9`],
+    ['a train card outside the upcoming list', () => <TrainTicketSmallCard ticket={train} />, 'Share Ticket TB7'],
+    [
+      'a cancelled upcoming train card',
+      () => <TrainTicketSmallCard ticket={trainTicket({ train_booking_id: 'TB7', train_ticket_status: 5 })} upcoming />,
+      'Share Ticket TB7',
+    ],
+  ])('%s does not offer it', async (_, card, other) => {
+    drawn(card);
+    expect(await screen.findByRole('button', { name: other })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: new RegExp(en.add_to_calendar) })).toBeNull();
   });
 });
 

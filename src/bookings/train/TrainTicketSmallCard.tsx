@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { ImageBackground, PixelRatio, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -12,6 +12,8 @@ import { TarvoButton } from '../../ui/TarvoButton';
 import { Utils } from '../../utils/Utils';
 import { shareTrainTicket } from '../shareFlows';
 import { TicketQr } from '../TicketQr';
+import { AddToCalendarButton } from '../travel/AddToCalendarButton';
+import { trainTrip } from '../travel/trips';
 import { useCaptureArea } from '../useCaptureArea';
 import {
   hasOtherPassengers,
@@ -32,8 +34,14 @@ function Labelled({ label, value, testID }: { label: string; value: string; test
   );
 }
 
+interface Props {
+  ticket: TrainTicketModel;
+  /** In the upcoming list the card offers to put the trip in the calendar. */
+  upcoming?: boolean;
+}
+
 /** The electronic train ticket, with its QR code and a share button that sends a picture of the card. */
-export const TrainTicketSmallCard = memo(function TrainTicketSmallCard({ ticket }: { ticket: TrainTicketModel }) {
+export const TrainTicketSmallCard = memo(function TrainTicketSmallCard({ ticket, upcoming = false }: Props) {
   const t = useLocalizations();
   const tr = t.translate.bind(t);
   const { width } = useWindowDimensions();
@@ -44,6 +52,7 @@ export const TrainTicketSmallCard = memo(function TrainTicketSmallCard({ ticket 
   const { trainSchedule: schedule } = ticket;
   const from = schedule.trainOperation.stationByDepartureStation;
   const to = schedule.trainOperation.station;
+  const trip = useMemo(() => (upcoming ? trainTrip(ticket) : null), [upcoming, ticket]);
 
   const share = () => {
     if (sharing) return;
@@ -146,18 +155,23 @@ export const TrainTicketSmallCard = memo(function TrainTicketSmallCard({ ticket 
                 </Text>
               ))}
               <Text style={styles.note}>*ໝາຍເຫດ: ປີ້ລົດໄຟນີ້ໃຊ້ໄດ້ສະເພາະຜູ້ທີ່ມີຊື່ລະບຸໄວ້ໃນປີ້ນີ້ເທົ່ານັ້ນ!</Text>
-              <View style={[styles.margin, styles.shareButton]}>
-                <TarvoButton
-                  testID={`train-share-${ticket.trainBookingId}`}
-                  accessibilityLabel={`Share Ticket ${ticket.trainBookingId}`.trim()}
-                  onPressed={share}
-                  child={
-                    <>
-                      <Icon name="share-variant" size={16} aria-hidden />
-                      <Text style={styles.bold}>{'  Share Ticket'}</Text>
-                    </>
-                  }
-                />
+              <View style={[styles.margin, styles.actions]}>
+                <View style={styles.shareButton}>
+                  <TarvoButton
+                    testID={`train-share-${ticket.trainBookingId}`}
+                    accessibilityLabel={`Share Ticket ${ticket.trainBookingId}`.trim()}
+                    onPressed={share}
+                    child={
+                      <>
+                        <Icon name="share-variant" size={16} aria-hidden />
+                        <Text style={styles.bold}>{'  Share Ticket'}</Text>
+                      </>
+                    }
+                  />
+                </View>
+                {trip ? (
+                  <AddToCalendarButton trip={trip} compact testID={`train-calendar-${ticket.trainBookingId}`} />
+                ) : null}
               </View>
             </ImageBackground>
           </View>
@@ -189,5 +203,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   spread: { justifyContent: 'space-around' },
   note: { color: '#E53935', fontStyle: 'italic', fontSize: 12, textAlign: 'center', marginHorizontal: 8 },
-  shareButton: { width: 200, height: 50, alignSelf: 'center', justifyContent: 'center' },
+  // On a narrow screen the calendar button goes below the share button rather than past the card's edge.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  shareButton: { width: 200, maxWidth: '100%', height: 50, justifyContent: 'center' },
 });

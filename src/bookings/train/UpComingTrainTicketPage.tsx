@@ -8,7 +8,12 @@ import { upcomingTripStore } from '../travel/upcomingTrips';
 import { useTrainHistorySearch } from '../travel/useHistorySearch';
 import { TrainTicketSmallCard } from './TrainTicketSmallCard';
 
-const renderCard = (ticket: TrainTicketModel) => (
+const renderUpcomingCard = (ticket: TrainTicketModel) => (
+  <View style={styles.card}>
+    <TrainTicketSmallCard ticket={ticket} upcoming />
+  </View>
+);
+const renderHistoryCard = (ticket: TrainTicketModel) => (
   <View style={styles.card}>
     <TrainTicketSmallCard ticket={ticket} />
   </View>
@@ -26,7 +31,7 @@ export function TrainTicketList({ upcoming, visit = 0 }: { upcoming: boolean; vi
       kind={upcoming ? 'trainUpcoming' : 'trainHistory'}
       load={upcoming ? () => TrainTicketProvider.fetUserTicketsV2() : () => TrainTicketProvider.fetAllUserTicketsV2()}
       emptyText={`${t.translate('no_booking_info')}${t.translate('train_ticket')}`}
-      renderCard={renderCard}
+      renderCard={upcoming ? renderUpcomingCard : renderHistoryCard}
       keyOf={keyOf}
       labelOf={labelOf}
       onTickets={upcoming ? onUpcoming : undefined}

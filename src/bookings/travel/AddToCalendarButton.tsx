@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Button, Portal, Snackbar } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Portal, Snackbar } from 'react-native-paper';
 
 import { useLocalizations } from '../../i18n/AppLocalizations';
 import { calendar, type CalendarOutcome } from '../../platform/calendar';
@@ -13,8 +14,15 @@ const messages: Partial<Record<CalendarOutcome, string>> = {
   failed: 'calendar_failed',
 };
 
+interface Props {
+  trip: Trip;
+  testID?: string;
+  /** An icon alone, named with the booking number, for a card with no room for the label. */
+  compact?: boolean;
+}
+
 /** "Add to calendar": the trip as an event (a download on the web); what happened is told below. */
-export function AddToCalendarButton({ trip, testID }: { trip: Trip; testID?: string }) {
+export function AddToCalendarButton({ trip, testID, compact = false }: Props) {
   const t = useLocalizations();
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
@@ -29,19 +37,38 @@ export function AddToCalendarButton({ trip, testID }: { trip: Trip; testID?: str
       })
       .finally(() => setBusy(false));
   };
+  const label = t.translate('add_to_calendar');
   return (
     <>
-      <Button
-        mode="text"
-        compact
-        icon={({ size, color }) => <Icon name="calendar-plus" size={size} color={color} aria-hidden />}
-        onPress={add}
-        loading={busy}
-        accessibilityLabel={t.translate('add_to_calendar')}
-        testID={testID}
-      >
-        {t.translate('add_to_calendar')}
-      </Button>
+      {compact ? (
+        <IconButton
+          icon={({ size, color }) =>
+            busy ? (
+              <ActivityIndicator size={size} color={color} />
+            ) : (
+              <Icon name="calendar-plus" size={size} color={color} aria-hidden />
+            )
+          }
+          size={18}
+          style={styles.icon}
+          onPress={add}
+          accessibilityRole="button"
+          accessibilityLabel={`${label} ${trip.bookingNumber}`.trim()}
+          testID={testID}
+        />
+      ) : (
+        <Button
+          mode="text"
+          compact
+          icon={({ size, color }) => <Icon name="calendar-plus" size={size} color={color} aria-hidden />}
+          onPress={add}
+          loading={busy}
+          accessibilityLabel={label}
+          testID={testID}
+        >
+          {label}
+        </Button>
+      )}
       <Portal>
         <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
           {message ?? ''}
@@ -50,3 +77,5 @@ export function AddToCalendarButton({ trip, testID }: { trip: Trip; testID?: str
     </>
   );
 }
+
+const styles = StyleSheet.create({ icon: { margin: 0 } });
