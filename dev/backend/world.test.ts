@@ -89,8 +89,32 @@ function descendants(root: number): number[] {
   return out;
 }
 
+/** Whether `port` can be listened on now. */
+function bindable(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/**
+ * Nine free ports in a row: the stand-in, the functions and the identity emulator, and the four helper ports the
+ * emulators take beside the identity port (+3 to +6). Separately picked free ports may be one of those.
+ */
+async function freeRun(): Promise<number> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const start = await freePort();
+    if (start + 8 > 65535) continue;
+    const free = await Promise.all(Array.from({ length: 9 }, (_, i) => bindable(start + i)));
+    if (free.every(Boolean)) return start;
+  }
+  throw new Error('no run of nine free ports');
+}
+
 async function freeAddresses(): Promise<Record<string, string>> {
-  const [backend, auth, functions] = [await freePort(), await freePort(), await freePort()];
+  const start = await freeRun();
+  const [backend, functions, auth] = [start, start + 1, start + 2];
   return {
     TARVO_BACKEND: `127.0.0.1:${backend}`,
     TARVO_AUTH_EMULATOR: `127.0.0.1:${auth}`,
