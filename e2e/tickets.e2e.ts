@@ -347,18 +347,22 @@ test('a sign-out while the ticket requests run leaves nothing of the traveller o
   await signIn(page, demo);
   const keptKeys = () =>
     page.evaluate(() => Object.keys(localStorage).filter((key) => /^(storedTickets|sessionData)/.test(key)));
-  // The ticket queries answer 6 s late, long after the sign-out.
+  // The ticket queries are held until the sign-out has happened, then answered.
+  let release!: () => void;
+  const signedOut = new Promise<void>((resolve) => (release = resolve));
   const slowed: Promise<unknown>[] = [];
   await context.route(
     (url) => url.pathname === '/v1/graphql',
     async (route) => {
       const query = route.request().postDataJSON()?.query ?? '';
       if (!/query\s+(getUpcoming|getHistory)\b/.test(query)) return route.continue();
-      const answered = new Promise((resolve) => setTimeout(resolve, 6000)).then(() => route.continue());
+      const answered = signedOut.then(() => route.continue());
       slowed.push(answered);
       await answered;
     },
   );
+  const ticketAnswer = (response: { request(): { postData(): string | null } }) =>
+    /query\s+(getUpcoming|getHistory)\b/.test(response.request().postData() ?? '');
   await page.goto('/tickets/bus/upcoming');
   await expect(visible(page, 'upcoming-page-loading')).toBeVisible();
   await expect.poll(() => slowed.length).toBe(2);
@@ -368,9 +372,13 @@ test('a sign-out while the ticket requests run leaves nothing of the traveller o
   await page.getByTestId('alertDefault').click();
   await expect(page.getByTestId('search-screen')).toBeVisible();
 
-  // Both answers reach the app after the session's end; give it a moment to store what it would.
+  // Both answers reach the app after the session's end; once they are read and the page is idle, whatever it
+  // would store is stored.
+  const arrived = [page.waitForResponse(ticketAnswer), page.waitForResponse(ticketAnswer)];
+  release();
   await Promise.all(slowed);
-  await page.waitForTimeout(1500);
+  await Promise.all((await Promise.all(arrived)).map((response) => response.finished()));
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })));
   expect(await keptKeys()).toEqual([]);
 });
 

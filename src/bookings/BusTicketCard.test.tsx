@@ -1,6 +1,6 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { PixelRatio, Text } from 'react-native';
@@ -121,7 +121,8 @@ describe('a boarding pass', () => {
     fakeShareSheet.reset();
     fakeViewCapture.reset();
   });
-  const drawn = () => act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  // Waited for by what the share leaves behind, not by a pause.
+  const shared = (count: number) => waitFor(() => expect(fakeShareSheet.shared).toHaveLength(count));
 
   it.each([
     ['lo', 'ພູສີ ຂົນສົ່ງ', 'ວຽງຈັນ', 'ວັງວຽງ'],
@@ -142,7 +143,7 @@ describe('a boarding pass', () => {
     fireEvent.press(await screen.findByTestId('pass-share'));
     // The share card is over the pass now, which only a second tap that gets through would reach.
     fireEvent.press(screen.getByTestId('pass-share', { includeHiddenElements: true }));
-    await drawn();
+    await shared(1);
     expect(fakeViewCapture.requests.map((request) => request.scale)).toEqual([PixelRatio.get() * 2]);
     expect(fakeShareSheet.shared.map((picture) => [picture.title, picture.fileName])).toEqual([
       ['Tarvo Ticket', expect.stringMatching(/^QRticket.+\.png$/)],
@@ -158,16 +159,15 @@ describe('a boarding pass', () => {
     // The picture is as large as the share card is drawn.
     const layout = { x: 0, y: 0, width: 390, height: 520 };
     fireEvent(screen.getByTestId('share-card', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout } });
-    await drawn();
+    await shared(1);
     expect(fakeViewCapture.requests.map(({ width, height, scale }) => [width, height, scale])).toEqual([
       [390, 520, PixelRatio.get() * 2],
     ]);
     expect(fakeShareSheet.shared.map((picture) => picture.fileName)).toEqual(['QRticket.png']);
-    expect(screen.queryByTestId('share-card-dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('share-card-dialog')).toBeNull());
     // Sharing again works once the card is closed.
     fireEvent.press(screen.getByTestId('pass-share'));
-    await drawn();
-    expect(fakeShareSheet.shared).toHaveLength(2);
+    await shared(2);
   });
 
   it('a pass opened by address goes home to the tickets tab', async () => {
