@@ -40,7 +40,7 @@ export default {
   ],
   // Only the sources: the stand-in's HTML pages are no TypeScript.
   disableTypeChecks: '{src,dev,test}/**/*.{js,ts,tsx}',
-  concurrency: 4,
+  concurrency: Number(process.env.TARVO_MUTATE_CONCURRENCY ?? 4),
   incremental: true,
   incrementalFile: `reports/mutation/${name}-incremental.json`,
   reporters: ['html', 'json', 'progress'],

@@ -31,7 +31,7 @@ export default {
   coverageAnalysis: 'all',
   ignoreStatic: false,
   // Each run starts a database of its own (about 0.7 GB).
-  concurrency: 3,
+  concurrency: Number(process.env.TARVO_MUTATE_CONCURRENCY ?? 3),
   timeoutMS: 60000,
   incrementalFile: 'reports/mutation/rules-incremental.json',
   htmlReporter: { fileName: 'reports/mutation/rules.html' },
