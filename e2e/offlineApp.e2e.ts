@@ -65,6 +65,26 @@ async function standInRequests(): Promise<number> {
   return ((await response.json()) as { served: number }).served;
 }
 
+/**
+ * The stand-in's count once it has stopped rising: a browser that has just been closed may leave requests it
+ * had sent in the stand-in's queue, and a loaded machine handles them only after the count is read.
+ */
+async function settledStandInRequests(): Promise<number> {
+  let last = await standInRequests();
+  await expect
+    .poll(
+      async () => {
+        const now = await standInRequests();
+        const settled = now === last;
+        last = now;
+        return settled;
+      },
+      { intervals: [750], timeout: 20_000 },
+    )
+    .toBe(true);
+  return last;
+}
+
 /** The text of the QR code drawn in `page`'s element, read back from a screenshot of it. */
 async function readQr(page: Page, testId: string): Promise<string | null> {
   const picture = PNG.sync.read(await visible(page, testId).screenshot());
@@ -192,7 +212,7 @@ test('after one visit the app opens with no network: signed in, the kept tickets
   await context.close();
 
   // The browser again, on the same profile, with the network gone: whatever the worker does not answer fails.
-  const before = await standInRequests();
+  const before = await settledStandInRequests();
   const network = await deadNetwork();
   context = await launch(profile, { args: network.args });
   const crashes: string[] = [];

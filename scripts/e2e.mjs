@@ -7,7 +7,7 @@
 import { spawn } from 'node:child_process';
 
 import { ensureInstall, root } from './ensure-install.mjs';
-import { exportWeb } from './exportEnv.mjs';
+import { exportForWorld } from './exportEnv.mjs';
 import { startWorlds } from './worlds.mjs';
 
 function run(command, args, env) {
@@ -34,7 +34,7 @@ if (!Number.isInteger(workers) || workers < 1) {
 
 const chromium = await ensureInstall({ browser: true });
 console.log(`e2e: starting ${workers} local world(s)${reuseExport ? '' : ' and the web export'}`);
-const exported = reuseExport ? Promise.resolve(0) : exportWeb().then((ok) => (ok ? 0 : 1));
+const exported = reuseExport ? Promise.resolve(0) : exportForWorld().then((ok) => (ok ? 0 : 1));
 let code = 1;
 let worlds;
 try {

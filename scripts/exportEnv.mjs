@@ -11,21 +11,17 @@ export const exportEnv = {
 };
 
 /**
- * Exports the web app into dist/ for the world the variables name (world 0 of a run): its service addresses
- * in the build, its GraphQL endpoint in the environment module while the export runs. `run(command, args,
- * env)` starts the export and resolves with whether it succeeded (default: in the foreground).
+ * Exports the web app as it ships (scripts/export-web.mjs: expo export, then its service worker) into dist/
+ * for a local world: its service addresses in the build, its GraphQL endpoint in the environment module
+ * while the export runs. `world` defaults to the one the variables name (world 0 of a test run). `run(command,
+ * args, env)` starts the export and resolves with whether it succeeded (default: in the foreground).
  */
-export async function exportWeb(run = runInherit) {
+export async function exportForWorld({ world, run = runInherit } = {}) {
   const [{ worldAddresses }, { withEndpoint }] = await Promise.all([import('./backend.mjs'), import('./gen-env.mjs')]);
-  const world = worldAddresses();
-  // The export as it ships: expo export, then its service worker.
+  const { urls, env } = world ?? worldAddresses();
   const exporter = fileURLToPath(new URL('./export-web.mjs', import.meta.url));
-  return withEndpoint(world.urls.graphql, () =>
-    run(process.execPath, [exporter], {
-      ...world.env,
-      ...exportEnv,
-      TARVO_ENV_MODULE: process.env.TARVO_ENV_MODULE,
-    }),
+  return withEndpoint(urls.graphql, () =>
+    run(process.execPath, [exporter], { ...env, TARVO_ENV_MODULE: process.env.TARVO_ENV_MODULE }),
   );
 }
 

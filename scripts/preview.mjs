@@ -4,8 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureInstall, root } from './ensure-install.mjs';
-import { exportWeb } from './export-web.mjs';
-import { withEndpoint } from './gen-env.mjs';
+import { exportForWorld } from './exportEnv.mjs';
 import { serveDist } from './serve-dist.mjs';
 
 await ensureInstall();
@@ -26,8 +25,8 @@ process.on('SIGTERM', () => stop(0));
 
 const port = Number(process.env.TARVO_WEB_PORT ?? 8081);
 console.log('Exporting the web app for the local world (a minute or two) ...');
-const code = await withEndpoint(world.urls.graphql, () => exportWeb({ outputDir: 'dist', env: world.env }));
-if (code !== 0) {
+const exported = await exportForWorld({ world });
+if (!exported) {
   console.error('The web export failed; see above.');
   await stop(1);
 } else {

@@ -10,7 +10,7 @@ import { createWriteStream, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureInstall, root } from './ensure-install.mjs';
-import { exportWeb } from './exportEnv.mjs';
+import { exportForWorld } from './exportEnv.mjs';
 import { defaultWorkers, startWorlds } from './worlds.mjs';
 
 const began = Date.now();
@@ -118,7 +118,7 @@ const worldsUp = startWorlds(workers, {
     return undefined;
   },
 );
-const exported = exportWeb((command, args, env) => run('web export', command, args, { env })).catch((error) => {
+const exported = exportForWorld({ run: (command, args, env) => run('web export', command, args, { env }) }).catch((error) => {
   console.log(`[${clock()}] FAIL web export: ${error instanceof Error ? error.message : String(error)}`);
   steps.push({ name: 'web export', ok: false, seconds: 0 });
   return false;

@@ -19,14 +19,12 @@ import { useLocalizations } from '../i18n/AppLocalizations';
 import type { BookingTab, PageName } from '../navigation/routes';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { useHolder } from '../state/holders';
-import { appFontFamily } from '../ui/theme/theme';
+import { appFontFamily, brandColors } from '../ui/theme/theme';
 import { logger } from '../utils/logger';
 import { bookingsBody, type MaintenancePhase } from './bookingsBody';
 import { UnderMaintenancePicture } from './UnderMaintenancePicture';
 
 const log = logger.scoped('bookings');
-/** The brand's teal deepened so that white text on it reads at 4.9:1. */
-const HEADER_FILL = '#1E7B8F';
 const tabs: readonly BookingTab[] = ['upcoming', 'history'];
 const tabLabels: Record<BookingTab, string> = { upcoming: 'upcomming_ticket', history: 'booking_history' };
 
@@ -186,7 +184,7 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: HEADER_FILL },
+  screen: { flex: 1, backgroundColor: brandColors.headerTeal },
   header: { height: 112, paddingTop: 5 },
   titleRow: { flexDirection: 'row', alignItems: 'center', height: 56 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },

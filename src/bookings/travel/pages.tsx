@@ -5,13 +5,14 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUserModel } from '../../auth/UserModelContext';
-import { useRequest } from '../../backend/useRequest';
+import { type RequestState, useRequest } from '../../backend/useRequest';
 import { useLocalizations } from '../../i18n/AppLocalizations';
 import type { PageName, RootStackParamList } from '../../navigation/routes';
 import { useAppNavigation, usePageParams } from '../../navigation/useAppNavigation';
 import { settings } from '../../settings';
 import { Icon } from '../../ui/icons';
 import { LoadingTarvoLogo } from '../../ui/LoadingTarvoLogo';
+import { brandColors } from '../../ui/theme/theme';
 import { findBusTicket } from '../busTicketLookup';
 import { busQrContent } from '../ticketText';
 import { TrainTicketSmallCard } from '../train/TrainTicketSmallCard';
@@ -20,8 +21,10 @@ import { FullScreenQr } from './FullScreenQr';
 import { findTrainTicket } from './trainTicketLookup';
 import { trainTrip } from './trips';
 
-function Status({ failed, onRetry, busy }: { failed: boolean | null; onRetry: () => void; busy: boolean }) {
+/** Loading, "not found" or "something went wrong" with a retry, while a page has no ticket to show. */
+function Status({ request }: { request: RequestState<unknown> }) {
   const t = useLocalizations();
+  const failed = request.outcome ? request.outcome.kind === 'error' : null;
   return (
     <View style={styles.centre} testID="travel-page-status">
       {failed === null ? (
@@ -29,7 +32,7 @@ function Status({ failed, onRetry, busy }: { failed: boolean | null; onRetry: ()
       ) : (
         <>
           <Text style={styles.text}>{t.translate(failed ? 'something_wrong' : 'ticket_not_found')}</Text>
-          <Button mode="outlined" onPress={onRetry} loading={busy} testID="travel-page-retry">
+          <Button mode="outlined" onPress={request.reload} loading={request.isLoading} testID="travel-page-retry">
             {t.translate('retry')}
           </Button>
         </>
@@ -53,10 +56,7 @@ function BusQrPage({ pass }: { pass: 'BoardingPass' | 'HistoryBoardingPass' }) {
   const request = useRequest(() => findBusTicket(uid, String(bookingNumber)), [uid, bookingNumber]);
   const close = useClose(pass, { bookingNumber: String(bookingNumber) });
   const ticket = request.outcome?.kind === 'data' ? request.outcome.data : null;
-  if (!ticket) {
-    const failed = request.outcome ? request.outcome.kind === 'error' : null;
-    return <Status failed={failed} onRetry={request.reload} busy={request.isLoading} />;
-  }
+  if (!ticket) return <Status request={request} />;
   return (
     <FullScreenQr
       value={busQrContent(settings.qrTicketPageUrl, ticket.bookingNumber, ticket.passName)}
@@ -86,10 +86,7 @@ export function TrainTicketQr() {
   const { trainBookingId, request } = useTrainTicket();
   const close = useClose('TrainTicketPage', { trainBookingId });
   const ticket = request.outcome?.kind === 'data' ? request.outcome.data : null;
-  if (!ticket) {
-    const failed = request.outcome ? request.outcome.kind === 'error' : null;
-    return <Status failed={failed} onRetry={request.reload} busy={request.isLoading} />;
-  }
+  if (!ticket) return <Status request={request} />;
   return (
     <FullScreenQr
       value={ticket.trainBookingId}
@@ -109,7 +106,9 @@ export function TrainTicketPage() {
   const ticket = request.outcome?.kind === 'data' ? request.outcome.data : null;
   const trip = ticket ? trainTrip(ticket) : null;
   const back = () =>
-    navigation.canGoBack() ? navigation.goBack() : navigation.navigate('TrainBookingHistoryScreen', { tab: 'upcoming' });
+    navigation.canGoBack()
+      ? navigation.goBack()
+      : navigation.navigate('TrainBookingHistoryScreen', { tab: 'upcoming' });
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="train-ticket-page">
       <View style={styles.bar}>
@@ -140,18 +139,14 @@ export function TrainTicketPage() {
           </View>
         </ScrollView>
       ) : (
-        <Status
-          failed={request.outcome ? request.outcome.kind === 'error' : null}
-          onRetry={request.reload}
-          busy={request.isLoading}
-        />
+        <Status request={request} />
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#59C4DC' },
+  page: { flex: 1, backgroundColor: brandColors.headerTeal },
   bar: { flexDirection: 'row', alignItems: 'center', height: 56 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
   content: { padding: 8, paddingBottom: 24, backgroundColor: '#F5F7F8', flexGrow: 1 },

@@ -49,4 +49,6 @@ export const brandColors = {
   shimmerBase: '#F5F5F5',
   shimmerHighlight: '#8AE9C9',
   red: '#D32F2F',
+  /** The brand's teal deepened so that white text on it reads at 4.9:1 (ticket headers). */
+  headerTeal: '#1E7B8F',
 } as const;
