@@ -55,15 +55,17 @@ async function workerActive(page: Page): Promise<void> {
     .toBe('activated');
 }
 
-/** How many requests the stand-in has had so far. */
-async function standInRequests(): Promise<number> {
+/** How many requests the stand-in has had so far, and the last of them (numbered as counted). */
+async function standInLog(): Promise<{ served: number; recent: { n: number; request: string }[] }> {
   const response = await fetch(`http://${backend}/dev/requests`, {
     method: 'POST',
     headers: { 'x-hasura-admin-secret': adminSecret },
   });
   expect(response.ok).toBe(true);
-  return ((await response.json()) as { served: number }).served;
+  return (await response.json()) as { served: number; recent: { n: number; request: string }[] };
 }
+
+const standInRequests = async () => (await standInLog()).served;
 
 /**
  * The stand-in's count once it has stopped rising: a browser that has just been closed may leave requests it
@@ -253,7 +255,9 @@ test('after one visit the app opens with no network: signed in, the kept tickets
 
   // Nothing reached the network: the stand-in heard nothing, every answer came from the worker, and of the app's
   // own files (the web origin) nothing even tried the network.
-  expect(await standInRequests()).toBe(before);
+  const heard = await standInLog();
+  expect(heard.recent.filter((entry) => entry.n > before).map((entry) => entry.request)).toEqual([]);
+  expect(heard.served).toBe(before);
   expect(fromNetwork).toEqual([]);
   const webOrigin = new URL(test.info().project.use.baseURL!).host;
   expect(network.tried.filter((line) => line.includes(webOrigin))).toEqual([]);

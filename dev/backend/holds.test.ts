@@ -620,15 +620,14 @@ describe('/dev/reset', () => {
 });
 
 describe('/dev/requests', () => {
-  const served = async () =>
-    (
-      (await (
-        await fetch(`${standIn.origin}/dev/requests`, {
-          method: 'POST',
-          headers: { 'x-hasura-admin-secret': ADMIN_SECRET },
-        })
-      ).json()) as { served: number }
-    ).served;
+  const requests = async () =>
+    (await (
+      await fetch(`${standIn.origin}/dev/requests`, {
+        method: 'POST',
+        headers: { 'x-hasura-admin-secret': ADMIN_SECRET },
+      })
+    ).json()) as { served: number; recent: { n: number; request: string }[] };
+  const served = async () => (await requests()).served;
 
   it("counts the app's requests and socket upgrades, not the hooks or the health check", async () => {
     const before = await served();
@@ -639,7 +638,14 @@ describe('/dev/requests', () => {
     await fetch(`${standIn.origin}/storage/ads/coupon-1.png`);
     const client = await connected({ Authorization: `Bearer ${demo.token}` });
     client.close();
-    expect(await served()).toBe(before + 3);
+    const { served: after, recent } = await requests();
+    expect(after).toBe(before + 3);
+    // Numbered as counted, so a test can list those after a count it took.
+    expect(recent.filter((entry) => entry.n > before).map((entry) => entry.request.split(' (')[0])).toEqual([
+      'POST /v1/graphql',
+      'GET /storage/ads/coupon-1.png',
+      'GET /v1/graphql',
+    ]);
   });
 });
 

@@ -281,6 +281,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   // Requests of the app (not the test hooks, not the health check) since the start, for tests that must see none.
   let served = 0;
   const counted = (url: string | undefined) => !/^\/(dev\/|healthz)/.test(parseUrl(url)?.pathname ?? '');
+  // The last of them, so that a test that saw some it did not expect can say which.
+  const recent: { n: number; request: string }[] = [];
+  const count = (req: IncomingMessage) => {
+    if (!counted(req.url)) return;
+    served += 1;
+    const agent = String(req.headers['user-agent'] ?? '').slice(0, 40);
+    recent.push({ n: served, request: `${req.method} ${parseUrl(req.url)?.pathname ?? req.url} (${agent})` });
+    if (recent.length > 100) recent.shift();
+  };
   const answerFaults: AnswerFault[] = [];
   // The port is open before the first seed is written (its rows carry the server's own address), but
   // nothing is answered until that seed is complete.
@@ -435,7 +444,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       await reset();
       sendJson(res, 200, { reset: true });
     } else if (route === 'requests') {
-      sendJson(res, 200, { served });
+      sendJson(res, 200, { served, recent });
     } else if (route === 'drop-sockets') {
       sendJson(res, 200, { dropped: live.dropAll() });
     } else if (route === 'fail-next') {
@@ -563,7 +572,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       keepAliveTimeout: timeouts.keepAliveMs ?? 5_000,
     },
     (req, res) => {
-      if (counted(req.url)) served += 1;
+      count(req);
       seeded
         .then(() => route(req, res))
         .catch((error) => {
@@ -589,7 +598,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   });
   server.on('request', (req) => spoke(req.socket));
   server.on('upgrade', (req, socket, head) => {
-    if (counted(req.url)) served += 1;
+    count(req);
     spoke(socket);
     socket.on('error', () => socket.destroy());
     const p = parseUrl(req.url)?.pathname;
