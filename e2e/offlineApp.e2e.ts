@@ -13,6 +13,7 @@ import en from '../src/i18n/lang/en.json';
 import lo from '../src/i18n/lang/lo.json';
 import zh from '../src/i18n/lang/zh.json';
 import { demo, resetBackend, signIn } from './ticketsWorld';
+import { freePort } from '../test/freePort';
 
 // The web app as an installed one: its worker keeps the app itself, so it opens after the browser was closed
 // with no network at all, takes a new export up only through its reload, and is installable. The other browser
@@ -119,17 +120,6 @@ async function deadNetwork(): Promise<{ args: string[]; tried: string[]; close: 
     tried,
     close: () => proxy.close(),
   };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
 }
 
 /** Serves an export folder on `port` as a static host would (scripts/serve-dist.mjs); resolves once it answers. */

@@ -1,22 +1,11 @@
 // Seed dates follow the calendar of Laos (UTC+7), whatever the machine's own zone.
-import { createServer } from 'node:net';
 
 import catalogue from '../seed/catalogue.json';
 import customers from '../seed/customers.json';
 import { bangkokDate } from './seed';
 import { startStandIn, type StandIn } from './server';
 import { DEMO_UID, emulatorToken, gql } from './testing';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { freePort } from '../../test/freePort';
 
 describe('bangkokDate', () => {
   it.each([

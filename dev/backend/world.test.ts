@@ -9,19 +9,9 @@ import demoAccount from '../demo-account.json';
 import catalogue from '../seed/catalogue.json';
 import customers from '../seed/customers.json';
 import * as docs from './appDocuments';
+import { freePort } from '../../test/freePort';
 
 const ROOT = path.resolve(__dirname, '../..');
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function runBackend(env: Record<string, string>): {
   child: ChildProcess;
