@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { LiveStream } from '../backend/graphql';
@@ -6,15 +7,16 @@ import { MiniAppInfoProvider } from '../backend/holders/MiniAppInfoProvider';
 import { decodeMiniAppInfoModel, type MiniAppInfoModel } from '../backend/records';
 import { LocalizationsProvider } from '../i18n/AppLocalizations';
 import { HolderProvider, HolderRegistry } from '../state/holders';
+import { CatalogueFeeds } from './catalogueFeeds';
 import { AllSection, PopularSection } from './CatalogueSections';
 import { captureConsole, otherThan } from '../../test/console';
 
-const app = (id: string, recommended: boolean) =>
+const app = (id: string, recommended: boolean, name = `${id} en`) =>
   decodeMiniAppInfoModel({
     id,
     mini_app_url: `https://m.example.la/${id}`,
     mini_app_image_url: `https://m.example.la/${id}.png`,
-    mini_app_name_en: `${id} en`,
+    mini_app_name_en: name,
     mini_app_name_lo: `${id} ລາວ`,
     mini_app_name_cn: `${id} 中文`,
     status: 1,
@@ -34,14 +36,31 @@ function catalogue() {
   return { holder, feeds };
 }
 
-function show(holder: MiniAppInfoProvider, onTap = jest.fn(), languageCode = 'en', more: Partial<Props> = {}) {
-  const props = { attempt: 0, onRetry: () => undefined, onTap, languageCode, isExpanded: true, width: 390, ...more };
+function show(
+  holder: MiniAppInfoProvider,
+  onTap = jest.fn(),
+  languageCode = 'en',
+  more: Partial<Props> = {},
+  onCommit: ProfilerOnRenderCallback = () => undefined,
+) {
+  const props = {
+    attempt: 0,
+    feeds: new CatalogueFeeds(),
+    onRetry: () => undefined,
+    onTap,
+    languageCode,
+    isExpanded: true,
+    width: 390,
+    ...more,
+  };
   const sections = (changed: Partial<Props>) => (
     <PaperProvider>
       <LocalizationsProvider locale={{ languageCode }}>
         <HolderProvider registry={new HolderRegistry().set(MiniAppInfoProvider, holder)}>
-          <PopularSection {...props} {...changed} />
-          <AllSection {...props} {...changed} />
+          <Profiler id="sections" onRender={onCommit}>
+            <PopularSection {...props} {...changed} />
+            <AllSection {...props} {...changed} />
+          </Profiler>
         </HolderProvider>
       </LocalizationsProvider>
     </PaperProvider>
@@ -70,6 +89,30 @@ describe('the catalogue sections', () => {
     expect(screen.getByTestId('popular-bus')).toBeTruthy();
     expect(screen.queryByTestId('popular-lottery')).toBeNull();
     expect(screen.getByTestId('miniapp-lottery')).toBeTruthy();
+  });
+
+  it('draws a change that both feeds push once, in both sections, and a different push again', async () => {
+    const { holder, feeds } = catalogue();
+    const commits = jest.fn();
+    show(holder, jest.fn(), 'en', {}, commits);
+    await act(async () => {
+      feeds.all.push([app('bus', true), app('train', false)]);
+      feeds.recommended.push([app('bus', true)]);
+    });
+    commits.mockClear();
+
+    await act(async () => feeds.all.push([app('bus', true, 'Bus renamed'), app('train', false)]));
+    expect(commits).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByLabelText('Bus renamed').map((tile) => tile.props.testID)).toEqual([
+      'popular-bus',
+      'miniapp-bus',
+    ]);
+    await act(async () => feeds.recommended.push([app('bus', true, 'Bus renamed')]));
+    expect(commits).toHaveBeenCalledTimes(1);
+
+    await act(async () => feeds.recommended.push([app('bus', true, 'Bus again')]));
+    expect(commits).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByLabelText('Bus again')).toHaveLength(2);
   });
 
   it.each([
