@@ -3,7 +3,7 @@
 // them only the tiles that changed.
 
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { LiveStream } from '../backend/graphql';
@@ -103,7 +103,7 @@ const CatalogueTile = memo(function CatalogueTile({
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={() => onTap(app)}
-      style={style}
+      style={[cellContainment, style]}
       testID={`${popular ? 'popular' : 'miniapp'}-${app.id}`}
     >
       {popular ? (
@@ -334,3 +334,7 @@ const styles = StyleSheet.create({
 });
 
 const popularGridStyle = [styles.grid, styles.popularGrid];
+
+// A cell has a size of its own: a browser then lays out a renamed tile alone, not the whole tab, before
+// drawing it (devices ignore the property). No paint containment, so the badges may stand out of the cell.
+const cellContainment = { contain: 'size layout' } as unknown as ViewStyle;
