@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { LiveStream } from '../backend/graphql';
@@ -175,6 +176,26 @@ describe('the catalogue sections', () => {
     expect(
       otherThan(warned(), failure === 'error' ? /catalogue feed .*socket/s : /catalogue feed not started/),
     ).toEqual([]);
+  });
+
+  it('animates the box of every app to its new height, also back from a toggle undone midway', async () => {
+    jest.useFakeTimers();
+    try {
+      const { holder, feeds } = catalogue();
+      const view = show(holder, jest.fn(), 'en', { isExpanded: true });
+      await act(async () => feeds.all.push(['a', 'b', 'c', 'd', 'e'].map((id) => app(id, false))));
+      const height = () => StyleSheet.flatten(screen.getByTestId('all-section').props.style).height;
+      expect(height()).toBe(190);
+      await act(async () => view.redraw({ isExpanded: false }));
+      await act(async () => jest.advanceTimersByTime(50));
+      expect(height()).toBeLessThan(190);
+      expect(height()).toBeGreaterThan(95);
+      await act(async () => view.redraw({ isExpanded: true }));
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(height()).toBe(190);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('draws every app in a grid when expanded and in one row when not', async () => {

@@ -307,9 +307,11 @@ function SectionLoading({ height, testID }: { height: number; testID: string }) 
 /** A box whose height follows `height` over 150 ms; one that keeps its height runs no animation. */
 function AnimatedBox({ height, testID, children }: { height: number; testID: string; children: ReactNode }) {
   const [value] = useState(() => new Animated.Value(height));
-  const settled = useRef(height);
+  // The height the box rests at; unknown while an animation runs (it may be stopped midway).
+  const settled = useRef<number | null>(height);
   useEffect(() => {
     if (settled.current === height) return;
+    settled.current = null;
     const animation = Animated.timing(value, { toValue: height, duration: 150, useNativeDriver: false });
     animation.start(({ finished }) => {
       if (finished) settled.current = height;
