@@ -502,6 +502,7 @@ function recordSocketArrivals() {
 function watchText(text) {
   window.__benchTextAt = undefined;
   window.__benchCommittedAt = undefined;
+  window.__benchFrameAt = undefined;
   window.__benchArrivedAt = undefined;
   window.__benchHandledAt = undefined;
   window.__benchAwaited = text;
@@ -511,6 +512,7 @@ function watchText(text) {
     observer.disconnect();
     window.__benchCommittedAt = performance.timeOrigin + performance.now();
     requestAnimationFrame(() => {
+      window.__benchFrameAt = performance.timeOrigin + performance.now();
       const channel = new MessageChannel();
       channel.port1.onmessage = () => (window.__benchTextAt = performance.timeOrigin + performance.now());
       channel.port2.postMessage(null);
@@ -548,6 +550,7 @@ export async function measureLive(browser, world, states, options) {
   const arrived = [];
   const handled = [];
   const committed = [];
+  const frameWait = [];
   try {
     await page.goto(`${options.url}/`);
     await showHome(page);
@@ -570,11 +573,12 @@ export async function measureLive(browser, world, states, options) {
       layoutMs.push(
         (after.LayoutDuration + after.RecalcStyleDuration - before.LayoutDuration - before.RecalcStyleDuration) * 1000,
       );
-      const { drawnAt, arrivedAt, handledAt, committedAt } = await page.evaluate(() => ({
+      const { drawnAt, arrivedAt, handledAt, committedAt, frameAt } = await page.evaluate(() => ({
         drawnAt: window.__benchTextAt,
         arrivedAt: window.__benchArrivedAt,
         handledAt: window.__benchHandledAt,
         committedAt: window.__benchCommittedAt,
+        frameAt: window.__benchFrameAt,
       }));
       socket.push(firstAt - sentAt, lastAt - sentAt);
       socketFirst.push(firstAt - sentAt);
@@ -583,6 +587,7 @@ export async function measureLive(browser, world, states, options) {
       arrived.push(arrivedAt - sentAt);
       handled.push(handledAt - arrivedAt);
       committed.push(committedAt - arrivedAt);
+      frameWait.push(frameAt - committedAt);
     }
   } finally {
     rawFirst.close();
@@ -610,6 +615,11 @@ export async function measureLive(browser, world, states, options) {
     `    received -> handled (parsed, decoded, state set) ${median(handled).toFixed(1)} ms (${fmt(handled)}); ` +
       `-> committed to the DOM ${median(committed).toFixed(1)} ms after receipt (${fmt(committed)}); ` +
       `-> painted ${median(drawing).toFixed(1)} ms after the commit (${fmt(drawing)})`,
+  );
+  const frameWork = drawing.map((value, index) => value - frameWait[index]);
+  console.log(
+    `    of the painting: waiting for the next frame ${median(frameWait).toFixed(1)} ms (${fmt(frameWait)}), ` +
+      `that frame's style, layout and paint ${median(frameWork).toFixed(1)} ms (${fmt(frameWork)})`,
   );
   console.log(
     `  main thread meanwhile (until the name is drawn): script ${median(scriptMs).toFixed(0)} ms, ` +
