@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -90,6 +90,22 @@ describe('the catalogue sections', () => {
     expect(screen.getByTestId('popular-bus')).toBeTruthy();
     expect(screen.queryByTestId('popular-lottery')).toBeNull();
     expect(screen.getByTestId('miniapp-lottery')).toBeTruthy();
+  });
+
+  it.each([
+    ['added', ['bus', 'train', 'boat'], ['bus en', 'train en', 'boat en']],
+    ['removed', ['train'], ['train en']],
+    ['reordered', ['train', 'bus'], ['train en', 'bus en']],
+    ['renamed', ['bus!', 'train'], ['Bus renamed', 'train en']],
+  ])('shows the tiles of apps %s by the operator, in the order of the feed', async (_n, next, names) => {
+    const { holder, feeds } = catalogue();
+    show(holder);
+    const pushed = (ids: string[]) =>
+      ids.map((id) => (id.endsWith('!') ? app(id.slice(0, -1), false, 'Bus renamed') : app(id, false)));
+    await act(async () => feeds.all.push(pushed(['bus', 'train'])));
+    await act(async () => feeds.all.push(pushed(next)));
+    const tiles = within(screen.getByTestId('all-grid')).getAllByRole('button');
+    expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual(names);
   });
 
   it('draws a change that both feeds push once, in both sections, and a different push again', async () => {
