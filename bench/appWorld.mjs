@@ -456,33 +456,63 @@ async function rawSubscriber(world) {
   };
 }
 
-/** Runs in the page before its scripts: notes when a socket message holding the awaited text arrives. */
+/**
+ * Runs in the page before its scripts: notes when a socket message holding the awaited text arrives, and
+ * when the app's own handler of it (parsing, decoding, setting state) has returned.
+ */
 function recordSocketArrivals() {
   const Native = window.WebSocket;
+  const awaitedIn = (event) => {
+    const text = window.__benchAwaited;
+    return Boolean(text) && String(event.data).includes(text);
+  };
+  const stamp = () => performance.timeOrigin + performance.now();
   window.WebSocket = class extends Native {
     constructor(...args) {
       super(...args);
       // Added before the app's own listeners, so it runs first.
       this.addEventListener('message', (event) => {
-        const text = window.__benchAwaited;
-        if (text && window.__benchArrivedAt === undefined && String(event.data).includes(text)) {
-          window.__benchArrivedAt = performance.timeOrigin + performance.now();
-        }
+        if (window.__benchArrivedAt === undefined && awaitedIn(event)) window.__benchArrivedAt = stamp();
       });
+    }
+
+    get onmessage() {
+      return super.onmessage;
+    }
+
+    set onmessage(handler) {
+      super.onmessage =
+        typeof handler === 'function'
+          ? (event) => {
+              try {
+                return handler.call(this, event);
+              } finally {
+                if (window.__benchHandledAt === undefined && awaitedIn(event)) window.__benchHandledAt = stamp();
+              }
+            }
+          : handler;
     }
   };
 }
 
-/** Runs in the page: notes the wall-clock time of the frame in which the text is first drawn. */
+/**
+ * Runs in the page: notes the wall-clock time at which the text is first in the DOM (the commit that put
+ * it there) and of the frame in which it is first drawn.
+ */
 function watchText(text) {
   window.__benchTextAt = undefined;
+  window.__benchCommittedAt = undefined;
+  window.__benchFrameAt = undefined;
   window.__benchArrivedAt = undefined;
+  window.__benchHandledAt = undefined;
   window.__benchAwaited = text;
   const seen = () => document.body.textContent.includes(text);
   const observer = new MutationObserver(() => {
     if (!seen()) return;
     observer.disconnect();
+    window.__benchCommittedAt = performance.timeOrigin + performance.now();
     requestAnimationFrame(() => {
+      window.__benchFrameAt = performance.timeOrigin + performance.now();
       const channel = new MessageChannel();
       channel.port1.onmessage = () => (window.__benchTextAt = performance.timeOrigin + performance.now());
       channel.port2.postMessage(null);
@@ -518,6 +548,9 @@ export async function measureLive(browser, world, states, options) {
   const socketFirst = [];
   const socketLast = [];
   const arrived = [];
+  const handled = [];
+  const committed = [];
+  const frameWait = [];
   try {
     await page.goto(`${options.url}/`);
     await showHome(page);
@@ -540,15 +573,21 @@ export async function measureLive(browser, world, states, options) {
       layoutMs.push(
         (after.LayoutDuration + after.RecalcStyleDuration - before.LayoutDuration - before.RecalcStyleDuration) * 1000,
       );
-      const { drawnAt, arrivedAt } = await page.evaluate(() => ({
+      const { drawnAt, arrivedAt, handledAt, committedAt, frameAt } = await page.evaluate(() => ({
         drawnAt: window.__benchTextAt,
         arrivedAt: window.__benchArrivedAt,
+        handledAt: window.__benchHandledAt,
+        committedAt: window.__benchCommittedAt,
+        frameAt: window.__benchFrameAt,
       }));
       socket.push(firstAt - sentAt, lastAt - sentAt);
       socketFirst.push(firstAt - sentAt);
       socketLast.push(lastAt - sentAt);
       app.push(drawnAt - sentAt);
       arrived.push(arrivedAt - sentAt);
+      handled.push(handledAt - arrivedAt);
+      committed.push(committedAt - arrivedAt);
+      frameWait.push(frameAt - committedAt);
     }
   } finally {
     rawFirst.close();
@@ -566,9 +605,21 @@ export async function measureLive(browser, world, states, options) {
     `  raw socket clients: median ${median(socket).toFixed(1)} ms of both; subscribed before the app ` +
       `${median(socketFirst).toFixed(1)} ms (${fmt(socketFirst)}), after it ${median(socketLast).toFixed(1)} ms (${fmt(socketLast)})`,
   );
+  const rest = app.map((value, index) => value - arrived[index]);
+  const drawing = app.map((value, index) => value - arrived[index] - committed[index]);
   console.log(
-    `  breakdown: the push reaches the page's own socket after ${median(arrived).toFixed(1)} ms (${fmt(arrived)}); ` +
-      `decoding, state and drawing take the rest, ${median(app.map((value, index) => value - arrived[index])).toFixed(1)} ms`,
+    `  breakdown (medians, from the mutation): the push reaches the page's own socket after ` +
+      `${median(arrived).toFixed(1)} ms (${fmt(arrived)}); from there on the app takes ${median(rest).toFixed(1)} ms:`,
+  );
+  console.log(
+    `    received -> handled (parsed, decoded, state set) ${median(handled).toFixed(1)} ms (${fmt(handled)}); ` +
+      `-> committed to the DOM ${median(committed).toFixed(1)} ms after receipt (${fmt(committed)}); ` +
+      `-> painted ${median(drawing).toFixed(1)} ms after the commit (${fmt(drawing)})`,
+  );
+  const frameWork = drawing.map((value, index) => value - frameWait[index]);
+  console.log(
+    `    of the painting: waiting for the next frame ${median(frameWait).toFixed(1)} ms (${fmt(frameWait)}), ` +
+      `that frame's style, layout and paint ${median(frameWork).toFixed(1)} ms (${fmt(frameWork)})`,
   );
   console.log(
     `  main thread meanwhile (until the name is drawn): script ${median(scriptMs).toFixed(0)} ms, ` +

@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { LiveStream } from '../backend/graphql';
@@ -6,15 +8,16 @@ import { MiniAppInfoProvider } from '../backend/holders/MiniAppInfoProvider';
 import { decodeMiniAppInfoModel, type MiniAppInfoModel } from '../backend/records';
 import { LocalizationsProvider } from '../i18n/AppLocalizations';
 import { HolderProvider, HolderRegistry } from '../state/holders';
+import { CatalogueFeeds } from './catalogueFeeds';
 import { AllSection, PopularSection } from './CatalogueSections';
 import { captureConsole, otherThan } from '../../test/console';
 
-const app = (id: string, recommended: boolean) =>
+const app = (id: string, recommended: boolean, name = `${id} en`) =>
   decodeMiniAppInfoModel({
     id,
     mini_app_url: `https://m.example.la/${id}`,
     mini_app_image_url: `https://m.example.la/${id}.png`,
-    mini_app_name_en: `${id} en`,
+    mini_app_name_en: name,
     mini_app_name_lo: `${id} ລາວ`,
     mini_app_name_cn: `${id} 中文`,
     status: 1,
@@ -34,14 +37,31 @@ function catalogue() {
   return { holder, feeds };
 }
 
-function show(holder: MiniAppInfoProvider, onTap = jest.fn(), languageCode = 'en', more: Partial<Props> = {}) {
-  const props = { attempt: 0, onRetry: () => undefined, onTap, languageCode, isExpanded: true, width: 390, ...more };
+function show(
+  holder: MiniAppInfoProvider,
+  onTap = jest.fn(),
+  languageCode = 'en',
+  more: Partial<Props> = {},
+  onCommit: ProfilerOnRenderCallback = () => undefined,
+) {
+  const props = {
+    attempt: 0,
+    feeds: new CatalogueFeeds(),
+    onRetry: () => undefined,
+    onTap,
+    languageCode,
+    isExpanded: true,
+    width: 390,
+    ...more,
+  };
   const sections = (changed: Partial<Props>) => (
     <PaperProvider>
       <LocalizationsProvider locale={{ languageCode }}>
         <HolderProvider registry={new HolderRegistry().set(MiniAppInfoProvider, holder)}>
-          <PopularSection {...props} {...changed} />
-          <AllSection {...props} {...changed} />
+          <Profiler id="sections" onRender={onCommit}>
+            <PopularSection {...props} {...changed} />
+            <AllSection {...props} {...changed} />
+          </Profiler>
         </HolderProvider>
       </LocalizationsProvider>
     </PaperProvider>
@@ -70,6 +90,46 @@ describe('the catalogue sections', () => {
     expect(screen.getByTestId('popular-bus')).toBeTruthy();
     expect(screen.queryByTestId('popular-lottery')).toBeNull();
     expect(screen.getByTestId('miniapp-lottery')).toBeTruthy();
+  });
+
+  it.each([
+    ['added', ['bus', 'train', 'boat'], ['bus en', 'train en', 'boat en']],
+    ['removed', ['train'], ['train en']],
+    ['reordered', ['train', 'bus'], ['train en', 'bus en']],
+    ['renamed', ['bus!', 'train'], ['Bus renamed', 'train en']],
+  ])('shows the tiles of apps %s by the operator, in the order of the feed', async (_n, next, names) => {
+    const { holder, feeds } = catalogue();
+    show(holder);
+    const pushed = (ids: string[]) =>
+      ids.map((id) => (id.endsWith('!') ? app(id.slice(0, -1), false, 'Bus renamed') : app(id, false)));
+    await act(async () => feeds.all.push(pushed(['bus', 'train'])));
+    await act(async () => feeds.all.push(pushed(next)));
+    const tiles = within(screen.getByTestId('all-grid')).getAllByRole('button');
+    expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual(names);
+  });
+
+  it('draws a change that both feeds push once, in both sections, and a different push again', async () => {
+    const { holder, feeds } = catalogue();
+    const commits = jest.fn();
+    show(holder, jest.fn(), 'en', {}, commits);
+    await act(async () => {
+      feeds.all.push([app('bus', true), app('train', false)]);
+      feeds.recommended.push([app('bus', true)]);
+    });
+    commits.mockClear();
+
+    await act(async () => feeds.all.push([app('bus', true, 'Bus renamed'), app('train', false)]));
+    expect(commits).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByLabelText('Bus renamed').map((tile) => tile.props.testID)).toEqual([
+      'popular-bus',
+      'miniapp-bus',
+    ]);
+    await act(async () => feeds.recommended.push([app('bus', true, 'Bus renamed')]));
+    expect(commits).toHaveBeenCalledTimes(1);
+
+    await act(async () => feeds.recommended.push([app('bus', true, 'Bus again')]));
+    expect(commits).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByLabelText('Bus again')).toHaveLength(2);
   });
 
   it.each([
@@ -132,6 +192,26 @@ describe('the catalogue sections', () => {
     expect(
       otherThan(warned(), failure === 'error' ? /catalogue feed .*socket/s : /catalogue feed not started/),
     ).toEqual([]);
+  });
+
+  it('animates the box of every app to its new height, also back from a toggle undone midway', async () => {
+    jest.useFakeTimers();
+    try {
+      const { holder, feeds } = catalogue();
+      const view = show(holder, jest.fn(), 'en', { isExpanded: true });
+      await act(async () => feeds.all.push(['a', 'b', 'c', 'd', 'e'].map((id) => app(id, false))));
+      const height = () => StyleSheet.flatten(screen.getByTestId('all-section').props.style).height;
+      expect(height()).toBe(190);
+      await act(async () => view.redraw({ isExpanded: false }));
+      await act(async () => jest.advanceTimersByTime(50));
+      expect(height()).toBeLessThan(190);
+      expect(height()).toBeGreaterThan(95);
+      await act(async () => view.redraw({ isExpanded: true }));
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(height()).toBe(190);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('draws every app in a grid when expanded and in one row when not', async () => {

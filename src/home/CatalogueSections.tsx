@@ -1,8 +1,9 @@
-// The home tab's two catalogue sections. Each follows its own feed in its own state, so a push redraws
-// that section alone (not the carousel or the rest of the tab), and within it only the tiles that changed.
+// The home tab's two catalogue sections. Each follows its own feed through the visit's CatalogueFeeds, so a
+// push redraws the sections whose lists it changed (not the carousel or the rest of the tab), and within
+// them only the tiles that changed.
 
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { LiveStream } from '../backend/graphql';
@@ -12,15 +13,9 @@ import { useLocalizations } from '../i18n/AppLocalizations';
 import { useReadHolder } from '../state/holders';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { logger } from '../utils/logger';
+import type { CatalogueFeedName, CatalogueFeeds, FeedShape } from './catalogueFeeds';
 import { MiniAppCard, MiniAppCardPopular } from './MiniAppCard';
-import {
-  allMiniAppsHeight,
-  catalogueGrid,
-  catalogueSectionView,
-  keepUnchanged,
-  TILE_ROW_HEIGHT,
-  tileName,
-} from './miniAppRules';
+import { allMiniAppsHeight, catalogueGrid, catalogueSectionView, TILE_ROW_HEIGHT, tileName } from './miniAppRules';
 
 const log = logger.scoped('SearchScreen');
 
@@ -31,28 +26,17 @@ const POPULAR_GRID_TOP = 8;
 const GRID_COLUMNS = 4;
 const ROW_CELL_RATIO = 1.15;
 
-/** A catalogue feed as a section holds it: the last list it gave (null before the first) and whether it failed. */
-interface FeedState {
-  list: readonly MiniAppInfoModel[] | null;
-  failed: boolean;
-}
-
-const WAITING: FeedState = { list: null, failed: false };
-
-/** What one start of the feed has given; a later attempt starts from waiting. */
-interface AttemptState extends FeedState {
-  attempt: number;
-}
-
-type FeedName = 'allMiniApps' | 'recommendedMiniApps';
-
-/** Starts the named feed on every visit and again on each retry; the holder closes the one it replaces. */
-function useCatalogueFeed(name: FeedName, attempt: number): FeedState {
+/**
+ * Starts the named feed on every visit and again on each retry (the holder closes the one it replaces) and
+ * reads the section's list from the visit's `feeds`. A push is drawn within the socket's own task, and one
+ * that changes nothing the section shows draws nothing.
+ */
+function useCatalogueFeed(name: CatalogueFeedName, attempt: number, feeds: CatalogueFeeds): FeedShape {
   const catalogue = useReadHolder(MiniAppInfoProvider);
-  const [state, setState] = useState<AttemptState>({ ...WAITING, attempt });
   useEffect(() => {
     let shown = true;
     let stop: (() => void) | undefined;
+    feeds.begin(name, attempt);
     const start = name === 'allMiniApps' ? () => catalogue.subMiniAppAll() : () => catalogue.subMiniAppRecom();
     start()
       .then(() => {
@@ -60,36 +44,31 @@ function useCatalogueFeed(name: FeedName, attempt: number): FeedState {
         if (!shown || !stream) return;
         stop = stream.listen(
           (list) => {
-            if (!shown) return;
-            // An unchanged push keeps the state as it was, so nothing redraws.
-            setState((previous) => {
-              const last = previous.attempt === attempt ? previous.list : null;
-              const kept = keepUnchanged(last, list);
-              return kept === previous.list && !previous.failed && previous.attempt === attempt
-                ? previous
-                : { list: kept, failed: false, attempt };
-            });
+            if (shown) feeds.receive(name, attempt, list);
           },
           (error) => {
             log.warn('catalogue feed', error);
-            if (shown) setState({ list: null, failed: true, attempt });
+            if (shown) feeds.fail(name, attempt);
           },
         );
       })
       .catch((error: unknown) => {
         log.warn('catalogue feed not started', error);
-        if (shown) setState({ list: null, failed: true, attempt });
+        if (shown) feeds.fail(name, attempt);
       });
     return () => {
       shown = false;
       stop?.();
     };
-  }, [catalogue, name, attempt]);
-  return state.attempt === attempt ? state : WAITING;
+  }, [catalogue, name, attempt, feeds]);
+  const read = useCallback(() => feeds.shapeOf(name, attempt), [feeds, name, attempt]);
+  return useSyncExternalStore(feeds.subscribe, read);
 }
 
 interface TileProps {
-  readonly app: MiniAppInfoModel;
+  readonly feeds: CatalogueFeeds;
+  readonly attempt: number;
+  readonly id: string;
   readonly popular: boolean;
   readonly languageCode: string;
   readonly hotLabel: string;
@@ -98,9 +77,14 @@ interface TileProps {
   readonly onTap: (app: MiniAppInfoModel) => void;
 }
 
-/** A tappable tile; redrawn only when its own record, language or size changes. */
+/**
+ * A tappable tile. It reads its own record, so a change to one app redraws that tile alone (its section
+ * redraws only when apps come, go or move); also when the language or the size changes.
+ */
 const CatalogueTile = memo(function CatalogueTile({
-  app,
+  feeds,
+  attempt,
+  id,
   popular,
   languageCode,
   hotLabel,
@@ -108,13 +92,18 @@ const CatalogueTile = memo(function CatalogueTile({
   style,
   onTap,
 }: TileProps) {
+  const feedName: CatalogueFeedName = popular ? 'recommendedMiniApps' : 'allMiniApps';
+  const read = useCallback(() => feeds.recordOf(feedName, attempt, id), [feeds, feedName, attempt, id]);
+  const app = useSyncExternalStore(feeds.subscribe, read);
+  // Its section drops it in the same redraw when the app leaves the list.
+  if (!app) return null;
   const name = tileName(app, languageCode);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={() => onTap(app)}
-      style={style}
+      style={[cellContainment, style]}
       testID={`${popular ? 'popular' : 'miniapp'}-${app.id}`}
     >
       {popular ? (
@@ -129,6 +118,8 @@ const CatalogueTile = memo(function CatalogueTile({
 interface SectionProps {
   /** Bumped by a retry: the feed starts again. */
   readonly attempt: number;
+  /** The lists of both sections for this visit: a change pushed by both feeds is drawn once. */
+  readonly feeds: CatalogueFeeds;
   readonly onRetry: () => void;
   readonly onTap: (app: MiniAppInfoModel) => void;
   readonly languageCode: string;
@@ -138,14 +129,14 @@ interface SectionProps {
 
 /** The retry after a failed feed, the loading logo before the first list, a short note for an empty one. */
 function SectionPlaceholder({
-  feed,
+  shape,
   height,
   testID,
   emptyKey,
   emptyTestID,
   onRetry,
 }: {
-  feed: FeedState;
+  shape: FeedShape;
   height: number;
   testID: string;
   /** What the section says when the operator has no mini app in it. */
@@ -154,7 +145,7 @@ function SectionPlaceholder({
   onRetry: () => void;
 }) {
   const table = useLocalizations();
-  const view = catalogueSectionView(feed.list, feed.failed);
+  const view = catalogueSectionView(shape.ids, shape.failed);
   if (view === 'failed') {
     return (
       <View style={styles.retry} testID="catalogue-failed">
@@ -188,8 +179,9 @@ export const PopularSection = memo(function PopularSection({
   isExpanded,
   width,
   attempt,
+  feeds,
 }: SectionProps) {
-  const feed = useCatalogueFeed('recommendedMiniApps', attempt);
+  const shape = useCatalogueFeed('recommendedMiniApps', attempt, feeds);
   const hotLabel = useLocalizations().translate('hot_badge');
   const { cellWidth, popularTileHeight, columns, nameSize } = catalogueGrid(width - SIDE_MARGIN * 2);
   const tileStyle = useMemo(
@@ -197,7 +189,7 @@ export const PopularSection = memo(function PopularSection({
     [cellWidth, popularTileHeight],
   );
   // Fewer columns (a zoomed page) need more rows: the box grows to hold them rather than hide them.
-  const rows = Math.ceil((feed.list?.length ?? 0) / columns);
+  const rows = Math.ceil((shape.ids?.length ?? 0) / columns);
   const boxHeight =
     columns === GRID_COLUMNS
       ? POPULAR_BOX_HEIGHT
@@ -205,9 +197,9 @@ export const PopularSection = memo(function PopularSection({
   const boxStyle = useMemo(() => [{ width, height: boxHeight }], [width, boxHeight]);
   return (
     <View style={boxStyle} testID="popular-section">
-      {catalogueSectionView(feed.list, feed.failed) !== 'tiles' ? (
+      {catalogueSectionView(shape.ids, shape.failed) !== 'tiles' ? (
         <SectionPlaceholder
-          feed={feed}
+          shape={shape}
           height={POPULAR_BOX_HEIGHT}
           testID="popular-loading"
           emptyKey="no_popular_services"
@@ -216,10 +208,12 @@ export const PopularSection = memo(function PopularSection({
         />
       ) : (
         <ScrollView scrollEnabled={!isExpanded} bounces contentContainerStyle={popularGridStyle}>
-          {feed.list?.map((app) => (
+          {shape.ids?.map((id) => (
             <CatalogueTile
-              key={app.id}
-              app={app}
+              key={id}
+              feeds={feeds}
+              attempt={attempt}
+              id={id}
               popular
               languageCode={languageCode}
               hotLabel={hotLabel}
@@ -242,19 +236,20 @@ export const AllSection = memo(function AllSection({
   isExpanded,
   width,
   attempt,
+  feeds,
 }: SectionProps) {
-  const feed = useCatalogueFeed('allMiniApps', attempt);
+  const shape = useCatalogueFeed('allMiniApps', attempt, feeds);
   const { columns, nameSize } = catalogueGrid(width - SIDE_MARGIN * 2);
   const gridTile = useMemo(
     () => ({ width: catalogueGrid(width - SIDE_MARGIN * 2).cellWidth, height: TILE_ROW_HEIGHT }),
     [width],
   );
   const rowTile = useMemo(() => ({ width: TILE_ROW_HEIGHT / ROW_CELL_RATIO, height: TILE_ROW_HEIGHT }), []);
-  const list = feed.list;
-  if (catalogueSectionView(list, feed.failed) !== 'tiles' || !list) {
+  const ids = shape.ids;
+  if (catalogueSectionView(ids, shape.failed) !== 'tiles' || !ids) {
     return (
       <SectionPlaceholder
-        feed={feed}
+        shape={shape}
         height={TILE_ROW_HEIGHT}
         testID="all-loading"
         emptyKey="no_mini_apps"
@@ -263,10 +258,12 @@ export const AllSection = memo(function AllSection({
       />
     );
   }
-  const tiles = list.map((app) => (
+  const tiles = ids.map((id) => (
     <CatalogueTile
-      key={app.id}
-      app={app}
+      key={id}
+      feeds={feeds}
+      attempt={attempt}
+      id={id}
       popular={false}
       languageCode={languageCode}
       hotLabel=""
@@ -276,7 +273,7 @@ export const AllSection = memo(function AllSection({
     />
   ));
   return (
-    <AnimatedBox height={allMiniAppsHeight(list.length, isExpanded, columns)} testID="all-section">
+    <AnimatedBox height={allMiniAppsHeight(ids.length, isExpanded, columns)} testID="all-section">
       {isExpanded ? (
         <View style={styles.grid} testID="all-grid">
           {tiles}
@@ -307,12 +304,18 @@ function SectionLoading({ height, testID }: { height: number; testID: string }) 
   );
 }
 
-/** A box whose height follows `height` over 150 ms. */
+/** A box whose height follows `height` over 150 ms; one that keeps its height runs no animation. */
 function AnimatedBox({ height, testID, children }: { height: number; testID: string; children: ReactNode }) {
   const [value] = useState(() => new Animated.Value(height));
+  // The height the box rests at; unknown while an animation runs (it may be stopped midway).
+  const settled = useRef<number | null>(height);
   useEffect(() => {
+    if (settled.current === height) return;
+    settled.current = null;
     const animation = Animated.timing(value, { toValue: height, duration: 150, useNativeDriver: false });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished) settled.current = height;
+    });
     return () => animation.stop();
   }, [height, value]);
   return (
@@ -333,3 +336,7 @@ const styles = StyleSheet.create({
 });
 
 const popularGridStyle = [styles.grid, styles.popularGrid];
+
+// A cell has a size of its own: a browser then lays out a renamed tile alone, not the whole tab, before
+// drawing it (devices ignore the property). No paint containment, so the badges may stand out of the cell.
+const cellContainment = { contain: 'size layout' } as unknown as ViewStyle;

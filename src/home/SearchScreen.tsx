@@ -27,6 +27,7 @@ import { useDialogPresenter } from '../ui/DialogPresenter';
 import { logger } from '../utils/logger';
 import { AdsCarouselSlot } from './AdsCarouselSlot';
 import { Anoucement } from './Anoucement';
+import { CatalogueFeeds } from './catalogueFeeds';
 import { AllSection, PopularSection } from './CatalogueSections';
 import { handOverLaunch } from './miniAppLaunch';
 import { runMiniAppTap, toTapUser } from './miniAppTap';
@@ -54,6 +55,8 @@ export function SearchScreen({ belowCarousel }: { belowCarousel?: ReactNode } = 
   const languageCode = normalizeLanguageCode(AppLanguage.appLocale.languageCode);
 
   const [attempt, setAttempt] = useState(0);
+  // The catalogue's lists for this visit, shared by both sections.
+  const [feeds] = useState(() => new CatalogueFeeds());
   const [adsFailed, setAdsFailed] = useState(false);
   const [adsAttempt, setAdsAttempt] = useState(0);
   const [isExpanded, setExpanded] = useState(catalogue.isExpanded);
@@ -141,6 +144,7 @@ export function SearchScreen({ belowCarousel }: { belowCarousel?: ReactNode } = 
         <Text style={styles.heading} accessibilityRole="header">{` ${translate('popular_service')}`}</Text>
         <PopularSection
           attempt={attempt}
+          feeds={feeds}
           onRetry={retryCatalogue}
           onTap={onTap}
           languageCode={languageCode}
@@ -169,6 +173,7 @@ export function SearchScreen({ belowCarousel }: { belowCarousel?: ReactNode } = 
         </View>
         <AllSection
           attempt={attempt}
+          feeds={feeds}
           onRetry={retryCatalogue}
           onTap={onTap}
           languageCode={languageCode}

@@ -149,7 +149,8 @@ export function keepUnchanged<T extends { readonly id: string }>(
   return unchanged ? previous : kept;
 }
 
-function sameFields<T extends object>(a: T, b: T): boolean {
+/** Whether two flat records hold the same values. */
+export function sameFields<T extends object>(a: T, b: T): boolean {
   const keys = Object.keys(a) as (keyof T)[];
   if (keys.length !== Object.keys(b).length) return false;
   return keys.every((key) => Object.is(a[key], b[key]));
