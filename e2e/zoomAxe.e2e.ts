@@ -195,10 +195,10 @@ test.describe('at 200 % zoom in Chinese', () => {
     await signIn(page, demo, zh.user_profile);
 
     await page.goto(`/miniapp/${await miniAppId('Bus tickets')}`);
-    const logo = visible(page, 'host-logo').getByRole('img', { name: 'Tarvo' });
+    const logo = visible(page, 'host-logo').getByRole('img', { name: 'Tarvo' }).first();
     await expect(logo).toBeVisible();
     for (const button of ['host-whatsapp', 'host-close', 'host-reload']) {
-      expect(overlap(await box(logo), await box(visible(page, button))), `the logo and ${button}`).toBe(false);
+      expect.soft(overlap(await box(logo), await box(visible(page, button))), `the logo and ${button}`).toBe(false);
     }
 
     for (const [path, screen] of [
@@ -209,38 +209,40 @@ test.describe('at 200 % zoom in Chinese', () => {
       const header = visible(page, `${screen}-header`);
       const title = header.getByRole('heading');
       await expect(title).toHaveText(screen === 'booking-history-screen' ? zh.bus_ticket : zh.train_ticket);
-      expect(outside(await textBox(title), await box(header)), `${path}: the title outside its header`).toBe(0);
+      expect.soft(outside(await textBox(title), await box(header)), `${path}: the title outside its header`).toBe(0);
     }
 
     // Stacked on a narrow screen, a bus card still holds its QR code.
     await page.goto('/tickets/bus/upcoming');
     const card = visible(page, 'bus-ticket-TRV-240001');
     await expect(card).toBeVisible();
-    expect(
-      outside(await box(card.getByRole('img', { name: /TRV-240001/ })), await box(card)),
-      'the QR outside its card',
-    ).toBe(0);
+    expect
+      .soft(
+        outside(await box(card.getByRole('img', { name: /TRV-240001/ })), await box(card)),
+        'the QR outside its card',
+      )
+      .toBe(0);
 
     await page.goto('/tickets/bus/upcoming/TRV-240001');
     for (const label of ['pass-home-text', 'pass-share-text']) {
       await expect(visible(page, label)).toBeVisible();
-      expect(await cut(visible(page, label)), `${label} cut`).toBe(false);
+      expect.soft(await cut(visible(page, label)), `${label} cut`).toBe(false);
     }
 
     // Taller than the screen, the tickets tab scrolls instead of centring its column over both edges.
     await page.goto('/tickets');
     const next = visible(page, 'next-trip');
     await expect(next).toBeVisible();
-    expect((await box(next)).y, 'the next trip starts above the screen').toBeGreaterThanOrEqual(0);
-    expect(await cut(visible(page, 'next-trip-route')), 'the next trip route cut').toBe(false);
+    expect.soft((await box(next)).y, 'the next trip starts above the screen').toBeGreaterThanOrEqual(0);
+    expect.soft(await cut(visible(page, 'next-trip-route')), 'the next trip route cut').toBe(false);
 
     await page.goto('/coupons');
     const cells = page.getByTestId('coupon-cell').filter({ visible: true });
     await expect(cells.first()).toBeVisible();
     const [first, second] = [await box(cells.nth(0)), await box(cells.nth(1))];
-    expect(overlap(first, second), 'two coupon cards overlap').toBe(false);
+    expect.soft(overlap(first, second), 'two coupon cards overlap').toBe(false);
     for (const part of ['coupon-end', 'coupon-code', 'coupon-copy']) {
-      expect(outside(await box(cells.nth(0).getByTestId(part)), first), `${part} outside its card`).toBe(0);
+      expect.soft(outside(await box(cells.nth(0).getByTestId(part)), first), `${part} outside its card`).toBe(0);
     }
 
     await page.goto('/news');
@@ -249,6 +251,6 @@ test.describe('at 200 % zoom in Chinese', () => {
       .filter({ visible: true })
       .first();
     await expect(tile).toBeVisible();
-    expect(outside(await textBox(tile), await box(tile)), 'a news tile drawn outside its box').toBe(0);
+    expect.soft(outside(await textBox(tile), await box(tile)), 'a news tile drawn outside its box').toBe(0);
   });
 });
