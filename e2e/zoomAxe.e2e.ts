@@ -245,6 +245,18 @@ test.describe('at 200 % zoom in Chinese', () => {
       expect.soft(outside(await box(cells.nth(0).getByTestId(part)), first), `${part} outside its card`).toBe(0);
     }
 
+    // The tab bar's labels at 11 px fit their quarter of the bar.
+    for (const tab of await page.getByRole('tab').all()) {
+      const label = tab.getByText((await tab.getAttribute('aria-label')) ?? '', { exact: true });
+      expect.soft(await cut(label), `the tab label ${await tab.getAttribute('aria-label')} cut`).toBe(false);
+    }
+
+    // The field's label keeps one line: the instruction is also written out whole above it.
+    await page.goto('/account/delete');
+    await expect(visible(page, 'confimation-instruction')).toHaveText(zh.confirmation_label);
+    const instruction = visible(page, 'confimation-instruction');
+    expect.soft(await cut(instruction), 'the deletion instruction cut').toBe(false);
+
     await page.goto('/news');
     const tile = page
       .locator('[data-testid^="article-box-"][data-testid$="-latest"]')
