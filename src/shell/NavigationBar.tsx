@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
   destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center' },
-  narrowLabel: { fontSize: 11, lineHeight: 13, letterSpacing: 0 },
+  narrowLabel: { fontSize: 11, lineHeight: 16, letterSpacing: 0 },
 });
