@@ -173,7 +173,13 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   // A light panel under the other choices: the hills of the backdrop rise behind them on a short or zoomed-in
   // screen, and dark green on dark green does not read.
-  choices: { marginTop: 18, alignSelf: 'center', borderRadius: 16, backgroundColor: 'rgba(255,255,255,0.9)' },
+  choices: {
+    marginTop: 18,
+    paddingTop: 6,
+    alignSelf: 'center',
+    borderRadius: 16,
+    backgroundColor: 'rgba(255,255,255,0.9)',
+  },
   emailRow: {
     paddingHorizontal: 8,
     flexDirection: 'row',

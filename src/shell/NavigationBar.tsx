@@ -70,7 +70,14 @@ export function NavigationBar({ destinations, selected, onPick }: Props) {
 const styles = StyleSheet.create({
   bar: { height: BAR_HEIGHT, flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    width: 64,
+    maxWidth: '100%',
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { textAlign: 'center' },
   narrowLabel: { fontSize: 11, lineHeight: 16, letterSpacing: 0 },
 });
