@@ -1,7 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import zh from '../src/i18n/lang/zh.json';
 import { keepWidgetOffline } from './signInWorld';
+import { useLanguage } from './ticketsWorld';
 import { admin, demo, resetBackend, signIn, tabs } from './walletWorld';
 
 // Every screen on a narrow phone (320 CSS px) and at 200 % zoom of a 390x844 phone (the same page laid out
@@ -144,3 +146,132 @@ for (const size of sizes) {
     }
   });
 }
+
+// What axe does not see: boxes that overlap or lie outside the box that holds them, and labels cut off at
+// the end of their line. Chinese at 200 % zoom is where these showed.
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  expect(found, `${locator} has a box`).not.toBeNull();
+  return found as Box;
+}
+
+const overlap = (a: Box, b: Box) =>
+  Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
+  Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
+
+/** How far `inner` reaches out of `outer` on any side, in CSS pixels (0 when it lies inside). */
+const outside = (inner: Box, outer: Box) =>
+  Math.max(
+    0,
+    outer.x - inner.x,
+    outer.y - inner.y,
+    inner.x + inner.width - (outer.x + outer.width),
+    inner.y + inner.height - (outer.y + outer.height),
+  );
+
+/** The box of the text itself (a text element's own box may be narrower than the lines it draws). */
+const textBox = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { x, y, width, height } = range.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+
+/** Whether a label's text is wider than its box (drawn on one line and cut, or ended with an ellipsis). */
+const cut = (locator: Locator) =>
+  locator.evaluate(
+    (element) => element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1,
+  );
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+
+test.describe('at 200 % zoom in Chinese', () => {
+  test.use({ viewport: sizes[1].viewport, deviceScaleFactor: sizes[1].deviceScaleFactor });
+
+  test('nothing overlaps, leaves its box or is cut', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    await keepWidgetOffline(context);
+    await useLanguage(context, 'zh');
+    await signIn(page, demo, zh.user_profile);
+
+    await page.goto(`/miniapp/${await miniAppId('Bus tickets')}`);
+    const logo = visible(page, 'host-logo').getByRole('img', { name: 'Tarvo' }).first();
+    await expect(logo).toBeVisible();
+    for (const button of ['host-whatsapp', 'host-close', 'host-reload']) {
+      expect.soft(overlap(await box(logo), await box(visible(page, button))), `the logo and ${button}`).toBe(false);
+    }
+
+    for (const [path, screen] of [
+      ['/tickets/bus', 'booking-history-screen'],
+      ['/tickets/train', 'train-booking-history-screen'],
+    ] as const) {
+      await page.goto(path);
+      const header = visible(page, `${screen}-header`);
+      const title = header.getByRole('heading');
+      await expect(title).toHaveText(screen === 'booking-history-screen' ? zh.bus_ticket : zh.train_ticket);
+      expect.soft(outside(await textBox(title), await box(header)), `${path}: the title outside its header`).toBe(0);
+    }
+
+    // Stacked on a narrow screen, a bus card still holds its QR code.
+    await page.goto('/tickets/bus/upcoming');
+    const card = visible(page, 'bus-ticket-TRV-240001');
+    await expect(card).toBeVisible();
+    expect
+      .soft(
+        outside(await box(card.getByRole('img', { name: /TRV-240001/ })), await box(card)),
+        'the QR outside its card',
+      )
+      .toBe(0);
+
+    await page.goto('/tickets/bus/upcoming/TRV-240001');
+    for (const label of ['pass-home-text', 'pass-share-text']) {
+      await expect(visible(page, label)).toBeVisible();
+      expect.soft(await cut(visible(page, label)), `${label} cut`).toBe(false);
+    }
+
+    // Taller than the screen, the tickets tab scrolls instead of centring its column over both edges.
+    await page.goto('/tickets');
+    const next = visible(page, 'next-trip');
+    await expect(next).toBeVisible();
+    expect.soft((await box(next)).y, 'the next trip starts above the screen').toBeGreaterThanOrEqual(0);
+    expect.soft(await cut(visible(page, 'next-trip-route')), 'the next trip route cut').toBe(false);
+
+    await page.goto('/coupons');
+    const cells = page.getByTestId('coupon-cell').filter({ visible: true });
+    await expect(cells.first()).toBeVisible();
+    const [first, second] = [await box(cells.nth(0)), await box(cells.nth(1))];
+    expect.soft(overlap(first, second), 'two coupon cards overlap').toBe(false);
+    for (const part of ['coupon-end', 'coupon-code', 'coupon-copy']) {
+      expect.soft(outside(await box(cells.nth(0).getByTestId(part)), first), `${part} outside its card`).toBe(0);
+    }
+
+    // The tab bar's labels at 11 px fit their quarter of the bar.
+    for (const tab of await page.getByRole('tab').all()) {
+      const label = tab.getByText((await tab.getAttribute('aria-label')) ?? '', { exact: true });
+      expect.soft(await cut(label), `the tab label ${await tab.getAttribute('aria-label')} cut`).toBe(false);
+    }
+
+    // The field's label keeps one line: the instruction is also written out whole above it.
+    await page.goto('/account/delete');
+    await expect(visible(page, 'confimation-instruction')).toHaveText(zh.confirmation_label);
+    const instruction = visible(page, 'confimation-instruction');
+    expect.soft(await cut(instruction), 'the deletion instruction cut').toBe(false);
+
+    await page.goto('/news');
+    const tile = page
+      .locator('[data-testid^="article-box-"][data-testid$="-latest"]')
+      .filter({ visible: true })
+      .first();
+    await expect(tile).toBeVisible();
+    expect.soft(outside(await textBox(tile), await box(tile)), 'a news tile drawn outside its box').toBe(0);
+  });
+});

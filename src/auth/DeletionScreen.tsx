@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Card, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { useLocalizations } from '../i18n/AppLocalizations';
@@ -21,6 +21,7 @@ export function DeletionScreen() {
   const authService = useReadHolder(AuthService);
   const [dialogs, dialogHost] = useDialogPresenter();
   const { colors } = useTheme();
+  const { width } = useWindowDimensions();
   const [confirmation, setConfirmation] = useState('');
   const [validated, setValidated] = useState(false);
   const [deleting, setDeleting] = useState(false);
@@ -54,6 +55,12 @@ export function DeletionScreen() {
             <DecorativeIcon name="alert" size={48} color={brandColors.red} style={styles.icon} />
             <Text variant="bodyLarge">{localizations.translate('delete_account_notice')}</Text>
             <View style={styles.gap} />
+            {width < NARROW ? (
+              // The field's label keeps one line and would end in "…": the instruction is written out above it.
+              <Text style={styles.instruction} aria-hidden testID="confimation-instruction">
+                {localizations.translate('confirmation_label')}
+              </Text>
+            ) : null}
             <LabelledTextInput
               testID="confimation"
               mode="outlined"
@@ -87,6 +94,9 @@ export function DeletionScreen() {
   );
 }
 
+/** Below this width the field's label does not show whole. */
+const NARROW = 360;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { padding: 16 },
@@ -94,4 +104,5 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 16 },
   icon: { alignSelf: 'center', marginBottom: 12 },
   gap: { height: 12 },
+  instruction: { marginBottom: 8 },
 });

@@ -24,7 +24,8 @@ import { ValueNotifier } from '../state/ValueNotifier';
 const logo = require('../../assets/images/tarvo_logo_color.png');
 
 export const FACEBOOK_BLUE = '#334D92';
-export const GOOGLE_RED = '#E53935';
+// White labels on it read at 4.98:1.
+export const GOOGLE_RED = '#D32F2F';
 
 /** What callers push: the page wired to the root's service and its own loading flag. */
 export function SignInPageBuilder() {
@@ -137,20 +138,22 @@ export function SignInPage({ manager, isLoading }: Props) {
               />
             </View>
           </View>
-          <View style={styles.emailRow}>
-            <Text style={styles.shadowed}>{translate('or_login_with')}</Text>
-            <Button
-              icon={({ size, color }) => <DecorativeIcon name="email-outline" size={size} color={color} />}
-              accessibilityLabel={translate('email')}
-              testID="email-sign-in"
-              onPress={() => navigation.navigate('EmailSignInPage')}
-            >
-              {translate('email')}
+          <View style={styles.choices}>
+            <View style={styles.emailRow}>
+              <Text style={styles.shadowed}>{translate('or_login_with')}</Text>
+              <Button
+                icon={({ size, color }) => <DecorativeIcon name="email-outline" size={size} color={color} />}
+                accessibilityLabel={translate('email')}
+                testID="email-sign-in"
+                onPress={() => navigation.navigate('EmailSignInPage')}
+              >
+                {translate('email')}
+              </Button>
+            </View>
+            <Button testID="goto-home" onPress={() => navigation.goBack()}>
+              {translate('goto_home')}
             </Button>
           </View>
-          <Button testID="goto-home" onPress={() => navigation.goBack()}>
-            {translate('goto_home')}
-          </Button>
           <View style={styles.flex} />
         </View>
       </ScrollView>
@@ -168,7 +171,22 @@ const styles = StyleSheet.create({
   heading: { marginTop: 18, fontWeight: 'bold', fontSize: 18 },
   providers: { marginTop: 18, flexDirection: 'row', gap: 8 },
   half: { flex: 1 },
-  emailRow: { marginTop: 18, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  // A light panel under the other choices: the hills of the backdrop rise behind them on a short or zoomed-in
+  // screen, and dark green on dark green does not read.
+  choices: {
+    marginTop: 18,
+    paddingTop: 6,
+    alignSelf: 'center',
+    borderRadius: 16,
+    backgroundColor: 'rgba(255,255,255,0.9)',
+  },
+  emailRow: {
+    paddingHorizontal: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+  },
   shadowed: { fontSize: 14 },
   flex: { flex: 1 },
 });

@@ -128,7 +128,12 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
             testID={`${testID}-back`}
           />
           <View style={styles.title}>
-            <Image source={picture} style={styles.avatar} accessibilityIgnoresInvertColors aria-hidden />
+            <Image
+              source={picture}
+              style={[styles.avatar, width < NARROW && styles.smallAvatar]}
+              accessibilityIgnoresInvertColors
+              aria-hidden
+            />
             <Text style={styles.titleText} accessibilityRole="header">
               {t.translate(titleKey)}
             </Text>
@@ -183,18 +188,31 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
   );
 }
 
+/** Below this width (a small phone zoomed in) the header's picture is drawn smaller. */
+const NARROW = 300;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: brandColors.headerTeal },
-  header: { height: 112, paddingTop: 5 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', height: 56 },
+  // Heights are floors, not sizes: a title or tab label that wraps (zoomed in, a long language) grows them.
+  header: { minHeight: 112, paddingTop: 5 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#FFFFFF' },
-  titleText: { fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
+  // On a narrow row the picture gives way to the title.
+  smallAvatar: { width: 32, height: 32, borderRadius: 16 },
+  titleText: { fontSize: 18, fontWeight: 'bold', color: '#FFFFFF', flexShrink: 1 },
   balance: { width: 48 },
-  tabBar: { flexDirection: 'row', height: 46 },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderColor: 'transparent' },
+  tabBar: { flexDirection: 'row', minHeight: 46 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 4,
+    borderBottomWidth: 3,
+    borderColor: 'transparent',
+  },
   tabSelected: { borderColor: '#FFFFFF' },
-  tabLabel: { fontFamily: appFontFamily, fontWeight: 'bold', color: '#FFFFFF' },
+  tabLabel: { fontFamily: appFontFamily, fontWeight: 'bold', color: '#FFFFFF', textAlign: 'center' },
   panel: { flex: 1, backgroundColor: '#F5F7F8', borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
   maintenance: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   maintenanceText: { textAlign: 'center', fontSize: 16 },

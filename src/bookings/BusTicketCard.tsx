@@ -67,7 +67,7 @@ function BusTicketCard({ ticket, pass }: Props) {
       testID={`bus-ticket-${ticket.bookingNumber}`}
     >
       <View style={[styles.row, stacked && styles.stacked]}>
-        <View style={[styles.header, stacked && styles.stackedHeader]}>
+        <View style={[styles.header, !stacked && styles.half]}>
           <BusTicketQr ticket={ticket} size={qrSize} />
           <Text style={styles.booking}>{ticket.bookingNumber}</Text>
           <View style={styles.gap} />
@@ -123,9 +123,11 @@ const styles = StyleSheet.create({
   clip: { flex: 1, overflow: 'hidden' },
   row: { flexDirection: 'row', flex: 1 },
   stacked: { flexDirection: 'column' },
-  stackedHeader: { flex: 0 },
   stackedDetails: { paddingLeft: 0 },
-  header: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Stacked, the QR half takes its own height: a flex basis of 0 there would give it none, and the QR would
+  // be drawn over the card's top edge.
+  header: { alignItems: 'center', justifyContent: 'center' },
+  half: { flex: 1 },
   booking: { fontSize: 10, fontWeight: 'bold' },
   gap: { height: 5 },
   details: { flex: 1, paddingLeft: 15, justifyContent: 'space-evenly' },

@@ -1,4 +1,4 @@
-import { Image, ImageBackground, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { RequiresSignIn } from '../auth/RequiresSignIn';
@@ -12,13 +12,16 @@ import { TicketsNextTrip } from './travel/NextTripCard';
 const busPicture = require('../../assets/images/bus-transparent-17.png');
 const trainPicture = require('../../assets/images/train_tran.png');
 const PERFORATION_WIDTH = 28;
+/** Below this width (a small phone zoomed in) a tile's title steps down a size and its picture shrinks. */
+const NARROW = 300;
 
 function Tile({ titleKey, picture, page }: { titleKey: string; picture: number; page: PageName }) {
   const t = useLocalizations();
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
   const title = t.translate(titleKey);
-  const pictureHeight = width * 0.3;
+  // Narrow, the picture gives way to the title.
+  const pictureHeight = width * (width < NARROW ? 0.16 : 0.3);
   return (
     <Pressable
       onPress={() => navigation.navigate(page as 'BookingHistoryScreen')}
@@ -30,7 +33,7 @@ function Tile({ titleKey, picture, page }: { titleKey: string; picture: number; 
         showGradient
         child={
           <View style={styles.tile}>
-            <Text style={styles.title}>{title}</Text>
+            <Text style={[styles.title, width < NARROW && styles.narrowTitle]}>{title}</Text>
             <View style={[styles.perforationBox, { height: pictureHeight }]} aria-hidden>
               <Text
                 style={[
@@ -38,7 +41,7 @@ function Tile({ titleKey, picture, page }: { titleKey: string; picture: number; 
                   { width: pictureHeight, left: (PERFORATION_WIDTH - pictureHeight) / 2, top: pictureHeight / 2 - 17 },
                 ]}
               >
-                {'................'}
+                {'.'.repeat(Math.min(16, Math.floor(pictureHeight / 7)))}
               </Text>
             </View>
             <Image
@@ -65,11 +68,11 @@ export function MyBookingScreen() {
         imageStyle={styles.wallpaper}
         testID="my-booking-screen"
       >
-        <View style={styles.column}>
+        <ScrollView contentContainerStyle={styles.column}>
           <TicketsNextTrip />
           <Tile titleKey="bus_ticket" picture={busPicture} page="BookingHistoryScreen" />
           <Tile titleKey="train_ticket" picture={trainPicture} page="TrainBookingHistoryScreen" />
-        </View>
+        </ScrollView>
       </ImageBackground>
     </RequiresSignIn>
   );
@@ -78,9 +81,11 @@ export function MyBookingScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#E3F4F8' },
   wallpaper: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
-  column: { flex: 1, justifyContent: 'center', marginHorizontal: 24, gap: 8 },
+  // Centred while it fits; taller than the screen (zoomed in), it scrolls instead of being cut at both ends.
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8, gap: 8 },
   tile: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', overflow: 'hidden' },
   title: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold', flexShrink: 1 },
+  narrowTitle: { fontSize: 18 },
   perforationBox: { width: PERFORATION_WIDTH, overflow: 'visible' },
   perforation: {
     position: 'absolute',

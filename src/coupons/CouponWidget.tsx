@@ -47,12 +47,14 @@ export function CouponWidget({ coupons, onCopy, header }: Props) {
 
 function CouponCell({ coupon, onCopy }: { coupon: CouponsModel; onCopy: (code: string) => void }) {
   const stored = storedCode(coupon);
+  const { width } = useWindowDimensions();
   return (
     // A long press copies the code as stored; the button copies it as shown. The card is no stop of its own
     // for the keyboard or a screen reader: a control around the copy button would nest two buttons, and the
     // button already copies the code.
     <Pressable
-      style={styles.cell}
+      // The card's proportions are a floor: larger text (a zoomed-in browser) makes it taller, never cut.
+      style={[styles.cell, { minHeight: (width - 2 * LIST_PADDING) / CARD_RATIO }]}
       onLongPress={stored === null ? undefined : () => onCopy(stored)}
       accessible={false}
       tabIndex={-1}
@@ -72,6 +74,7 @@ function CouponCard({ coupon, onCopy }: { coupon: CouponsModel; onCopy: (code: s
   const translate = (key: string) => localizations.translate(key);
   const code = shownCode(coupon);
   const benefit = benefitText(coupon, translate('kip'));
+  const { width } = useWindowDimensions();
   return (
     <CusTicketWidget
       showGradient
@@ -90,8 +93,8 @@ function CouponCard({ coupon, onCopy }: { coupon: CouponsModel; onCopy: (code: s
               </Text>
             </View>
           </View>
-          <View style={styles.lower}>
-            <View style={styles.codeBox}>
+          <View style={[styles.lower, width < NARROW && styles.lowerStacked]}>
+            <View style={[styles.codeBox, width >= NARROW && styles.codeBoxBeside]}>
               <Icon name="ticket-percent-outline" size={18} color="#000000" aria-hidden />
               <Text style={styles.code} numberOfLines={1} ellipsizeMode="tail" testID="coupon-code">
                 {code ?? MISSING}
@@ -100,6 +103,7 @@ function CouponCard({ coupon, onCopy }: { coupon: CouponsModel; onCopy: (code: s
             <Pressable
               style={({ pressed }) => [
                 styles.copy,
+                width >= NARROW && styles.copyBeside,
                 pressed ? styles.pressed : null,
                 code === null ? styles.disabled : null,
               ]}
@@ -120,10 +124,15 @@ function CouponCard({ coupon, onCopy }: { coupon: CouponsModel; onCopy: (code: s
   );
 }
 
+const LIST_PADDING = 12;
+/** Below this width (a small phone zoomed in) the code and its copy button go one above the other. */
+const NARROW = 300;
+const CARD_RATIO = 2.5;
+
 const styles = StyleSheet.create({
   centred: { textAlign: 'center', padding: 24 },
-  list: { paddingHorizontal: 12, paddingBottom: 16 },
-  cell: { aspectRatio: 2.5, marginVertical: 4 },
+  list: { paddingHorizontal: LIST_PADDING, paddingBottom: 16 },
+  cell: { marginVertical: 4 },
   ticket: { flex: 1, marginBottom: 0 },
   // Clear of the notches on either side.
   ticketPanel: { flex: 1, paddingHorizontal: 8 + NOTCH_RADIUS },
@@ -131,7 +140,7 @@ const styles = StyleSheet.create({
   upper: { alignItems: 'center' },
   benefit: { fontSize: 14, fontWeight: 'bold', color: '#000000', textAlign: 'center' },
   validity: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
-  validityText: { fontSize: 12, color: '#000000' },
+  validityText: { fontSize: 12, color: '#000000', flexShrink: 1 },
   lower: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -142,10 +151,13 @@ const styles = StyleSheet.create({
     borderColor: MINT,
     padding: 4,
   },
-  codeBox: { flex: 2, flexDirection: 'row', alignItems: 'center', gap: 5, paddingHorizontal: 4 },
+  // Narrow, the copy button goes under the code, so that neither is cut.
+  lowerStacked: { flexDirection: 'column', alignItems: 'stretch', gap: 4 },
+  codeBox: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingHorizontal: 4 },
+  codeBoxBeside: { flex: 2 },
   code: { flexShrink: 1, fontWeight: 'bold', fontSize: 14, color: '#000000' },
+  copyBeside: { flex: 1 },
   copy: {
-    flex: 1,
     height: 40,
     borderRadius: 8,
     backgroundColor: MINT,

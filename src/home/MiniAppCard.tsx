@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
 import { Icon } from '../ui/icons';
+import { brandColors } from '../ui/theme/theme';
 import type { MiniAppInfoModel } from '../backend/records';
 
 interface Props {
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
     right: -10,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#E53935',
+    backgroundColor: brandColors.red,
     borderRadius: 8,
     paddingHorizontal: 3,
     paddingVertical: 1,

@@ -41,11 +41,13 @@ export function MiniAppsLandingScreen() {
   const [launch, setLaunch] = useState<MiniAppLaunch | null>(() => launchFor(miniAppId) ?? null);
   const leaving = useRef(false);
   // The logo sits in the middle of the bar while the buttons leave room for it; on a narrow screen it moves
-  // into the space left of them instead of under them.
+  // into the space left of them instead of under them, and where even that is too small (a zoomed-in
+  // browser), onto a line of its own above them.
   const { width } = useWindowDimensions();
   const [actionsWidth, setActionsWidth] = useState(0);
   const onActionsLayout = (event: LayoutChangeEvent) => setActionsWidth(event.nativeEvent.layout.width);
   const centred = (width - LOGO_WIDTH) / 2 >= actionsWidth + BAR_PADDING;
+  const above = !centred && width - 2 * BAR_PADDING - actionsWidth - LOGO_GAP < LOGO_MIN_WIDTH;
 
   // The launch values live only as long as their host.
   useEffect(() => {
@@ -73,8 +75,7 @@ export function MiniAppsLandingScreen() {
         else if (result.kind === 'signIn') {
           returnAfterSignIn({ name: 'MiniAppsLandingScreen', params: { miniAppId } });
           navigation.replace('SignInPageBuilder');
-        }
-        else navigation.popTo('Home');
+        } else navigation.popTo('Home');
       });
     return () => {
       shown = false;
@@ -125,9 +126,9 @@ export function MiniAppsLandingScreen() {
 
   return (
     <View style={styles.page} testID="mini-app-host">
-      <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="toolbar">
+      <View style={[styles.bar, above && styles.barWrapped, { paddingTop: insets.top }]} accessibilityRole="toolbar">
         <View
-          style={centred ? [styles.title, { top: insets.top }] : styles.titleBeside}
+          style={centred ? [styles.title, { top: insets.top }] : above ? styles.titleAbove : styles.titleBeside}
           pointerEvents="none"
           testID="host-logo"
         >
@@ -202,6 +203,8 @@ export function MiniAppsLandingScreen() {
 }
 
 const LOGO_WIDTH = 108;
+/** The narrowest the logo is drawn beside the buttons. */
+const LOGO_MIN_WIDTH = 72;
 const BAR_PADDING = 8;
 const LOGO_GAP = 8;
 
@@ -216,8 +219,10 @@ const styles = StyleSheet.create({
     minHeight: 60,
   },
   title: { position: 'absolute', left: 0, right: 0, bottom: 6, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 50, width: LOGO_WIDTH },
+  barWrapped: { flexWrap: 'wrap', justifyContent: 'flex-end' },
+  logo: { height: 50, width: '100%', maxWidth: LOGO_WIDTH },
   titleBeside: { flex: 1, alignItems: 'center', justifyContent: 'center', marginRight: LOGO_GAP },
+  titleAbove: { width: '100%', alignItems: 'center' },
   actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
   actionsRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   whatsapp: { borderRadius: 10, padding: 6, backgroundColor: 'white' },

@@ -66,23 +66,29 @@ export function ArticleBox({ article, tag, onOpen }: TileProps) {
   const { width } = useWindowDimensions();
   const name = plainTitle(article.title);
   const date = useNewsDate(article);
-  const textWidth = Math.max(80, width - 2 * 12 - 130 - 28);
+  // Narrow (a small phone zoomed in), the picture goes under the text: beside it the text had no width left.
+  const narrow = width < NARROW;
+  const textWidth = narrow ? width - 2 * 12 - 2 * 12 : Math.max(80, width - 2 * 12 - 130 - 28);
   return (
     <Pressable
       onPress={() => onOpen(article, tag)}
       accessibilityRole="button"
       accessibilityLabel={`${name}, ${date}`}
       testID={`article-box-${tag}`}
-      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+      style={({ pressed }) => [narrow ? styles.narrowBox : styles.box, pressed && styles.pressed]}
     >
-      <Card mode="elevated" style={styles.boxText} contentStyle={styles.boxTextContent}>
+      <Card
+        mode="elevated"
+        style={narrow ? styles.narrowBoxText : styles.boxText}
+        contentStyle={narrow ? styles.narrowBoxTextContent : styles.boxTextContent}
+      >
         <PostHtml html={titleHtml(cutTitle(article.title, TITLE_LIMIT), 'tile-title')} contentWidth={textWidth} />
         <View style={[styles.category, { backgroundColor: theme.colors.secondaryContainer }]}>
           <Text style={[styles.categoryText, { color: theme.colors.onSecondaryContainer }]}>{article.category}</Text>
         </View>
         <DateRow date={date} icon="calendar-today" color={theme.colors.onSurfaceVariant} />
       </Card>
-      <View style={styles.boxImageCard}>
+      <View style={[styles.boxImageCard, narrow ? styles.narrowBoxImagePlace : styles.boxImagePlace]}>
         <Image source={{ uri: article.image }} style={styles.boxImage} resizeMode="cover" accessibilityLabel={name} />
         {showsPlayBadge(article) ? (
           <View style={styles.boxBadge}>
@@ -97,6 +103,8 @@ export function ArticleBox({ article, tag, onOpen }: TileProps) {
 /** Tile of the featured strip. */
 export function ArticleBoxFeatured({ article, tag, onOpen }: TileProps) {
   const theme = useTheme();
+  // Never wider than the screen, so that a zoomed-in page does not cut its title at the edge.
+  const tileWidth = Math.min(FEATURED_WIDTH, useWindowDimensions().width - 24);
   const name = plainTitle(article.title);
   const date = useNewsDate(article);
   return (
@@ -105,7 +113,7 @@ export function ArticleBoxFeatured({ article, tag, onOpen }: TileProps) {
       accessibilityRole="button"
       accessibilityLabel={`${name}, ${date}`}
       testID={`article-box-${tag}`}
-      style={({ pressed }) => [styles.featured, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.featured, { width: tileWidth }, pressed && styles.pressed]}
     >
       <Image
         source={{ uri: article.image }}
@@ -124,7 +132,7 @@ export function ArticleBoxFeatured({ article, tag, onOpen }: TileProps) {
       <Card mode="elevated" style={styles.featuredText} contentStyle={styles.featuredTextContent}>
         <PostHtml
           html={titleHtml(cutTitle(article.title, FEATURED_TITLE_LIMIT), 'tile-title')}
-          contentWidth={FEATURED_WIDTH - 2 * 20 - 24}
+          contentWidth={tileWidth - 2 * 20 - 24}
         />
         <DateRow date={date} icon="calendar-month-outline" color={theme.colors.onSurfaceVariant} />
       </Card>
@@ -143,6 +151,8 @@ export function articleBoxFeatured(article: Article, tag: string, onOpen: OpenAr
 const FEATURED_WIDTH = 286;
 const FEATURED_HEIGHT = 215;
 const BOX_HEIGHT = 136;
+/** Below this screen width a tile of the list puts its picture under its text. */
+const NARROW = 300;
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
@@ -151,22 +161,23 @@ const styles = StyleSheet.create({
   boxTextContent: { paddingLeft: 130 + 28, paddingRight: 12, paddingVertical: 10, flex: 1, justifyContent: 'center' },
   boxImageCard: {
     position: 'absolute',
-    left: 15,
-    top: 10,
-    width: 135,
-    height: BOX_HEIGHT - 20,
     borderRadius: 6,
     overflow: 'hidden',
     elevation: 3,
     backgroundColor: '#eee',
   },
+  narrowBox: { marginVertical: 4, marginHorizontal: 12 },
+  narrowBoxText: { backgroundColor: '#fff' },
+  narrowBoxTextContent: { padding: 12, paddingBottom: 12 + 90 + 12 },
+  boxImagePlace: { left: 15, top: 10, width: 135, height: BOX_HEIGHT - 20 },
+  narrowBoxImagePlace: { left: 12, right: 12, bottom: 12, height: 90 },
   boxImage: { width: '100%', height: '100%' },
   boxBadge: { position: 'absolute', left: 4, top: 4 },
   category: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1, marginTop: 4 },
   categoryText: { fontSize: 8 },
   dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   date: { fontSize: 10, marginLeft: 4 },
-  featured: { width: FEATURED_WIDTH, height: FEATURED_HEIGHT, marginHorizontal: 6, marginVertical: 10 },
+  featured: { height: FEATURED_HEIGHT, marginHorizontal: 6, marginVertical: 10 },
   featuredImage: { width: '100%', height: '100%', borderRadius: 8, backgroundColor: '#eee' },
   featuredCategory: {
     position: 'absolute',

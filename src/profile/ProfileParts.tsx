@@ -11,6 +11,7 @@ import { useLocalizations } from '../i18n/AppLocalizations';
 import { packageInfo } from '../platform/packageInfo';
 import { LoadFailure } from '../ui/LoadFailure';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
+import { brandColors } from '../ui/theme/theme';
 import { Utils } from '../utils/Utils';
 import { paidTotal } from './profileRules';
 
@@ -181,7 +182,7 @@ export function SignOutButton({
       accessibilityState={{ disabled: !onPress }}
       testID={testID}
     >
-      <Icon name="logout" size={size + 4} color="#E53935" aria-hidden />
+      <Icon name="logout" size={size + 4} color={brandColors.redOnTint} aria-hidden />
       <View style={{ width: width / 30 }} />
       <Text style={[styles.signOutText, { fontSize: size }]}>{translate('logout')}</Text>
     </Pressable>
@@ -304,7 +305,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FDECEA',
     marginVertical: 8,
   },
-  signOutText: { color: '#E53935' },
+  signOutText: { color: brandColors.redOnTint },
   version: { textAlign: 'center', fontSize: 12, color: '#757575', paddingVertical: 8 },
   accept: {
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useLocalizations } from '../i18n/AppLocalizations';
@@ -18,11 +18,14 @@ interface Props {
 }
 
 const BAR_HEIGHT = 70;
+/** Below this width of a destination (a zoomed-in browser) its label steps down to 11 px and may take two lines. */
+const NARROW_DESTINATION = 72;
 
 /** Material 3 navigation bar: an indicator pill behind the selected destination's icon. */
 export function NavigationBar({ destinations, selected, onPick }: Props) {
   const { colors } = useTheme();
   const localizations = useLocalizations();
+  const narrow = useWindowDimensions().width / Math.max(1, destinations.length) < NARROW_DESTINATION;
 
   return (
     <View
@@ -48,8 +51,12 @@ export function NavigationBar({ destinations, selected, onPick }: Props) {
             </View>
             <Text
               variant="labelMedium"
-              numberOfLines={1}
-              style={[styles.label, { color: isSelected ? colors.onSurface : colors.onSurfaceVariant }]}
+              numberOfLines={narrow ? 2 : 1}
+              style={[
+                styles.label,
+                narrow && styles.narrowLabel,
+                { color: isSelected ? colors.onSurface : colors.onSurfaceVariant },
+              ]}
             >
               {label}
             </Text>
@@ -63,6 +70,14 @@ export function NavigationBar({ destinations, selected, onPick }: Props) {
 const styles = StyleSheet.create({
   bar: { height: BAR_HEIGHT, flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    width: 64,
+    maxWidth: '100%',
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { textAlign: 'center' },
+  narrowLabel: { fontSize: 11, lineHeight: 16, letterSpacing: 0 },
 });

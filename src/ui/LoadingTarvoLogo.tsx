@@ -39,7 +39,8 @@ export function LoadingTarvoLogo({ testID = 'loading-tarvo-logo' }: { testID?: s
 }
 
 const styles = StyleSheet.create({
-  box: { height: LOGO_HEIGHT, width: LOGO_WIDTH, alignSelf: 'center' },
-  logo: { height: LOGO_HEIGHT, width: LOGO_WIDTH },
+  // Never wider than what holds it (a zoomed-in page): it scales down, keeping its proportions.
+  box: { width: LOGO_WIDTH, maxWidth: '100%', aspectRatio: LOGO_WIDTH / LOGO_HEIGHT, alignSelf: 'center' },
+  logo: { height: '100%', width: '100%' },
   overlay: { position: 'absolute', top: 0, left: 0 },
 });

@@ -9,6 +9,7 @@ import { settings } from '../../settings';
 import { CusTicketWidget } from '../../ui/CusTicketWidget';
 import { GradientFill } from '../../ui/GradientFill';
 import { TarvoButton } from '../../ui/TarvoButton';
+import { brandColors } from '../../ui/theme/theme';
 import { Utils } from '../../utils/Utils';
 import { shareTrainTicket } from '../shareFlows';
 import { TicketQr } from '../TicketQr';
@@ -202,7 +203,13 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   spread: { justifyContent: 'space-around' },
-  note: { color: '#E53935', fontStyle: 'italic', fontSize: 12, textAlign: 'center', marginHorizontal: 8 },
+  note: {
+    color: brandColors.redOnGradient,
+    fontStyle: 'italic',
+    fontSize: 12,
+    textAlign: 'center',
+    marginHorizontal: 8,
+  },
   // On a narrow screen the calendar button goes below the share button rather than past the card's edge.
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: 8 },
   shareButton: { width: 200, maxWidth: '100%', height: 50, justifyContent: 'center' },

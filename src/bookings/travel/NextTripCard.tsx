@@ -39,7 +39,7 @@ export function NextTripCard({ trip, now, testID = 'next-trip' }: { trip: Trip; 
             {countdownText(trip.departure, now, translate)}
           </Text>
         </View>
-        <Text style={styles.route} numberOfLines={2} testID={`${testID}-route`}>
+        <Text style={styles.route} testID={`${testID}-route`}>
           {routeText(trip, lang)}
         </Text>
         <Text style={styles.detail} testID={`${testID}-when`}>

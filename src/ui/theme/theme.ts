@@ -33,10 +33,13 @@ function elevationFrom(surface: string, primary: string): MD3Theme['colors']['el
 /** Material 3, light, the whole scheme generated from the seed colour. */
 export function buildTheme(): MD3Theme {
   const colors = seedScheme;
+  const fonts = configureFonts({ config: { fontFamily: appFontFamily } });
   return {
     ...MD3LightTheme,
     animation: { scale: 1 },
-    fonts: configureFonts({ config: { fontFamily: appFontFamily } }),
+    // Paper draws a button's label (this font) on one line: in a browser zoomed in, a long label then wraps
+    // instead of being cut. The key is a web one; devices ignore it.
+    fonts: { ...fonts, labelLarge: { ...fonts.labelLarge, whiteSpace: 'pre-wrap' } as typeof fonts.labelLarge },
     colors: {
       ...MD3LightTheme.colors,
       ...colors,
@@ -48,7 +51,12 @@ export function buildTheme(): MD3Theme {
 export const brandColors = {
   shimmerBase: '#F5F5F5',
   shimmerHighlight: '#8AE9C9',
+  // The danger red: 4.98:1 under or over white.
   red: '#D32F2F',
   /** The brand's teal deepened so that white text on it reads at 4.9:1 (ticket headers). */
   headerTeal: '#1E7B8F',
+  // Red text on the light red tint (#FDECEA): 4.92:1.
+  redOnTint: '#C62828',
+  // Red text on the green-to-blue ticket gradient: 5.4:1 or more over all of it.
+  redOnGradient: '#7F0000',
 } as const;
