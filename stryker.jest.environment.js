@@ -6,19 +6,21 @@ const path = require('node:path');
 
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
+const withBail = require('./stryker.jest.bail.js');
+
 const ACTIVE_MUTANT = '__STRYKER_ACTIVE_MUTANT__';
 /** Test file (relative to the root) -> ids of the mutants its tests reach. Lives as long as the worker. */
 const reached = {};
 
-module.exports = class MutationCoverageEnv extends ReactNativeEnv {
+module.exports = class MutationCoverageEnv extends withBail(ReactNativeEnv) {
   constructor(config, context) {
     super(config, context);
     this.testFile = path.relative(config.projectConfig.rootDir, context.testPath);
     this.mutants = new Set();
   }
 
-  handleTestEvent(event, state) {
-    super.handleTestEvent?.(event, state);
+  async handleTestEvent(event, state) {
+    await super.handleTestEvent(event, state);
     if (event.name !== 'test_done' || process.env[ACTIVE_MUTANT] !== undefined) return;
     const stryker = this.global.__stryker__;
     const hits =
