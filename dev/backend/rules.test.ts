@@ -323,7 +323,8 @@ describe('callers that are refused', () => {
     const answer = await gql(standIn, document, null, {
       headers: { 'x-hasura-admin-secret': ADMIN_SECRET, ...role },
     });
-    if (Array.isArray(expected)) expect((answer.json.data?.users as { id: string }[]).map((u) => u.id)).toEqual(expected);
+    if (Array.isArray(expected))
+      expect((answer.json.data?.users as { id: string }[]).map((u) => u.id)).toEqual(expected);
     else expect(answer.json).toEqual({ errors: [expected] });
   });
 

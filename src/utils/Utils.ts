@@ -109,6 +109,8 @@ function readDateTime(text: string): TZDate | null {
       }
       if (hours > 23 || minutes > 59 || seconds > 59) return null;
       timeOfDay = hours * 3_600_000 + minutes * 60_000 + seconds * 1000 + millis;
+      // Equivalent next-line ConditionalExpression `false`: the "T" is not consumed, so the offset reading below refuses what follows it all the same
+      // Equivalent next-line BlockStatement `{}`: the same
     } else if (separator !== CHAR_SPACE) {
       // A space without a time may stand before the offset; a "T" must be followed by one.
       return null;
@@ -177,8 +179,10 @@ function offsetZone(minutes: number): string {
       return hours > 0 ? `Etc/GMT-${hours}` : `Etc/GMT+${-hours}`;
     }
   }
+  // Equivalent next-line ConditionalExpression `false`: the general form of zero minutes is the same text
   if (minutes === 0) return UTC_OFFSET;
   const abs = Math.abs(minutes);
+  // Equivalent next-line EqualityOperator `minutes <= 0`: zero minutes were answered above
   return `${minutes < 0 ? '-' : '+'}${twoDigits(Math.floor(abs / 60))}:${twoDigits(abs % 60)}`;
 }
 
