@@ -65,21 +65,36 @@ const isStatic = (mutant) => /static/i.test(mutant.statusReason ?? '');
  * Stryker's disable comment names a whole mutator on a line; where one of its mutants there is equivalent and
  * another is not, the code says which one it means instead:
  *   // Equivalent next-line ConditionalExpression `true`: clearing no timer does nothing
+ * and where a line has two such mutants, also the code it replaces:
+ *   // Equivalent next-line ConditionalExpression `tens >= 0` -> `true`: a negative number either way
  * Such a mutant is still run: if a test kills it, the mark is reported as wrong.
  */
 function equivalenceMarks(source) {
   const marks = new Map();
   let pending = [];
   source.split('\n').forEach((text, index) => {
-    const mark = /^\s*\/\/ Equivalent next-line (\w+) `([^`]*)`: (.+)$/.exec(text);
+    const mark = /^\s*\/\/ Equivalent next-line (\w+) (?:`([^`]*)` -> )?`([^`]*)`: (.+)$/.exec(text);
     if (mark) {
-      pending.push({ mutator: mark[1], replacement: mark[2], reason: mark[3].trim() });
+      pending.push({ mutator: mark[1], original: mark[2], replacement: mark[3], reason: mark[4].trim() });
     } else if (!/^\s*\/\//.test(text)) {
-      for (const each of pending) marks.set(`${index + 1} ${each.mutator} ${each.replacement}`, each.reason);
+      for (const each of pending) {
+        const marked = marks.get(`${index + 1} ${each.mutator} ${each.replacement}`) ?? [];
+        marks.set(`${index + 1} ${each.mutator} ${each.replacement}`, [...marked, each]);
+      }
       pending = [];
     }
   });
   return marks;
+}
+
+/** The code a mutant replaces (locations count lines from 1 and columns from 1). */
+function originalText(lines, { start, end }) {
+  if (start.line === end.line) return lines[start.line - 1]?.slice(start.column - 1, end.column - 1);
+  return [
+    lines[start.line - 1]?.slice(start.column - 1),
+    ...lines.slice(start.line, end.line - 1),
+    lines[end.line - 1]?.slice(0, end.column - 1),
+  ].join('\n');
 }
 
 const wrongMarks = [];
@@ -88,8 +103,11 @@ function applyMarks(report) {
   for (const [file, { source, mutants }] of Object.entries(report.files)) {
     const marks = equivalenceMarks(source ?? '');
     if (marks.size === 0) continue;
+    const lines = (source ?? '').split('\n');
     for (const mutant of mutants) {
-      const reason = marks.get(`${mutant.location.start.line} ${mutant.mutatorName} ${mutant.replacement}`);
+      const candidates = marks.get(`${mutant.location.start.line} ${mutant.mutatorName} ${mutant.replacement}`) ?? [];
+      const original = originalText(lines, mutant.location);
+      const reason = candidates.find((m) => m.original === undefined || m.original === original)?.reason;
       if (reason === undefined) continue;
       if (mutant.status === 'Survived' || mutant.status === 'NoCoverage') {
         mutant.status = 'Ignored';

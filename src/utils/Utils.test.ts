@@ -103,6 +103,11 @@ describe('Utils.parseDateTime with getDateFormat and getQueryDate', () => {
     '2024-03-05T10:00:00 +07:00 x',
     '20240-03-05',
     'soon',
+    // A code unit that is no digit, where a digit must be.
+    '2024-03-05T1/:00',
+    '2024-03-05T10:00:00+07:x5',
+    // A control character is no blank.
+    '2024-03-05\u0001',
   ])('refuses %p with a clear error', (text) => {
     expect(() => Utils.parseDateTime(text)).toThrow(new RangeError(`Not a date-time: "${text}"`));
   });
@@ -120,6 +125,19 @@ describe('Utils.parseDateTime with getDateFormat and getQueryDate', () => {
     [new Date(2024, 11, 31, 13, 59), 'Tue, Dec 31, 2024 1:59'],
   ])('printEnglishShort(%p) is %p', (value, text) => {
     expect(Utils.printEnglishShort(value)).toBe(text);
+  });
+
+  it('printEnglishShort names every weekday and every month', () => {
+    const days = Array.from({ length: 7 }, (_, i) =>
+      Utils.printEnglishShort(new Date(2024, 4, 5 + i, 9, 0)).slice(0, 3),
+    );
+    const months = Array.from({ length: 12 }, (_, i) =>
+      Utils.printEnglishShort(new Date(2024, i, 1, 9, 0)).slice(5, 8),
+    );
+    expect([days, months]).toEqual([
+      ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+      ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+    ]);
   });
 
   it('pads every field as the fixed patterns do', () => {
@@ -200,9 +218,12 @@ describe('Utils.getNow', () => {
     });
   });
 
-  it('prints a backend value in UTC with "Z" there as well', () => {
+  it('prints a backend value with its offset, and one in UTC with "Z", there as well', () => {
     withHermesLikeIntl(({ Utils: fresh }) => {
       expect(fresh.printDateTime(fresh.parseDateTime('2024-03-05T10:00:00+00:00'))).toBe('2024-03-05 10:00:00.000Z');
+      expect(fresh.printDateTime(fresh.parseDateTime('2024-03-05T00:30:00+07:00'))).toBe(
+        '2024-03-05 00:30:00.000+0700',
+      );
     });
   });
 });
