@@ -40,7 +40,7 @@ export function verifyIdToken(token: string, config: AuthConfig): TokenClaims {
   try {
     header = b64url(parts[0]) as Record<string, unknown>;
     payload = b64url(parts[1]) as Record<string, unknown>;
-    // Stryker disable next-line BlockStatement: without this throw the check below refuses the token with the same words
+    // Equivalent next-line BlockStatement `{}`: without this throw the check below refuses the token with the same words
   } catch {
     throw invalid('JWSError could not decode the token');
   }
@@ -167,6 +167,7 @@ export function accountMismatch(claims: TokenClaims, account: AccountInfo | unde
     if (guest ? claims.provider !== 'anonymous' : !account.providers.includes(claims.provider))
       return 'the sign-in method does not match the account';
   }
+  // Equivalent next-line ConditionalExpression `account.validSince !== undefined` -> `true`: a time compared with undefined is never before it
   if (account.validSince !== undefined && claims.iat < account.validSince) return 'the token was revoked';
   return undefined;
 }

@@ -632,10 +632,9 @@ function checkWrite(ctx: CompileContext, kind: RootKind, table: Table, args: Obj
   const append = Object.keys((args._append as Obj | undefined) ?? {});
   const inc = Object.keys((args._inc as Obj | undefined) ?? {});
   const prepend = Object.keys((args._prepend as Obj | undefined) ?? {});
-  if (inc.length || prepend.length || set.some((c) => !USER_SET.has(c))) throw denied();
-  // Equivalent next-line ConditionalExpression `false`: the schema takes only jsonb columns in _append, and the push tokens are the users table's only one
-  // Equivalent next-line ArrowFunction `() => undefined`: the same: no other column can be appended to
-  if (append.some((c) => !USER_APPEND.has(c))) throw denied();
+  if (inc.length || prepend.length || set.some((c) => !USER_SET.has(c)) || append.some((c) => !USER_APPEND.has(c))) {
+    throw denied();
+  }
 }
 
 /** One statement for a query or subscription root field. */
