@@ -15,8 +15,9 @@ module.exports = {
   // A single config takes a global time-out: a rule test file starts its own database first, and a
   // screen's test can take long on a machine that runs several mutation workers.
   testTimeout: rules ? 60_000 : 30_000,
-  // Named here so that Stryker can wrap it to see which test covers which mutant: for the unit project its
+  // Named here so that Stryker can wrap it to see which test covers which mutant, and so that a mutant's run stops
+  // at its first failure (stryker.jest.bail.js). For the unit project its
   // own environment, noting which test file reaches which mutant (stryker.jest.sequencer.js reads that).
-  testEnvironment: rules ? 'node' : require.resolve('./stryker.jest.environment.js'),
+  testEnvironment: require.resolve(rules ? './stryker.jest.rules.environment.js' : './stryker.jest.environment.js'),
   ...(rules ? {} : { testSequencer: require.resolve('./stryker.jest.sequencer.js') }),
 };

@@ -14,9 +14,12 @@ function ruleRanges(file) {
     if (start < 0 || end < 0) throw new Error(`${file}: no function ${name}`);
     ranges.push(`${file}:${start + 1}-${end + 1}`);
   }
-  // Each use of a rule and the line that applies its answer.
+  // Each use of a rule and the line that applies its answer (past any comment on it).
   lines.forEach((line, i) => {
-    if (/= permission\(/.test(line)) ranges.push(`${file}:${i + 1}-${i + 2}`);
+    if (!/= permission\(/.test(line)) return;
+    let applies = i + 1;
+    while (/^\s*\/\//.test(lines[applies])) applies += 1;
+    ranges.push(`${file}:${i + 1}-${applies + 1}`);
   });
   return ranges;
 }

@@ -3,7 +3,8 @@
 // Incremental: a second run re-tests only mutants whose code or tests changed.
 // Reports (HTML, JSON, the incremental state) go to reports/mutation/, which git ignores.
 //   node scripts/mutate.mjs [graphql|records|auth|utils|bookings|home|coupons|news|profile|shell|rules ...] [--force]
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -40,6 +41,17 @@ const { Stryker } = await import(
   pathToFileURL(path.join(root, 'node_modules/@stryker-mutator/core/dist/src/stryker.js')).href
 );
 
+/** A digest of the folder's test files, kept beside the incremental state of a run without per-test coverage. */
+function testsDigest(folder) {
+  const hash = createHash('sha256');
+  for (const name of readdirSync(path.join(root, folder))
+    .filter((n) => n.endsWith('.test.ts'))
+    .sort()) {
+    hash.update(name).update(readFileSync(path.join(root, folder, name)));
+  }
+  return hash.digest('hex');
+}
+
 /** Stryker's own rule: killed and timed-out mutants over all that were tested or survived. */
 function score(mutants) {
   const detected = mutants.filter((m) => m.status === 'Killed' || m.status === 'Timeout').length;
@@ -53,21 +65,36 @@ const isStatic = (mutant) => /static/i.test(mutant.statusReason ?? '');
  * Stryker's disable comment names a whole mutator on a line; where one of its mutants there is equivalent and
  * another is not, the code says which one it means instead:
  *   // Equivalent next-line ConditionalExpression `true`: clearing no timer does nothing
+ * and where a line has two such mutants, also the code it replaces:
+ *   // Equivalent next-line ConditionalExpression `tens >= 0` -> `true`: a negative number either way
  * Such a mutant is still run: if a test kills it, the mark is reported as wrong.
  */
 function equivalenceMarks(source) {
   const marks = new Map();
   let pending = [];
   source.split('\n').forEach((text, index) => {
-    const mark = /^\s*\/\/ Equivalent next-line (\w+) `([^`]*)`: (.+)$/.exec(text);
+    const mark = /^\s*\/\/ Equivalent next-line (\w+) (?:`([^`]*)` -> )?`([^`]*)`: (.+)$/.exec(text);
     if (mark) {
-      pending.push({ mutator: mark[1], replacement: mark[2], reason: mark[3].trim() });
+      pending.push({ mutator: mark[1], original: mark[2], replacement: mark[3], reason: mark[4].trim() });
     } else if (!/^\s*\/\//.test(text)) {
-      for (const each of pending) marks.set(`${index + 1} ${each.mutator} ${each.replacement}`, each.reason);
+      for (const each of pending) {
+        const marked = marks.get(`${index + 1} ${each.mutator} ${each.replacement}`) ?? [];
+        marks.set(`${index + 1} ${each.mutator} ${each.replacement}`, [...marked, each]);
+      }
       pending = [];
     }
   });
   return marks;
+}
+
+/** The code a mutant replaces (locations count lines from 1 and columns from 1). */
+function originalText(lines, { start, end }) {
+  if (start.line === end.line) return lines[start.line - 1]?.slice(start.column - 1, end.column - 1);
+  return [
+    lines[start.line - 1]?.slice(start.column - 1),
+    ...lines.slice(start.line, end.line - 1),
+    lines[end.line - 1]?.slice(0, end.column - 1),
+  ].join('\n');
 }
 
 const wrongMarks = [];
@@ -76,8 +103,11 @@ function applyMarks(report) {
   for (const [file, { source, mutants }] of Object.entries(report.files)) {
     const marks = equivalenceMarks(source ?? '');
     if (marks.size === 0) continue;
+    const lines = (source ?? '').split('\n');
     for (const mutant of mutants) {
-      const reason = marks.get(`${mutant.location.start.line} ${mutant.mutatorName} ${mutant.replacement}`);
+      const candidates = marks.get(`${mutant.location.start.line} ${mutant.mutatorName} ${mutant.replacement}`) ?? [];
+      const original = originalText(lines, mutant.location);
+      const reason = candidates.find((m) => m.original === undefined || m.original === original)?.reason;
       if (reason === undefined) continue;
       if (mutant.status === 'Survived' || mutant.status === 'NoCoverage') {
         mutant.status = 'Ignored';
@@ -103,12 +133,20 @@ for (const name of chosen) {
   // Which test file reaches which mutant, written afresh by each run's first, unmutated test run.
   process.env.TARVO_MUTATE_COVERAGE = path.join(root, `reports/mutation/${name}.reached.json`);
   rmSync(process.env.TARVO_MUTATE_COVERAGE, { force: true });
+  // And which of them its files reach while loading (stryker.jest.environment.js).
+  rmSync(path.join(root, `reports/mutation/${name}.loaded.json`), { force: true });
   // The config is read afresh for each run (it names its folder's files and reports).
   const options = (await import(`${pathToFileURL(path.join(root, config)).href}?run=${name}`)).default;
   // Handed over as a file of its own: without one Stryker would merge in the default config file as well.
   const configFile = path.join(root, `reports/mutation/${name}.config.json`);
   mkdirSync(path.dirname(configFile), { recursive: true });
-  writeFileSync(configFile, JSON.stringify({ ...options, ...(values.force ? { force: true } : {}) }, null, 2));
+  // Incremental mode keeps a survivor unless a test that covered it changed. A run without per-test coverage
+  // (the rules) knows of no such test, so a change to any test file in its folder runs it afresh.
+  const digestFile = path.join(root, `reports/mutation/${name}.tests.sha256`);
+  const digest = options.coverageAnalysis === 'all' ? testsDigest(folder) : undefined;
+  const force =
+    values.force || (digest !== undefined && (!existsSync(digestFile) || readFileSync(digestFile, 'utf8') !== digest));
+  writeFileSync(configFile, JSON.stringify({ ...options, ...(force ? { force: true } : {}) }, null, 2));
   const stryker = new Stryker({ configFile });
   try {
     await stryker.runMutationTest();
@@ -117,6 +155,7 @@ for (const name of chosen) {
     failed = true;
     continue;
   }
+  if (digest !== undefined) writeFileSync(digestFile, digest);
   const report = JSON.parse(readFileSync(path.join(root, options.jsonReporter.fileName), 'utf8'));
   applyMarks(report);
   // The incremental state keeps files that have since left the run (or the repository): they do not count.

@@ -40,6 +40,7 @@ export function verifyIdToken(token: string, config: AuthConfig): TokenClaims {
   try {
     header = b64url(parts[0]) as Record<string, unknown>;
     payload = b64url(parts[1]) as Record<string, unknown>;
+    // Equivalent next-line BlockStatement `{}`: without this throw the check below refuses the token with the same words
   } catch {
     throw invalid('JWSError could not decode the token');
   }
@@ -96,7 +97,6 @@ export function header(headers: Readonly<Record<string, unknown>>, name: string)
   for (const [k, v] of Object.entries(headers)) {
     if (k.toLowerCase() !== wanted) continue;
     if (typeof v === 'string') return v;
-    // Stryker disable next-line ConditionalExpression,LogicalOperator,EqualityOperator,StringLiteral: Node gives every request header but set-cookie as one text; lists come only from other callers
     if (Array.isArray(v) && typeof v[0] === 'string') return v[0];
   }
   return undefined;
@@ -120,6 +120,7 @@ export function resolveCaller(headers: Readonly<Record<string, unknown>>, config
     if (role === 'anonymous') return { role: { kind: 'anonymous' } };
     if (role === 'user') {
       if (!userId) throw new EngineError('missing session variable: "x-hasura-user-id"', 'not-found', '$');
+      // Stryker disable next-line BooleanLiteral: nothing here reads the flag from the role; the first-visit profile reads the token's sign-in method
       return { role: { kind: 'user', uid: userId, anonymous: false } };
     }
     throw new EngineError(`the role "${role.slice(0, 64)}" is not known`, 'access-denied', '$');
@@ -129,7 +130,9 @@ export function resolveCaller(headers: Readonly<Record<string, unknown>>, config
   const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
   if (!match) throw invalid('the Authorization header must be "Bearer <token>"');
   const claims = verifyIdToken(match[1], config);
-  return { role: { kind: 'user', uid: claims.sub, anonymous: claims.provider === 'anonymous' }, claims };
+  // Stryker disable next-line ConditionalExpression,EqualityOperator,StringLiteral: nothing here reads the flag from the role; the first-visit profile reads the token's sign-in method
+  const anonymous = claims.provider === 'anonymous';
+  return { role: { kind: 'user', uid: claims.sub, anonymous }, claims };
 }
 
 /** The admin secret check alone, for the operator-only test hooks. */
@@ -164,6 +167,7 @@ export function accountMismatch(claims: TokenClaims, account: AccountInfo | unde
     if (guest ? claims.provider !== 'anonymous' : !account.providers.includes(claims.provider))
       return 'the sign-in method does not match the account';
   }
+  // Equivalent next-line ConditionalExpression `account.validSince !== undefined` -> `true`: a time compared with undefined is never before it
   if (account.validSince !== undefined && claims.iat < account.validSince) return 'the token was revoked';
   return undefined;
 }

@@ -707,6 +707,7 @@ export function compileMutationRoot(
   } else {
     const conds: string[] = [];
     const perm = permission(b, ctx, table, a, path);
+    // Equivalent next-line ConditionalExpression `false`: only the operator may delete (checkWrite), and the operator's rule is none
     if (perm) conds.push(perm);
     if (kind === 'delete') conds.push(boolExp(b, ctx, table, a, args.where as Obj, `${path}.args.where`));
     else conds.push(`${a}."${pk.name}" = ${b.param(serialize(pk, args[pk.name]), castType(pk))}`);

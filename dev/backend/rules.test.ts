@@ -1,7 +1,7 @@
 // Row rules and roles: customers see and change only their own rows, the catalogue is public, bad
 // credentials are refused (never answered as if anonymous), and only operators write freely.
 import * as docs from './appDocuments';
-import type { MemoryAccounts } from './auth';
+import { header, resolveCaller, verifyIdToken, type MemoryAccounts } from './auth';
 import { startStandIn, type StandIn } from './server';
 import { ADMIN_SECRET, DEMO_UID, emulatorToken, gql, SECOND_UID, type Auth } from './testing';
 
@@ -214,6 +214,12 @@ describe('callers that are refused', () => {
     ['with a subject of 129 characters', shaped({ ...claims, sub: 'x'.repeat(129) }), 'JWTClaimsSetDecodeError sub'],
     ['for another audience', shaped({ ...claims, aud: 'other' }), 'JWTNotInAudience'],
     ['from another issuer', shaped({ ...claims, iss: 'https://evil.example' }), 'JWTNotInIssuer'],
+    ['whose sign-in record is null', shaped({ ...claims, firebase: null }), 'JWTClaimsSetDecodeError firebase'],
+    [
+      'whose sign-in method is a number',
+      shaped({ ...claims, firebase: { ...claims.firebase, sign_in_provider: 5 } }),
+      'JWTClaimsSetDecodeError firebase',
+    ],
     ['whose header is a number', shaped(claims, 5), 'JWSError could not decode the token'],
     ['whose header is null', shaped(claims, null), 'JWSError could not decode the token'],
     ['whose payload is null', shaped(null), 'JWSError could not decode the token'],
@@ -231,7 +237,7 @@ describe('callers that are refused', () => {
       errors: [
         expect.objectContaining({
           message: `Could not verify JWT: ${reason}`,
-          extensions: expect.objectContaining({ code: 'invalid-jwt' }),
+          extensions: { code: 'invalid-jwt', path: '$' },
         }),
       ],
     });
@@ -249,6 +255,7 @@ describe('callers that are refused', () => {
   it.each([
     ['more than one word after the scheme', (t: string) => `Bearer ${t} extra`],
     ['another scheme', (t: string) => `Basic ${t}`],
+    ['the scheme inside a longer word', (t: string) => `NotBearer ${t}`],
     ['the token alone', (t: string) => t],
   ])('refuses an Authorization header with %s', async (_n, write) => {
     const answer = await gql(standIn, docs.getUserCache, null, { headers: { Authorization: write(shaped(claims)) } });
@@ -258,17 +265,67 @@ describe('callers that are refused', () => {
     });
   });
 
+  // Straight to the checks: a socket's connection_init hands over its headers as JSON, untrimmed and of any type.
+  const config = { projectId: 'demo-tarvo', adminSecret: ADMIN_SECRET, now: () => now * 1000 };
   it.each([
-    ['as a customer', { 'x-hasura-role': 'user', 'x-hasura-user-id': SECOND_UID }, [SECOND_UID]],
-    ['as nobody', { 'x-hasura-role': 'anonymous' }, 'access-denied'],
+    ['expires a second from now', { exp: now + 1 }, undefined],
+    ['expires now', { exp: now }, 'JWTExpired'],
+    ['was issued five minutes ahead', { iat: now + 300, auth_time: now + 300 }, undefined],
+    ['was issued five minutes and a second ahead', { iat: now + 301, auth_time: now + 301 }, 'JWTIssuedAtFuture'],
+  ])('by the stand-in’s clock, a token that %s is judged so', (_n, change, reason) => {
+    const check = () => verifyIdToken(shaped({ ...claims, ...change }), config);
+    if (reason) expect(check).toThrow(`Could not verify JWT: ${reason}`);
+    else expect(check().sub).toBe(DEMO_UID);
+  });
+
+  it('a bearer header with spaces and tabs after the token is the token', () => {
+    expect(resolveCaller({ Authorization: `Bearer ${shaped(claims)} \t ` }, config).role).toEqual({
+      kind: 'user',
+      uid: DEMO_UID,
+      anonymous: false,
+    });
+  });
+
+  it.each([
+    ['a text, whatever the case of its name', { 'X-Hasura-Role': 'user' }, 'user'],
+    ['the first of a list of texts', { 'x-hasura-role': ['user', 'admin'] }, 'user'],
+    ['nothing for a list of numbers', { 'x-hasura-role': [5] }, undefined],
+    ['nothing for a number', { 'x-hasura-role': 5 }, undefined],
+    ['nothing for another header', { 'x-hasura-user-id': 'user' }, undefined],
+  ])('a header read gives %s', (_n, headers, expected) => {
+    expect(header(headers, 'x-hasura-role')).toBe(expected);
+  });
+
+  const usersQuery = 'query { users(order_by: {id: asc}) { id } }';
+  const phoneUpdate = 'mutation { update_users(where: {}, _set: {cus_phone: "020"}) { affected_rows } }';
+  const signInFirst = (field: string) => ({
+    message: `"${field}" needs a signed-in user: send "Authorization: Bearer <ID token>"`,
+    extensions: { code: 'access-denied', path: `$.selectionSet.${field}` },
+  });
+  it.each([
+    ['as a customer', { 'x-hasura-role': 'user', 'x-hasura-user-id': SECOND_UID }, usersQuery, [SECOND_UID]],
+    ['as nobody', { 'x-hasura-role': 'anonymous' }, usersQuery, signInFirst('users')],
+    ['as nobody, writing', { 'x-hasura-role': 'anonymous' }, phoneUpdate, signInFirst('update_users')],
     // As the engine does: no user id, no acting as a user, and never full access in its place.
-    ['as a customer without saying which: refused', { 'x-hasura-role': 'user' }, 'not-found'],
-  ])('the operator may act %s', async (_n, role, expected) => {
-    const answer = await gql(standIn, 'query { users(order_by: {id: asc}) { id } }', null, {
+    [
+      'as a customer without saying which: refused',
+      { 'x-hasura-role': 'user' },
+      usersQuery,
+      { message: 'missing session variable: "x-hasura-user-id"', extensions: { code: 'not-found', path: '$' } },
+    ],
+    [
+      'in a role it does not know: refused, naming the role',
+      { 'x-hasura-role': `${'r'.repeat(64)}-and-more` },
+      usersQuery,
+      { message: `the role "${'r'.repeat(64)}" is not known`, extensions: { code: 'access-denied', path: '$' } },
+    ],
+  ])('the operator may act %s', async (_n, role, document, expected) => {
+    const answer = await gql(standIn, document, null, {
       headers: { 'x-hasura-admin-secret': ADMIN_SECRET, ...role },
     });
-    if (typeof expected === 'string') expect(answer.json.errors?.[0].extensions.code).toBe(expected);
-    else expect((answer.json.data?.users as { id: string }[]).map((u) => u.id)).toEqual(expected);
+    if (Array.isArray(expected))
+      expect((answer.json.data?.users as { id: string }[]).map((u) => u.id)).toEqual(expected);
+    else expect(answer.json).toEqual({ errors: [expected] });
   });
 
   it.each([
@@ -288,9 +345,9 @@ describe('callers that are refused', () => {
     const answer = await gql(standIn, docs.getUserCache, null, {
       headers: { 'x-hasura-admin-secret': 'guess', Authorization: `Bearer ${shaped(claims)}` },
     });
-    expect(answer.json.errors?.[0]).toMatchObject({
+    expect(answer.json.errors?.[0]).toEqual({
       message: 'invalid x-hasura-admin-secret/x-hasura-access-key',
-      extensions: { code: 'access-denied' },
+      extensions: { code: 'access-denied', path: '$' },
     });
   });
 
@@ -366,7 +423,19 @@ describe('rules through relationships and counts', () => {
     expect(guestView.json.data).toEqual(expected.json.data);
     // The operator's view differs, so the rule is what makes them equal.
     const operatorView = await gql(standIn, query, null, admin);
+    expect(operatorView.json.errors).toBeUndefined();
     expect(operatorView.json.data).not.toEqual(expected.json.data);
+  });
+
+  it.each([
+    ['filtered', 'query { operations(where: {bus: {bus_type: {id: {_is_null: false}}}}, order_by: {id: asc}) { id } }'],
+    ['ordered', 'query { operations(order_by: [{bus: {id: desc}}, {id: asc}]) { id bus { id } } }'],
+  ])('public trips %s through their public buses answer everybody alike', async (_n, query) => {
+    const operatorView = await gql(standIn, query, null, admin);
+    expect((operatorView.json.data?.operations as unknown[]).length).toBeGreaterThan(1);
+    for (const auth of [undefined, guest, demo]) {
+      expect((await gql(standIn, query, null, auth)).json).toEqual(operatorView.json);
+    }
   });
 });
 
@@ -395,6 +464,7 @@ describe('writes', () => {
     ],
     ['delete own profile', 'mutation { delete_users(where: {}) { affected_rows } }'],
     ['edit a mini app', 'mutation { update_mini_app_info(where: {}, _set: {status: 0}) { affected_rows } }'],
+    ['touch a coupon, even setting nothing', 'mutation { update_coupons(where: {}, _set: {}) { affected_rows } }'],
     [
       'change a feature flag',
       'mutation { update_app_functionalities(where: {}, _set: {status: 0}) { affected_rows } }',

@@ -39,6 +39,9 @@ describe('the kept coupon list', () => {
 
   it('leaves out the coupons that have ended since it was fetched', async () => {
     await loadCouponList('noy', async () => [valid, endsToday], signedIn);
+    // Still valid in its last millisecond.
+    setClock(() => endsToday.couponEnd.getTime());
+    expect((await readCoupons('noy'))?.coupons.map((c) => c.couponCode)).toEqual(['MEKONG15', 'today5']);
     setClock(() => Date.parse('2025-06-02T00:00:00Z'));
     expect((await readCoupons('noy'))?.coupons.map((c) => c.couponCode)).toEqual(['MEKONG15']);
   });

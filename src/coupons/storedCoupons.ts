@@ -80,6 +80,7 @@ export async function loadCouponList(
 
 /** The kept list as the outcome of a failure, or the failure itself when nothing is kept. */
 export async function keptOrThrow(uid: string, failure: Error): Promise<CouponList> {
+  // Equivalent next-line ArrowFunction `() => undefined`: nothing kept either way
   const kept = await readCoupons(uid).catch(() => null);
   if (!kept) throw failure;
   return { coupons: kept.coupons, offline: { savedAt: kept.savedAt, error: failure } };

@@ -17,6 +17,8 @@ describe('version comparison', () => {
     ['1.0.9', '1.0.a', -1],
     ['1.0.10', '1.0.9b', -1],
     ['', '1.0', -1],
+    // An equal part that is no number leaves the decision to the next one.
+    ['1.0-beta.1', '1.0-beta.2', -1],
   ])('%s against %s: %i', (a, b, expected) => {
     expect(compareVersions(a, b)).toBe(expected);
     expect(compareVersions(b, a)).toBe(-expected || 0);

@@ -4,6 +4,7 @@ const wholeNumber = /^\d+$/;
 
 /** Positive when `a` is the newer version, negative when `b` is, 0 when neither is. */
 export function compareVersions(a: string, b: string): number {
+  // Equivalent next-line ConditionalExpression `false`: equal texts have equal parts, which give 0 below
   if (a === b) return 0;
   const left = a.split('.');
   const right = b.split('.');
@@ -18,6 +19,7 @@ export function compareVersions(a: string, b: string): number {
       if (difference !== 0) return Math.sign(difference);
       continue;
     }
+    // Equivalent next-line EqualityOperator `x <= y`: equal parts were passed over above
     return x < y ? -1 : 1;
   }
   return Math.sign(left.length - right.length);

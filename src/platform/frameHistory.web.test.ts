@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment <rootDir>/jest.jsdom.environment.js */
 import { frameLoaded, markFrameHistory, rewindFrameHistory } from './frameHistory.web';
 
 describe('history entries added inside a frame', () => {

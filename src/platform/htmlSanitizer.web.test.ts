@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment <rootDir>/jest.jsdom.environment.js */
 import { sanitizePostHtml } from './htmlSanitizer.web';
 import { isWebAddress } from './webAddress';
 

@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment <rootDir>/jest.jsdom.environment.js */
 import type { TripReminder } from './reminders';
 import { reminders } from './reminders.web';
 

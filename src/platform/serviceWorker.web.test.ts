@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment <rootDir>/jest.jsdom.environment.js */
 import { reloadOnTakeOver } from './serviceWorker.web';
 
 // The library itself runs in the browser tests; here only what this adapter decides around it.

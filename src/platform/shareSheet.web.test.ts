@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment <rootDir>/jest.jsdom.environment.js */
 import { safeFileName } from '../utils/fileName';
 import { shareSheet } from './shareSheet.web';
 

@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment <rootDir>/jest.jsdom.environment.js */
 import { clipboard } from './clipboard.web';
 import type { ConnectivityState } from './connectivity';
 import { connectivity } from './connectivity.web';

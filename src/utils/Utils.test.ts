@@ -3,7 +3,7 @@ import path from 'path';
 
 import { TZDate } from '@date-fns/tz';
 
-import { setClock } from './now';
+import { currentInstant, setClock } from './now';
 import { Utils } from './Utils';
 
 afterEach(() => setClock(null));
@@ -103,6 +103,11 @@ describe('Utils.parseDateTime with getDateFormat and getQueryDate', () => {
     '2024-03-05T10:00:00 +07:00 x',
     '20240-03-05',
     'soon',
+    // A code unit that is no digit, where a digit must be.
+    '2024-03-05T1/:00',
+    '2024-03-05T10:00:00+07:x5',
+    // A control character is no blank.
+    '2024-03-05\u0001',
   ])('refuses %p with a clear error', (text) => {
     expect(() => Utils.parseDateTime(text)).toThrow(new RangeError(`Not a date-time: "${text}"`));
   });
@@ -122,6 +127,19 @@ describe('Utils.parseDateTime with getDateFormat and getQueryDate', () => {
     expect(Utils.printEnglishShort(value)).toBe(text);
   });
 
+  it('printEnglishShort names every weekday and every month', () => {
+    const days = Array.from({ length: 7 }, (_, i) =>
+      Utils.printEnglishShort(new Date(2024, 4, 5 + i, 9, 0)).slice(0, 3),
+    );
+    const months = Array.from({ length: 12 }, (_, i) =>
+      Utils.printEnglishShort(new Date(2024, i, 1, 9, 0)).slice(5, 8),
+    );
+    expect([days, months]).toEqual([
+      ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+      ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+    ]);
+  });
+
   it('pads every field as the fixed patterns do', () => {
     const value = new Date(999, 0, 2, 3, 4, 5, 6);
     expect([Utils.getDateFormat(value), Utils.getQueryDate(value), Utils.printWallClock(value)]).toEqual([
@@ -132,16 +150,40 @@ describe('Utils.parseDateTime with getDateFormat and getQueryDate', () => {
   });
 
   it.each([
+    [0, '01-01-0001', '0001-01-01'],
+    [-1, '01-01-0002', '0002-01-01'],
+  ])('writes year %p as "yyyy" does, counting 1 BC as year 1', (fullYear, shown, queried) => {
+    const value = new Date(2000, 0, 1);
+    value.setFullYear(fullYear);
+    expect([Utils.getDateFormat(value), Utils.getQueryDate(value)]).toEqual([shown, queried]);
+  });
+
+  it('prints a zone at UTC+0 that is not UTC with its offset', () => {
+    expect(Utils.printDateTime(new TZDate(Date.UTC(2024, 0, 15, 12), 'Europe/London'))).toBe(
+      '2024-01-15 12:00:00.000+0000',
+    );
+  });
+
+  it.each([
     ['getDateFormat', Utils.getDateFormat],
     ['getQueryDate', Utils.getQueryDate],
     ['printDateTime', Utils.printDateTime],
     ['printDateTime', Utils.printWallClock],
+    ['printEnglishShort', Utils.printEnglishShort],
   ])('%s names itself when given an invalid date', (name, formatDate) => {
     expect(() => formatDate(new Date(Number.NaN))).toThrow(`Utils.${name} needs a valid date`);
   });
 });
 
 describe('Utils.getNow', () => {
+  it('goes back to the device clock when the set one is taken away', () => {
+    setClock(() => 5);
+    expect(currentInstant()).toBe(5);
+    setClock(null);
+    const before = Date.now();
+    expect(currentInstant()).toBeGreaterThanOrEqual(before);
+  });
+
   it('reads the device clock when no clock is set', () => {
     const before = Date.now();
     const now = Utils.getNow().getTime();
@@ -173,6 +215,15 @@ describe('Utils.getNow', () => {
       const now = fresh.getNow();
       expect(now.timeZone).toBe('+07:00');
       expect(fresh.printDateTime(now)).toBe('2024-03-05 06:30:00.000+0700');
+    });
+  });
+
+  it('prints a backend value with its offset, and one in UTC with "Z", there as well', () => {
+    withHermesLikeIntl(({ Utils: fresh }) => {
+      expect(fresh.printDateTime(fresh.parseDateTime('2024-03-05T10:00:00+00:00'))).toBe('2024-03-05 10:00:00.000Z');
+      expect(fresh.printDateTime(fresh.parseDateTime('2024-03-05T00:30:00+07:00'))).toBe(
+        '2024-03-05 00:30:00.000+0700',
+      );
     });
   });
 });

@@ -41,6 +41,7 @@ const whitespace = /\s/;
 /** The digit at `at`, or -1 (also past the end). */
 function digitAt(text: string, at: number): number {
   const digit = text.charCodeAt(at) - CHAR_0;
+  // Equivalent next-line ConditionalExpression `digit >= 0` -> `true`: a code unit below "0" gives a negative number either way, and every caller refuses any negative alike
   return digit >= 0 && digit <= 9 ? digit : -1;
 }
 
@@ -48,11 +49,15 @@ function digitAt(text: string, at: number): number {
 function twoDigitsAt(text: string, at: number): number {
   const tens = digitAt(text, at);
   const ones = digitAt(text, at + 1);
+  // Equivalent next-line ConditionalExpression `tens >= 0` -> `true`: without a first digit the number is negative either way
   return tens >= 0 && ones >= 0 ? tens * 10 + ones : -1;
 }
 
 /** Whether the code unit is one that /\s/ matches; the pattern is asked only outside printable ASCII. */
 function isWhitespace(code: number): boolean {
+  // Equivalent next-line ConditionalExpression `code < CHAR_SPACE || code > 126` -> `true`: the pattern answers printable ASCII alike, only slower
+  // Equivalent next-line EqualityOperator `code <= CHAR_SPACE`: the space is answered before
+  // Equivalent next-line EqualityOperator `code >= 126`: "~" is no whitespace for the pattern either
   return code === CHAR_SPACE || ((code < CHAR_SPACE || code > 126) && whitespace.test(String.fromCharCode(code)));
 }
 
@@ -109,14 +114,20 @@ function readDateTime(text: string): TZDate | null {
       }
       if (hours > 23 || minutes > 59 || seconds > 59) return null;
       timeOfDay = hours * 3_600_000 + minutes * 60_000 + seconds * 1000 + millis;
+      // Equivalent next-line ConditionalExpression `false`: the "T" is not consumed, so the offset reading below refuses what follows it all the same
+      // Equivalent next-line BlockStatement `{}`: the same
     } else if (separator !== CHAR_SPACE) {
       // A space without a time may stand before the offset; a "T" must be followed by one.
       return null;
     }
   }
 
+  // Equivalent next-line ConditionalExpression `at < length` -> `true`: past the end there is no code unit, and nothing is whitespace
+  // Equivalent next-line EqualityOperator `at <= length`: the same
   while (at < length && isWhitespace(text.charCodeAt(at))) at += 1;
   let offsetMinutes = 0;
+  // Equivalent next-line ConditionalExpression `at < length` -> `true`: at the end there is no zone mark, and the end is where the text must end
+  // Equivalent next-line EqualityOperator `at <= length`: the same
   if (at < length) {
     const mark = text.charCodeAt(at);
     if ((mark | LOWER_CASE) === (CHAR_Z | LOWER_CASE)) {
@@ -174,11 +185,14 @@ function offsetZone(minutes: number): string {
     if (minutes === 0) return UTC_ZONE;
     if (minutes % 60 === 0 && Math.abs(minutes) <= 12 * 60) {
       const hours = minutes / 60;
+      // Equivalent next-line EqualityOperator `hours >= 0`: zero minutes are UTC, answered above
       return hours > 0 ? `Etc/GMT-${hours}` : `Etc/GMT+${-hours}`;
     }
   }
+  // Equivalent next-line ConditionalExpression `false`: the general form of zero minutes is the same text
   if (minutes === 0) return UTC_OFFSET;
   const abs = Math.abs(minutes);
+  // Equivalent next-line EqualityOperator `minutes <= 0`: zero minutes were answered above
   return `${minutes < 0 ? '-' : '+'}${twoDigits(Math.floor(abs / 60))}:${twoDigits(abs % 60)}`;
 }
 

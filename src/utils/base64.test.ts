@@ -13,7 +13,13 @@ describe('base64 decoding', () => {
     expect([...base64ToBytes(text)]).toEqual(bytes);
   });
 
-  it.each(['TW*u', 'TWFuT'])('refuses %j', (text) => {
-    expect(() => base64ToBytes(text)).toThrow(RangeError);
+  it.each([
+    ['TW*u', 'not base64: "*"'],
+    ['TWFuT', 'not base64: its length cannot be'],
+    // A prefix or padding counts only where it belongs.
+    ['AAAAdata:,TWFu', 'not base64: ":"'],
+    ['TQ==TWFu', 'not base64: "="'],
+  ])('refuses %j: %s', (text, reason) => {
+    expect(() => base64ToBytes(text)).toThrow(new RangeError(reason));
   });
 });

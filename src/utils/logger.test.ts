@@ -26,6 +26,32 @@ describe('redact', () => {
     ['a JWT inside a message', { note: `got ${signedToken} back` }, { note: 'got [redacted] back' }],
     ['a JWT in a list', [idToken, 'plain'], ['[redacted]', 'plain']],
     ['a bearer value in free text', 'sent Bearer opaque-token-123, status 401', 'sent Bearer [redacted], status 401'],
+    ['a bearer value after several blanks', 'sent Bearer \t opaque-token-123', 'sent Bearer [redacted]'],
+    [
+      'every other kind of secret key',
+      {
+        passwd: 'a',
+        pwd: 'b',
+        Authorisation: 'c',
+        cookie: 'd',
+        credential: 'e',
+        apiKey: 'f',
+        'api-key': 'g',
+        private_key: 'h',
+        sessionId: 'i',
+      },
+      {
+        passwd: '[redacted]',
+        pwd: '[redacted]',
+        Authorisation: '[redacted]',
+        cookie: '[redacted]',
+        credential: '[redacted]',
+        apiKey: '[redacted]',
+        'api-key': '[redacted]',
+        private_key: '[redacted]',
+        sessionId: '[redacted]',
+      },
+    ],
     [
       'absent secrets stay visible as absent',
       { token: null, password: undefined },
@@ -82,6 +108,42 @@ describe('redact', () => {
     ],
   ])('prints %s safely', (_name, input, expected) => {
     expect(redact(input)).toEqual(expected);
+  });
+
+  it('adds no code or cause an error does not have', () => {
+    expect(redact(new Error('plain'))).toStrictEqual({ name: 'Error', message: 'plain' });
+  });
+
+  it.each([
+    [
+      'a chain of causes',
+      Array.from({ length: 7 }).reduce<unknown>((cause, _, i) => new Error(`e${6 - i}`, { cause }), undefined),
+      (out: unknown) => {
+        let at = out as { cause?: unknown };
+        for (let i = 0; i < 6; i += 1) at = at.cause as { cause?: unknown };
+        return at;
+      },
+    ],
+    [
+      'a deep code',
+      Object.assign(new Error('x'), { code: { a: { b: { c: { d: { e: { f: 1 } } } } } } }),
+      (out: unknown) => (out as { code: { a: { b: { c: { d: { e: unknown } } } } } }).code.a.b.c.d.e,
+    ],
+  ])('stops %s of an error at the same depth', (_n, error, deepest) => {
+    expect(deepest(redact(error))).toBe('[…]');
+  });
+
+  it('reads plain objects where there is no Headers class', () => {
+    const { Headers: saved } = globalThis;
+    // @ts-expect-error: a runtime without the fetch classes
+    delete globalThis.Headers;
+    try {
+      expect(redact({ headers: { token: 'x', accept: 'json' } })).toEqual({
+        headers: { token: '[redacted]', accept: 'json' },
+      });
+    } finally {
+      globalThis.Headers = saved;
+    }
   });
 
   it('hides secret headers of a Headers object', () => {

@@ -36,6 +36,12 @@ describe('supportChatLink', () => {
       'https://wa.me/8562012345678?text=Tarvo+Customer+Support',
     ],
     [
+      'an address ending in two slashes',
+      'https://wa.me//',
+      '8562012345678',
+      'https://wa.me/8562012345678?text=Tarvo+Customer+Support',
+    ],
+    [
       'another chat address',
       'https://api.whatsapp.com/send',
       '+66 81 234',
