@@ -53,7 +53,8 @@ async function travellerWithTrips(page: Page) {
   return { traveller, soon, now };
 }
 
-test.beforeAll(resetBackend);
+// Tests of other files run in the same world between these: each starts from the seed (booking numbers are unique).
+test.beforeEach(resetBackend);
 test.afterAll(resetBackend);
 
 test('the next trip shows the soonest trip with its countdown, opens its pass, and still does offline', async ({

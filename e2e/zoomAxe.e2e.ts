@@ -100,7 +100,8 @@ async function seriousFindings(page: Page): Promise<{ rule: string; line: string
 // that no longer shows is noted on the test, so that it can leave this list.
 const known = new Set<string>([]);
 
-test.beforeAll(async () => {
+// Tests of other files run in the same world between these: each starts from the seed.
+test.beforeEach(async () => {
   await resetBackend();
 });
 
