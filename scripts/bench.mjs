@@ -34,6 +34,7 @@ import { checkTargets, describeTarget, targetsOf } from '../bench/lib/targets.mj
 import { buildServiceWorker, serviceWorkerFlag } from './export-web.mjs';
 import { exportEnv } from './exportEnv.mjs';
 import { generateEnvModule, withEndpoint } from './gen-env.mjs';
+import { preloadLanguageTables } from './preloadTables.mjs';
 import { serveDist } from './serve-dist.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -55,6 +56,7 @@ const builds = [
     what: 'the app, signed-out shell',
     // As it ships: with its service worker (the start-up runs block it; the offline runs use it).
     env: serviceWorkerFlag,
+    app: true,
     worker: true,
   },
   {
@@ -143,7 +145,15 @@ function* filesUnder(path) {
 /** A digest of everything the export is made from, so an unchanged build is reused. */
 function inputDigest(build) {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify({ exportEnv, exportArgs, env: build.env ?? {}, worker: build.worker ?? false }));
+  hash.update(
+    JSON.stringify({
+      exportEnv,
+      exportArgs,
+      env: build.env ?? {},
+      worker: build.worker ?? false,
+      ...(build.app ? { preload: 'language tables' } : {}),
+    }),
+  );
   for (const input of build.inputs) {
     for (const file of filesUnder(join(root, input))) {
       hash.update(relative(root, file));
@@ -190,6 +200,7 @@ async function ensureExport(build, rebuild) {
       `web export of ${build.name} failed (${reason}):\n${result.output.split('\n').slice(-30).join('\n')}`,
     );
   }
+  if (build.app) preloadLanguageTables(temporary);
   if (build.worker) await buildServiceWorker(temporary);
   writeFileSync(join(temporary, '.bench-inputs'), digest);
   rmSync(dir, { recursive: true, force: true });
