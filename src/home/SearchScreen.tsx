@@ -23,6 +23,7 @@ import { packageInfo } from '../platform/packageInfo';
 import { storeVersion } from '../platform/storeVersion';
 import { useHolder, useReadHolder } from '../state/holders';
 import { useCheckInternet } from '../ui/CheckInternet';
+import { useFirstFrameDrawn } from '../ui/afterFirstFrame';
 import { useDialogPresenter } from '../ui/DialogPresenter';
 import { logger } from '../utils/logger';
 import { AdsCarouselSlot } from './AdsCarouselSlot';
@@ -52,6 +53,9 @@ export function SearchScreen({ belowCarousel }: { belowCarousel?: ReactNode } = 
   const insets = useSafeAreaInsets();
   const width = useWindowDimensions().width;
   const languageCode = normalizeLanguageCode(AppLanguage.appLocale.languageCode);
+  // The first frame draws the top of the tab (sign-in, carousel, popular services); the catalogue below,
+  // quick access, payment methods and the snackbar come in the next one.
+  const drawn = useFirstFrameDrawn();
 
   const [attempt, setAttempt] = useState(0);
   const [adsFailed, setAdsFailed] = useState(false);
@@ -148,56 +152,62 @@ export function SearchScreen({ belowCarousel }: { belowCarousel?: ReactNode } = 
           width={width}
         />
 
-        <View style={styles.headingRow}>
-          <Text style={styles.heading} accessibilityRole="header">{` ${translate('our_mini_app')}`}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={translate(isExpanded ? 'collape' : 'expand')}
-            accessibilityState={{ expanded: isExpanded }}
-            onPress={toggle}
-            style={styles.toggle}
-            testID="expand-toggle"
-          >
-            <Text style={styles.toggleText}>{translate(isExpanded ? 'collape' : 'expand')}</Text>
-            <Icon
-              name={isExpanded ? 'arrow-collapse-vertical' : 'arrow-expand-vertical'}
-              size={18}
-              importantForAccessibility="no"
-              accessibilityElementsHidden
+        {drawn ? (
+          <>
+            <View style={styles.headingRow}>
+              <Text style={styles.heading} accessibilityRole="header">{` ${translate('our_mini_app')}`}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={translate(isExpanded ? 'collape' : 'expand')}
+                accessibilityState={{ expanded: isExpanded }}
+                onPress={toggle}
+                style={styles.toggle}
+                testID="expand-toggle"
+              >
+                <Text style={styles.toggleText}>{translate(isExpanded ? 'collape' : 'expand')}</Text>
+                <Icon
+                  name={isExpanded ? 'arrow-collapse-vertical' : 'arrow-expand-vertical'}
+                  size={18}
+                  importantForAccessibility="no"
+                  accessibilityElementsHidden
+                />
+              </Pressable>
+            </View>
+            <AllSection
+              attempt={attempt}
+              onRetry={retryCatalogue}
+              onTap={onTap}
+              languageCode={languageCode}
+              isExpanded={isExpanded}
+              width={width}
             />
-          </Pressable>
-        </View>
-        <AllSection
-          attempt={attempt}
-          onRetry={retryCatalogue}
-          onTap={onTap}
-          languageCode={languageCode}
-          isExpanded={isExpanded}
-          width={width}
-        />
 
-        <View style={styles.gap} />
-        <Text style={styles.heading} accessibilityRole="header">{` ${translate('other_services')}`}</Text>
-        <View style={styles.quick}>
-          <Anoucement />
-        </View>
+            <View style={styles.gap} />
+            <Text style={styles.heading} accessibilityRole="header">{` ${translate('other_services')}`}</Text>
+            <View style={styles.quick}>
+              <Anoucement />
+            </View>
 
-        <View style={styles.footer} testID="payment-methods">
-          <Text>{`${translate('we_accept')} `}</Text>
-          <Image source={bcelOne} style={styles.bcel} accessibilityRole="image" accessibilityLabel="BCEL One" />
-          <Image
-            source={credit}
-            style={styles.credit}
-            accessibilityRole="image"
-            accessibilityLabel={translate('credit_cards')}
-          />
-        </View>
+            <View style={styles.footer} testID="payment-methods">
+              <Text>{`${translate('we_accept')} `}</Text>
+              <Image source={bcelOne} style={styles.bcel} accessibilityRole="image" accessibilityLabel="BCEL One" />
+              <Image
+                source={credit}
+                style={styles.credit}
+                accessibilityRole="image"
+                accessibilityLabel={translate('credit_cards')}
+              />
+            </View>
+          </>
+        ) : null}
       </ScrollView>
       {dialogHost}
       {lostConnection}
-      <Snackbar visible={openFailed} onDismiss={() => setOpenFailed(false)} duration={4000}>
-        {translate('mini_app_open_failed')}
-      </Snackbar>
+      {drawn ? (
+        <Snackbar visible={openFailed} onDismiss={() => setOpenFailed(false)} duration={4000}>
+          {translate('mini_app_open_failed')}
+        </Snackbar>
+      ) : null}
     </View>
   );
 }
