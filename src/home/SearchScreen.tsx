@@ -23,7 +23,7 @@ import { packageInfo } from '../platform/packageInfo';
 import { storeVersion } from '../platform/storeVersion';
 import { useHolder, useReadHolder } from '../state/holders';
 import { useCheckInternet } from '../ui/CheckInternet';
-import { useFirstFrameDrawn } from '../ui/afterFirstFrame';
+import { afterNextFrame, useFirstFrameDrawn } from '../ui/afterFirstFrame';
 import { useDialogPresenter } from '../ui/DialogPresenter';
 import { logger } from '../utils/logger';
 import { AdsCarouselSlot } from './AdsCarouselSlot';
@@ -64,31 +64,39 @@ export function SearchScreen({ belowCarousel }: { belowCarousel?: ReactNode } = 
   const [openFailed, setOpenFailed] = useState(false);
   const busy = useRef(false);
 
-  // Once per visit: push token, store version, mini-app token.
-  useEffect(() => {
-    void setupToken();
-    checkVersion({
-      installed: () => packageInfo.load(),
-      lookup: (name) => storeVersion.lookup(name),
-      askToUpdate: async (published, installed) =>
-        (await dialogs.present<boolean>((close) => (
-          <UpdateDialog translate={translate} published={published} installed={installed} onClose={close} />
-        ))) === true,
-      openStorePage: (url) => linkLauncher.open(url),
-    }).catch((error: unknown) => log.warn('version check', error));
-    // The tiles fetch their own token; this only warms the identity service's token cache.
-    HasuraHelper.getToken().catch((error: unknown) => log.debug('no token at start', error));
-  }, [dialogs, translate]);
+  // Once per visit: push token, store version, mini-app token. (After the first frame: none of it is drawn.)
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        void setupToken();
+        checkVersion({
+          installed: () => packageInfo.load(),
+          lookup: (name) => storeVersion.lookup(name),
+          askToUpdate: async (published, installed) =>
+            (await dialogs.present<boolean>((close) => (
+              <UpdateDialog translate={translate} published={published} installed={installed} onClose={close} />
+            ))) === true,
+          openStorePage: (url) => linkLauncher.open(url),
+        }).catch((error: unknown) => log.warn('version check', error));
+        // The tiles fetch their own token; this only warms the identity service's token cache.
+        HasuraHelper.getToken().catch((error: unknown) => log.debug('no token at start', error));
+      }),
+    [dialogs, translate],
+  );
 
-  // The carousel's feed, on every visit and again on retry; a feed that cannot start offers the retry.
+  // The carousel's feed, on every visit and again on retry (from the frame after), a feed that cannot start
+  // offers the retry.
   useEffect(() => {
     let shown = true;
-    ads.fetchAdvertise().catch((error: unknown) => {
-      log.warn('advertisement feed not started', error);
-      if (shown) setAdsFailed(true);
-    });
+    const cancel = afterNextFrame(() =>
+      ads.fetchAdvertise().catch((error: unknown) => {
+        log.warn('advertisement feed not started', error);
+        if (shown) setAdsFailed(true);
+      }),
+    );
     return () => {
       shown = false;
+      cancel();
     };
   }, [ads, adsAttempt]);
   const retryAds = useCallback(() => {
