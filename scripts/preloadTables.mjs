@@ -2,13 +2,16 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
- * Lets index.html fetch the language tables' chunks while the main chunk loads: the start waits for the
- * table in force, which the bundle would ask for only once its code has run (the other two are fetched
- * right after the first frame anyway). Returns the chunks named.
+ * Lets index.html fetch the chunk of the language table a start uses unless another language was chosen
+ * (Lao) while the main chunk loads: the start waits for that table, which the bundle would ask for only
+ * once its code has run. The other tables are fetched when needed, as before. Returns the chunks named.
  */
-export function preloadLanguageTables(dir) {
+export function preloadLanguageTables(dir, languageCodes = ['lo']) {
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
-  const chunks = readdirSync(jsDir).filter((name) => /^(lo|en|zh)-[0-9a-f]+\.js$/.test(name));
+  const chunks = readdirSync(jsDir).filter((name) => {
+    const match = /^([a-z]+)-[0-9a-f]+\.js$/.exec(name);
+    return match !== null && languageCodes.includes(match[1]);
+  });
   const file = join(dir, 'index.html');
   const html = readFileSync(file, 'utf8');
   const links = chunks

@@ -29,23 +29,15 @@ describe('preloadLanguageTables', () => {
     ...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(/<link rel="preload"[^>]*href="([^"]+)"/g),
   ];
 
-  it('names the three tables in the head, and no other chunk or map', () => {
-    expect(preload(dir).sort()).toEqual(['en-fa0b.js', 'lo-7be4.js', 'zh-05be.js']);
-    expect(
-      links()
-        .map((match) => match[1])
-        .sort(),
-    ).toEqual([
-      '/_expo/static/js/web/en-fa0b.js',
-      '/_expo/static/js/web/lo-7be4.js',
-      '/_expo/static/js/web/zh-05be.js',
-    ]);
+  it('names the table of a first start (Lao) in the head, and no other table, chunk or map', () => {
+    expect(preload(dir)).toEqual(['lo-7be4.js']);
+    expect(links().map((match) => match[1])).toEqual(['/_expo/static/js/web/lo-7be4.js']);
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toMatch(/<link[^>]+><\/head>/);
   });
 
   it('adds each link once however often it runs', () => {
     preload(dir);
     preload(dir);
-    expect(links()).toHaveLength(3);
+    expect(links()).toHaveLength(1);
   });
 });
