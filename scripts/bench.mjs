@@ -222,10 +222,14 @@ function fileOfUrl(dir, url) {
   return file.startsWith(dir) && existsSync(file) && statSync(file).isFile() ? file : null;
 }
 
-/** The chunks index.html loads, and every other JS chunk of the export. */
+/** The chunks index.html loads or preloads, and every other JS chunk of the export. */
 function exportChunks(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const initial = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => join(dir, match[1]));
+  // What the page fetches before any of its code runs: its scripts and the scripts it preloads.
+  const initial = [
+    ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
+    ...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g),
+  ].map((match) => join(dir, match[1]));
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
   const all = readdirSync(jsDir)
     .filter((name) => name.endsWith('.js'))
