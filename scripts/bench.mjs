@@ -356,7 +356,7 @@ function lookupOfChunk(dir, url) {
 }
 
 /** Where the time before the first frame goes, the app beside the kit floor (medians of traced loads). */
-async function printBreakdown(browser, app, kit, options, runs = 3) {
+async function printBreakdown(browser, app, kit, options, runs = 5) {
   const traced = { app: [], kit: [] };
   for (let round = 0; round < runs; round += 1) {
     for (const [name, target] of [

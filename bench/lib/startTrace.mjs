@@ -149,7 +149,9 @@ export function breakdown(events, sourcesOf) {
       else {
         const lookup = sourcesOf(frame.url);
         const source = lookup ? lookup(frame.lineNumber, frame.columnNumber) : null;
-        owner = source === null ? `(${frame.url.split('/').pop()})` : packageOf(source);
+        const chunk = frame.url.split('/').pop();
+        // The bundler's module wrappers have no mapping: that is the modules' own top-level code.
+        owner = source !== null ? packageOf(source) : lookup ? `(module top levels in ${chunk})` : `(${chunk})`;
       }
       packages.set(owner, (packages.get(owner) ?? 0) + ms);
     }

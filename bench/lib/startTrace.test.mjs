@@ -55,11 +55,12 @@ function trace() {
               { id: 2, callFrame: { functionName: 'f', url, lineNumber: 0, columnNumber: 3 } },
               { id: 3, callFrame: { functionName: 'g', url, lineNumber: 0, columnNumber: 12 } },
               { id: 4, callFrame: { functionName: 'h', url: 'http://x/other.js', lineNumber: 0, columnNumber: 0 } },
+              { id: 5, callFrame: { functionName: '', url, lineNumber: 1, columnNumber: 2 } },
             ],
-            samples: [2, 2, 3, 4, 3],
+            samples: [2, 2, 3, 4, 5, 3],
           },
-          // At 3 ms, 5 ms, 7 ms, 9 ms after the start, and the last one past the mark.
-          timeDeltas: [2000, 2000, 2000, 2000, 30_000],
+          // At 3, 5, 7, 9 and 11 ms after the start, and the last one past the mark.
+          timeDeltas: [2000, 2000, 2000, 2000, 2000, 30_000],
         },
       },
     },
@@ -81,7 +82,12 @@ describe('breakdown', () => {
   it('gives each chunk its top-level evaluation', () => assert.deepEqual([...result.chunks], [['index-1.js', 10]]));
 
   it('gives each sample before the mark to the package of its source, or to its chunk without a map', () =>
-    assert.deepEqual(Object.fromEntries(result.packages), { 'pkg-a': 4, 'src/home': 2, '(other.js)': 2 }));
+    assert.deepEqual(Object.fromEntries(result.packages), {
+      'pkg-a': 4,
+      'src/home': 2,
+      '(other.js)': 2,
+      '(module top levels in index-1.js)': 2,
+    }));
 
   it('refuses a trace without the mark', () => assert.throws(() => breakdown(trace().slice(0, 7), () => null)));
 });
