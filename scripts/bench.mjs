@@ -51,7 +51,7 @@ const builds = [
   {
     name: 'app',
     projectRoot: root,
-    inputs: [...appInputs, 'package-lock.json'],
+    inputs: [...appInputs, 'package-lock.json', 'scripts/preloadTables.mjs'],
     marker: '[data-testid="bottom-nav-bar-app"]',
     what: 'the app, signed-out shell',
     // As it ships: with its service worker (the start-up runs block it; the offline runs use it).
