@@ -105,6 +105,24 @@ module.exports = {
       to: { path: '^src/platform/identity(Sdk|Popup|Bundle)\\.ts$', dependencyTypesNot: ['type-only'] },
     },
     {
+      name: 'firebase-core-in-the-identity-chunk',
+      comment:
+        'In the browser the Firebase core, functions and analytics come with the identity chunk: a chunk of ' +
+        'their own would share the core with it, and what two chunks share is hoisted onto the start path.',
+      severity: 'error',
+      from: {
+        path: '^src/',
+        pathNot: ['^src/platform/(identity|firebaseApp|callableSdk|callable\\.(native|fake)\\.ts$)', testFile],
+      },
+      to: {
+        path: [
+          '^node_modules/(firebase/(app|functions|analytics)|@firebase/(app|functions|analytics))/',
+          '^src/platform/(firebaseApp|callableSdk)\\.ts$',
+        ],
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
       name: 'nothing-imports-shell',
       comment: 'The shell composes the app; nothing below imports it.',
       severity: 'error',

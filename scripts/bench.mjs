@@ -29,10 +29,12 @@ import { gzipSync } from 'node:zlib';
 
 import { bytesPerPackage, bytesPerSource, largest } from '../bench/lib/sourceMapSizes.mjs';
 import { median, ratio } from '../bench/lib/stats.mjs';
+import { breakdown, medianTable, sourceLookup, traceCategories } from '../bench/lib/startTrace.mjs';
 import { checkTargets, describeTarget, targetsOf } from '../bench/lib/targets.mjs';
 import { buildServiceWorker, serviceWorkerFlag } from './export-web.mjs';
 import { exportEnv } from './exportEnv.mjs';
 import { generateEnvModule, withEndpoint } from './gen-env.mjs';
+import { preloadLanguageTables } from './preloadTables.mjs';
 import { serveDist } from './serve-dist.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -49,11 +51,12 @@ const builds = [
   {
     name: 'app',
     projectRoot: root,
-    inputs: [...appInputs, 'package-lock.json'],
+    inputs: [...appInputs, 'package-lock.json', 'scripts/preloadTables.mjs'],
     marker: '[data-testid="bottom-nav-bar-app"]',
     what: 'the app, signed-out shell',
     // As it ships: with its service worker (the start-up runs block it; the offline runs use it).
     env: serviceWorkerFlag,
+    app: true,
     worker: true,
   },
   {
@@ -142,7 +145,15 @@ function* filesUnder(path) {
 /** A digest of everything the export is made from, so an unchanged build is reused. */
 function inputDigest(build) {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify({ exportEnv, exportArgs, env: build.env ?? {}, worker: build.worker ?? false }));
+  hash.update(
+    JSON.stringify({
+      exportEnv,
+      exportArgs,
+      env: build.env ?? {},
+      worker: build.worker ?? false,
+      ...(build.app ? { preload: 'language tables' } : {}),
+    }),
+  );
   for (const input of build.inputs) {
     for (const file of filesUnder(join(root, input))) {
       hash.update(relative(root, file));
@@ -189,6 +200,7 @@ async function ensureExport(build, rebuild) {
       `web export of ${build.name} failed (${reason}):\n${result.output.split('\n').slice(-30).join('\n')}`,
     );
   }
+  if (build.app) preloadLanguageTables(temporary);
   if (build.worker) await buildServiceWorker(temporary);
   writeFileSync(join(temporary, '.bench-inputs'), digest);
   rmSync(dir, { recursive: true, force: true });
@@ -210,10 +222,14 @@ function fileOfUrl(dir, url) {
   return file.startsWith(dir) && existsSync(file) && statSync(file).isFile() ? file : null;
 }
 
-/** The chunks index.html loads, and every other JS chunk of the export. */
+/** The chunks index.html loads or preloads, and every other JS chunk of the export. */
 function exportChunks(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const initial = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => join(dir, match[1]));
+  // What the page fetches before any of its code runs: its scripts and the scripts it preloads.
+  const initial = [
+    ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
+    ...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g),
+  ].map((match) => join(dir, match[1]));
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
   const all = readdirSync(jsDir)
     .filter((name) => name.endsWith('.js'))
@@ -247,7 +263,10 @@ function watchForMarker(selector) {
       // This frame is the first one drawn with the marker on screen; a message posted now is handled
       // once the frame's layout and paint are done, so the time includes drawing the marker.
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (window.__benchShownAt = performance.now());
+      channel.port1.onmessage = () => {
+        window.__benchShownAt = performance.now();
+        performance.mark('bench-shell-shown');
+      };
       channel.port2.postMessage(null);
     } else {
       requestAnimationFrame(frame);
@@ -296,6 +315,88 @@ async function measureOnce(browser, target, options) {
   } finally {
     await context.close();
   }
+}
+
+/** One load with a Chromium trace; gives the breakdown of what ran before the marker's frame. */
+async function traceOnce(browser, target, options) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBlockedURLs', {
+      urls: outsideHosts.flatMap((host) => [`http://${host}/*`, `ws://${host}/*`]),
+    });
+    await page.addInitScript(watchForMarker, target.marker);
+    await browser.startTracing(page, { categories: traceCategories });
+    let trace;
+    try {
+      await page.goto(target.url, { waitUntil: 'commit' });
+      await page.waitForFunction(() => window.__benchShownAt !== undefined, null, {
+        polling: 100,
+        timeout: options.timeout * 1000,
+      });
+    } finally {
+      trace = await browser.stopTracing();
+    }
+    const parsed = JSON.parse(trace.toString('utf8'));
+    return breakdown(parsed.traceEvents ?? parsed, (url) => lookupOfChunk(target.dir, url));
+  } finally {
+    await context.close();
+  }
+}
+
+const lookups = new Map();
+function lookupOfChunk(dir, url) {
+  const file = url.startsWith('http') ? fileOfUrl(dir, url) : null;
+  if (!file || !existsSync(`${file}.map`)) return null;
+  if (!lookups.has(file)) lookups.set(file, sourceLookup(JSON.parse(readFileSync(`${file}.map`, 'utf8'))));
+  return lookups.get(file);
+}
+
+/** Where the time before the first frame goes, the app beside the kit floor (medians of traced loads). */
+async function printBreakdown(browser, app, kit, options, runs = 5) {
+  const traced = { app: [], kit: [] };
+  for (let round = 0; round < runs; round += 1) {
+    for (const [name, target] of [
+      ['app', app],
+      ['kit', kit],
+    ]) {
+      try {
+        traced[name].push(await traceOnce(browser, target, options));
+      } catch (error) {
+        console.log(`  a traced load of ${target.name} failed: ${String(error.message ?? error).split('\n')[0]}`);
+      }
+    }
+  }
+  if (!traced.app.length || !traced.kit.length) return;
+  const of = (list, key) => medianTable(list.map((entry) => entry[key]));
+  const shown = (list) => median(list.map((entry) => entry.shownMs));
+  const ms = (value) => `${Math.round(value ?? 0)} ms`.padStart(8);
+  const row = (label, a, k) =>
+    console.log(
+      `  ${pad(label, 44)} ${ms(a)} ${ms(k)} ${(a ?? 0) - (k ?? 0) >= 0 ? '+' : '-'}${ms(Math.abs((a ?? 0) - (k ?? 0))).trim()}`,
+    );
+  console.log(
+    `\nWhere the time before the first frame goes (main thread, medians of ${runs} traced loads each; ` +
+      'tracing slows both alike):',
+  );
+  console.log(`  ${pad('', 44)} ${'app'.padStart(8)} ${'kit'.padStart(8)} difference`);
+  row('first frame (traced)', shown(traced.app), shown(traced.kit));
+  const kindsApp = of(traced.app, 'kinds');
+  const kindsKit = of(traced.kit, 'kinds');
+  const kindNames = [...new Set([...kindsApp.keys(), ...kindsKit.keys()])].sort(
+    (a, b) => (kindsApp.get(b) ?? 0) - (kindsApp.get(a) ?? 0),
+  );
+  for (const kind of kindNames) row(kind, kindsApp.get(kind), kindsKit.get(kind));
+  const chunksApp = of(traced.app, 'chunks');
+  console.log('  top-level evaluation per chunk (app):');
+  for (const [chunk, value] of largest(chunksApp, 6)) console.log(`    ${pad(chunk, 42)} ${ms(value)}`);
+  const packagesApp = of(traced.app, 'packages');
+  const packagesKit = of(traced.kit, 'packages');
+  console.log('  JavaScript self time by package (sampled), biggest in the app:');
+  for (const [name] of largest(packagesApp, 14)) row(`  ${name}`, packagesApp.get(name), packagesKit.get(name));
 }
 
 // ---------------------------------------------------------------- report
@@ -500,6 +601,15 @@ async function measureStartup(options) {
     }
 
     printModules(app.target.dir, kit.target.dir);
+    {
+      const { chromium } = await import('@playwright/test');
+      const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+      try {
+        await printBreakdown(browser, app.target, kit.target, options);
+      } finally {
+        await browser.close();
+      }
+    }
     if (results.some((result) => result.good.length === 0)) process.exitCode = 1;
     return { startFrame: ratio(app.median, kit.median), startJs: ratio(app.initialGzip, kit.initialGzip) };
   } finally {

@@ -13,6 +13,7 @@ import { generateSW } from 'workbox-build';
 import { root } from './ensure-install.mjs';
 import { exportEnv } from './exportEnv.mjs';
 import { isMain } from './isMain.mjs';
+import { preloadLanguageTables } from './preloadTables.mjs';
 
 // Read by src/settings.ts at build time: only a build that carries sw.js registers it.
 export const serviceWorkerFlag = { EXPO_PUBLIC_TARVO_SERVICE_WORKER: '1' };
@@ -87,6 +88,7 @@ export async function exportWeb({ outputDir = 'dist', env = {}, sourceMaps = fal
     return 1;
   }
   try {
+    preloadLanguageTables(dir);
     const { count, size } = await buildServiceWorker(dir);
     if (!quiet) console.log(`export-web: sw.js precaches ${count} files (${(size / 1024).toFixed(0)} KB)`);
     return 0;

@@ -23,6 +23,7 @@ import { packageInfo } from '../platform/packageInfo';
 import { storeVersion } from '../platform/storeVersion';
 import { useHolder, useReadHolder } from '../state/holders';
 import { useCheckInternet } from '../ui/CheckInternet';
+import { afterNextFrame, useFirstFrameDrawn } from '../ui/afterFirstFrame';
 import { useDialogPresenter } from '../ui/DialogPresenter';
 import { logger } from '../utils/logger';
 import { AdsCarouselSlot } from './AdsCarouselSlot';
@@ -53,6 +54,9 @@ export function SearchScreen({ belowCarousel }: { belowCarousel?: ReactNode } = 
   const insets = useSafeAreaInsets();
   const width = useWindowDimensions().width;
   const languageCode = normalizeLanguageCode(AppLanguage.appLocale.languageCode);
+  // The first frame draws the top of the tab (sign-in, carousel, popular services); the catalogue below,
+  // quick access, payment methods and the snackbar come in the next one.
+  const drawn = useFirstFrameDrawn();
 
   const [attempt, setAttempt] = useState(0);
   // The catalogue's lists for this visit, shared by both sections.
@@ -63,31 +67,39 @@ export function SearchScreen({ belowCarousel }: { belowCarousel?: ReactNode } = 
   const [openFailed, setOpenFailed] = useState(false);
   const busy = useRef(false);
 
-  // Once per visit: push token, store version, mini-app token.
-  useEffect(() => {
-    void setupToken();
-    checkVersion({
-      installed: () => packageInfo.load(),
-      lookup: (name) => storeVersion.lookup(name),
-      askToUpdate: async (published, installed) =>
-        (await dialogs.present<boolean>((close) => (
-          <UpdateDialog translate={translate} published={published} installed={installed} onClose={close} />
-        ))) === true,
-      openStorePage: (url) => linkLauncher.open(url),
-    }).catch((error: unknown) => log.warn('version check', error));
-    // The tiles fetch their own token; this only warms the identity service's token cache.
-    HasuraHelper.getToken().catch((error: unknown) => log.debug('no token at start', error));
-  }, [dialogs, translate]);
+  // Once per visit: push token, store version, mini-app token. (After the first frame: none of it is drawn.)
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        void setupToken();
+        checkVersion({
+          installed: () => packageInfo.load(),
+          lookup: (name) => storeVersion.lookup(name),
+          askToUpdate: async (published, installed) =>
+            (await dialogs.present<boolean>((close) => (
+              <UpdateDialog translate={translate} published={published} installed={installed} onClose={close} />
+            ))) === true,
+          openStorePage: (url) => linkLauncher.open(url),
+        }).catch((error: unknown) => log.warn('version check', error));
+        // The tiles fetch their own token; this only warms the identity service's token cache.
+        HasuraHelper.getToken().catch((error: unknown) => log.debug('no token at start', error));
+      }),
+    [dialogs, translate],
+  );
 
-  // The carousel's feed, on every visit and again on retry; a feed that cannot start offers the retry.
+  // The carousel's feed, on every visit and again on retry (from the frame after), a feed that cannot start
+  // offers the retry.
   useEffect(() => {
     let shown = true;
-    ads.fetchAdvertise().catch((error: unknown) => {
-      log.warn('advertisement feed not started', error);
-      if (shown) setAdsFailed(true);
-    });
+    const cancel = afterNextFrame(() =>
+      ads.fetchAdvertise().catch((error: unknown) => {
+        log.warn('advertisement feed not started', error);
+        if (shown) setAdsFailed(true);
+      }),
+    );
     return () => {
       shown = false;
+      cancel();
     };
   }, [ads, adsAttempt]);
   const retryAds = useCallback(() => {
@@ -152,57 +164,63 @@ export function SearchScreen({ belowCarousel }: { belowCarousel?: ReactNode } = 
           width={width}
         />
 
-        <View style={styles.headingRow}>
-          <Text style={styles.heading} accessibilityRole="header">{` ${translate('our_mini_app')}`}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={translate(isExpanded ? 'collape' : 'expand')}
-            accessibilityState={{ expanded: isExpanded }}
-            onPress={toggle}
-            style={styles.toggle}
-            testID="expand-toggle"
-          >
-            <Text style={styles.toggleText}>{translate(isExpanded ? 'collape' : 'expand')}</Text>
-            <Icon
-              name={isExpanded ? 'arrow-collapse-vertical' : 'arrow-expand-vertical'}
-              size={18}
-              importantForAccessibility="no"
-              accessibilityElementsHidden
+        {drawn ? (
+          <>
+            <View style={styles.headingRow}>
+              <Text style={styles.heading} accessibilityRole="header">{` ${translate('our_mini_app')}`}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={translate(isExpanded ? 'collape' : 'expand')}
+                accessibilityState={{ expanded: isExpanded }}
+                onPress={toggle}
+                style={styles.toggle}
+                testID="expand-toggle"
+              >
+                <Text style={styles.toggleText}>{translate(isExpanded ? 'collape' : 'expand')}</Text>
+                <Icon
+                  name={isExpanded ? 'arrow-collapse-vertical' : 'arrow-expand-vertical'}
+                  size={18}
+                  importantForAccessibility="no"
+                  accessibilityElementsHidden
+                />
+              </Pressable>
+            </View>
+            <AllSection
+              attempt={attempt}
+              feeds={feeds}
+              onRetry={retryCatalogue}
+              onTap={onTap}
+              languageCode={languageCode}
+              isExpanded={isExpanded}
+              width={width}
             />
-          </Pressable>
-        </View>
-        <AllSection
-          attempt={attempt}
-          feeds={feeds}
-          onRetry={retryCatalogue}
-          onTap={onTap}
-          languageCode={languageCode}
-          isExpanded={isExpanded}
-          width={width}
-        />
 
-        <View style={styles.gap} />
-        <Text style={styles.heading} accessibilityRole="header">{` ${translate('other_services')}`}</Text>
-        <View style={styles.quick}>
-          <Anoucement />
-        </View>
+            <View style={styles.gap} />
+            <Text style={styles.heading} accessibilityRole="header">{` ${translate('other_services')}`}</Text>
+            <View style={styles.quick}>
+              <Anoucement />
+            </View>
 
-        <View style={styles.footer} testID="payment-methods">
-          <Text>{`${translate('we_accept')} `}</Text>
-          <Image source={bcelOne} style={styles.bcel} accessibilityRole="image" accessibilityLabel="BCEL One" />
-          <Image
-            source={credit}
-            style={styles.credit}
-            accessibilityRole="image"
-            accessibilityLabel={translate('credit_cards')}
-          />
-        </View>
+            <View style={styles.footer} testID="payment-methods">
+              <Text>{`${translate('we_accept')} `}</Text>
+              <Image source={bcelOne} style={styles.bcel} accessibilityRole="image" accessibilityLabel="BCEL One" />
+              <Image
+                source={credit}
+                style={styles.credit}
+                accessibilityRole="image"
+                accessibilityLabel={translate('credit_cards')}
+              />
+            </View>
+          </>
+        ) : null}
       </ScrollView>
       {dialogHost}
       {lostConnection}
-      <Snackbar visible={openFailed} onDismiss={() => setOpenFailed(false)} duration={4000}>
-        {translate('mini_app_open_failed')}
-      </Snackbar>
+      {drawn ? (
+        <Snackbar visible={openFailed} onDismiss={() => setOpenFailed(false)} duration={4000}>
+          {translate('mini_app_open_failed')}
+        </Snackbar>
+      ) : null}
     </View>
   );
 }

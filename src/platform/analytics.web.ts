@@ -1,4 +1,5 @@
 import { settings } from '../settings';
+import { loadServicesSdk } from './identityLoader';
 import { logger } from '../utils/logger';
 import type { Analytics, AnalyticsParams } from './analytics';
 
@@ -20,14 +21,9 @@ const consoleSink: WebSink = {
 
 let sink: Promise<WebSink> | null = null;
 
+// The analytics SDK comes with the identity chunk, which shares the Firebase core with it.
 async function loadFirebaseSink(): Promise<WebSink> {
-  const [web, { firebaseApp }] = await Promise.all([import('firebase/analytics'), import('./firebase')]);
-  if (!(await web.isSupported())) return consoleSink;
-  const handle = web.getAnalytics(firebaseApp());
-  return {
-    setCollectionEnabled: (enabled) => web.setAnalyticsCollectionEnabled(handle, enabled),
-    logEvent: (name, params) => web.logEvent(handle, name, params ?? undefined),
-  };
+  return (await (await loadServicesSdk()).webAnalyticsSink()) ?? consoleSink;
 }
 
 function currentSink(): Promise<WebSink> {

@@ -1,7 +1,7 @@
 import type * as FunctionsSdk from 'firebase/functions';
 
 import { settings } from '../settings';
-import { firebaseApp } from './firebase';
+import { firebaseApp } from './firebaseApp';
 
 let functions: FunctionsSdk.Functions | undefined;
 

@@ -1,10 +1,9 @@
 import type { Auth, User } from 'firebase/auth';
 
 import { settings } from '../settings';
-import { loadIdentitySdk, type IdentitySdk } from './identityLoader';
+import { loadIdentitySdk, startFirebaseApp, type IdentitySdk } from './identityLoader';
 import { storedSession } from './storedSession';
 
-export { firebaseApp } from './firebaseApp';
 export type { IdentitySdk } from './identityLoader';
 
 let loading: Promise<IdentitySdk> | undefined;
@@ -54,4 +53,9 @@ const now: IdentityNow = {
 
 export function firebaseAuth(): IdentityNow {
   return now;
+}
+
+/** The default Firebase app, made at start on devices; in the browser with the identity chunk. */
+export function startFirebase(): void {
+  startFirebaseApp();
 }

@@ -2,3 +2,4 @@
 // their common part hoisted onto the start path.
 export * from './identitySdk';
 export * from './identityPopup';
+export * from './identityServices';

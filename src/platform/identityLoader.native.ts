@@ -1,4 +1,5 @@
-import type { IdentitySdk, PopupSdk } from './identityLoader';
+import type { IdentitySdk, PopupSdk, ServicesSdk } from './identityLoader';
+import { firebaseApp } from './firebaseApp';
 import * as sdk from './identitySdk';
 
 // The device bundle is read from the device itself: nothing to gain from a later load.
@@ -8,4 +9,12 @@ export function loadIdentitySdk(): Promise<IdentitySdk> {
 
 export function loadPopupSdk(): Promise<PopupSdk> {
   return Promise.reject(new Error('devices sign in natively, without a popup'));
+}
+
+export function loadServicesSdk(): Promise<ServicesSdk> {
+  return Promise.reject(new Error('devices call functions and analytics through their own SDKs'));
+}
+
+export function startFirebaseApp(): void {
+  firebaseApp();
 }

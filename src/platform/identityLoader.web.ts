@@ -1,4 +1,4 @@
-import type { IdentitySdk, PopupSdk } from './identityLoader';
+import type { IdentitySdk, PopupSdk, ServicesSdk } from './identityLoader';
 
 export function loadIdentitySdk(): Promise<IdentitySdk> {
   return import('./identityBundle');
@@ -6,4 +6,12 @@ export function loadIdentitySdk(): Promise<IdentitySdk> {
 
 export function loadPopupSdk(): Promise<PopupSdk> {
   return import('./identityBundle');
+}
+
+export function loadServicesSdk(): Promise<ServicesSdk> {
+  return import('./identityBundle');
+}
+
+export function startFirebaseApp(): void {
+  // Made on first use, in the identity chunk.
 }

@@ -4,7 +4,7 @@ import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { afterNextFrame, shellDrawn, whenIdle } from '../ui/afterFirstFrame';
+import { afterNextFrame, shellDrawing, shellDrawn, whenIdle } from '../ui/afterFirstFrame';
 import { Icon } from '../ui/icons';
 import { SearchScreen } from '../home/SearchScreen';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
@@ -110,7 +110,10 @@ function itemOfTab(tab: TabName | undefined): NavBarItem {
 
 /** The four-tab shell: the selected tab's screen above the bottom bar. */
 export function BottomNavBarApp() {
-  const [bloc] = useState(() => new BottomNavBarBloc());
+  const [bloc] = useState(() => {
+    shellDrawing();
+    return new BottomNavBarBloc();
+  });
   const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
   const tab = useRoute<RouteProp<RootStackParamList, 'Home'>>().params?.tab;

@@ -56,9 +56,10 @@ beforeAll(preloadAppChunks, PRELOAD_TIMEOUT_MS);
 // The app is drawn with no environment file loaded: the tabs' feeds and loads say they cannot start.
 const noEnvironment = /(feed not started|could not be loaded).*The environment file has not been loaded/s;
 // The loading logo's animation, and the parts drawn after the shell's first frame (the carousel, the
-// travel-day slots), update on timers of their own, after the step that showed the shell.
+// travel-day slots, the home tab below its top, the logos' shimmer, the stored tab icon), update on timers
+// of their own, after the step that showed the shell.
 const logoAnimation =
-  /An update to (Animated\((Image|View)\)|AdsCarouselSlot|Later) inside a test was not wrapped in act/;
+  /An update to (Animated\((Image|View)\)|AdsCarouselSlot|Later|SearchScreen|AllSection|LoadingTarvoLogo|HomeTabIcon) inside a test was not wrapped in act/;
 let warned: () => string[];
 let reported: () => string[];
 /** What the app printed besides the expected kinds. */
@@ -84,6 +85,35 @@ describe('MyApp', () => {
     auth.emit({});
     expect(await screen.findByTestId('search-screen')).toBeTruthy();
     expect(screen.queryByTestId('loading-tarvo-logo')).toBeNull();
+  });
+
+  it("draws the top of the home tab in the shell's first frame and the rest of it in the next", async () => {
+    // Frames go by only when the test lets them; every timer runs as ever.
+    const frames: FrameRequestCallback[] = [];
+    const { requestAnimationFrame: request, cancelAnimationFrame: cancel } = globalThis;
+    globalThis.requestAnimationFrame = (callback) => frames.push(callback);
+    globalThis.cancelAnimationFrame = () => undefined;
+    try {
+      const { auth } = await renderApp();
+      auth.emit({});
+      await act(async () => undefined);
+      expect(screen.getByTestId('search-screen')).toBeTruthy();
+      const below = ['expand-toggle', 'quick-PostFromWordpress', 'payment-methods'];
+      const present = (ids: readonly string[]) => ids.filter((id) => screen.queryByTestId(id) !== null);
+      expect(present(['home-sign-in', 'ads-slot', 'popular-section', ...below])).toEqual([
+        'home-sign-in',
+        'ads-slot',
+        'popular-section',
+      ]);
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(0);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(present(below)).toEqual(below);
+    } finally {
+      globalThis.requestAnimationFrame = request;
+      globalThis.cancelAnimationFrame = cancel;
+    }
   });
 
   it('rebuilds the frame between nobody and somebody, and keeps it when one user replaces another', async () => {

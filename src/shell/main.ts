@@ -3,7 +3,7 @@ import { createElement } from 'react';
 
 import { AppleSignInAvailable } from '../auth/AppleSignInAvailable';
 import { AuthServiceType } from '../auth/AuthService';
-import { firebaseApp } from '../platform/firebase';
+import { startFirebase } from '../platform/firebase';
 import { Constants, loadEnvFile } from '../backend/graphql/env';
 import { AppLanguage } from '../i18n/AppLanguage';
 import { appLocalizationsDelegate } from '../i18n/AppLocalizations';
@@ -30,7 +30,7 @@ const log = logger.scoped('main');
 export async function main(): Promise<void> {
   // The toolkit's binding: the root is registered now and drawn once it is handed over.
   registerRootComponent(StartGate);
-  firebaseApp();
+  startFirebase();
   await splash.preventAutoHide();
   messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   await notifications.createChannel(highImportanceChannel);

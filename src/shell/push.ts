@@ -1,4 +1,4 @@
-import { firebaseApp } from '../platform/firebase';
+import { startFirebase } from '../platform/firebase';
 import { messaging, type PushMessage } from '../platform/messaging';
 import { notifications } from '../platform/notifications';
 import { logger } from '../utils/logger';
@@ -7,7 +7,7 @@ const log = logger.scoped('push');
 
 /** Runs in the messaging service's background context: it only needs Firebase. */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  firebaseApp();
+  startFirebase();
   log.debug('background message', message.messageId);
 }
 

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LoadingTarvoLogo } from './LoadingTarvoLogo';
@@ -20,13 +20,14 @@ function contrast(a: string, b: string): number {
 // What the logo is drawn on: the theme's page, the home tab's grey, white pages and the placeholders' greys.
 const backgrounds = [buildTheme().colors.background, '#F6F7F9', '#FFFFFF', '#F5F5F5', '#EEEEEE'];
 
-it('every colour of the loading logo stands out at least 3:1 on the pages it is drawn on', () => {
+it('every colour of the loading logo stands out at least 3:1 on the pages it is drawn on', async () => {
   render(<LoadingTarvoLogo />);
-  const tints = screen
-    .UNSAFE_root.findAll((node) => typeof node.type !== 'string' && StyleSheet.flatten(node.props.style)?.tintColor)
-    .map((node) => String(StyleSheet.flatten(node.props.style).tintColor));
-  const colours = [...new Set(tints)];
-  expect(colours.length).toBe(2);
+  const tints = () =>
+    screen.UNSAFE_root.findAll(
+      (node) => typeof node.type !== 'string' && StyleSheet.flatten(node.props.style)?.tintColor,
+    ).map((node) => String(StyleSheet.flatten(node.props.style).tintColor));
+  await waitFor(() => expect(new Set(tints()).size).toBe(2));
+  const colours = [...new Set(tints())];
   for (const colour of colours) {
     for (const background of backgrounds) {
       expect({ colour, background, enough: contrast(colour, background) >= 3 }).toEqual({

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+
+import { afterShellDrawn, inShellFirstFrame } from './afterFirstFrame';
 
 const logo = require('../../assets/images/tarvo_logo_white.png');
 const LOGO_HEIGHT = 140;
@@ -14,6 +16,18 @@ export const loadingLogoColors = { base: '#7A828A', highlight: '#1F8F6C' } as co
 /** The loading indicator used everywhere: the logo under a sweeping shimmer. */
 /** `testID` tells apart a section's loading logo from the page's own. */
 export function LoadingTarvoLogo({ testID = 'loading-tarvo-logo' }: { testID?: string } = {}) {
+  // The sweep starts from nothing: in the shell's first frame the logo is drawn alone, the shimmer joins after.
+  const [plain, setPlain] = useState(inShellFirstFrame);
+  useEffect(() => (plain ? afterShellDrawn(() => setPlain(false)) : undefined), [plain]);
+  return (
+    <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Tarvo" testID={testID}>
+      <Image source={logo} resizeMode="contain" style={[styles.logo, { tintColor: loadingLogoColors.base }]} />
+      {plain ? null : <Shimmer />}
+    </View>
+  );
+}
+
+function Shimmer() {
   const [sweep] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -25,16 +39,12 @@ export function LoadingTarvoLogo({ testID = 'loading-tarvo-logo' }: { testID?: s
   }, [sweep]);
 
   const highlightOpacity = sweep.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 1, 0] });
-
   return (
-    <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Tarvo" testID={testID}>
-      <Animated.Image source={logo} resizeMode="contain" style={[styles.logo, { tintColor: loadingLogoColors.base }]} />
-      <Animated.Image
-        source={logo}
-        resizeMode="contain"
-        style={[styles.logo, styles.overlay, { tintColor: loadingLogoColors.highlight, opacity: highlightOpacity }]}
-      />
-    </View>
+    <Animated.Image
+      source={logo}
+      resizeMode="contain"
+      style={[styles.logo, styles.overlay, { tintColor: loadingLogoColors.highlight, opacity: highlightOpacity }]}
+    />
   );
 }
 

@@ -41,4 +41,17 @@ describe('work that waits for the shell to be on screen', () => {
     jest.runAllTimers();
     expect(ran).toEqual(expected);
   });
+
+  it("tells the shell's first frame apart: not before the shell renders, nor once it is on screen", () => {
+    const { inShellFirstFrame, shellDrawing, shellDrawn } = fresh();
+    const seen = [inShellFirstFrame()];
+    shellDrawing();
+    seen.push(inShellFirstFrame());
+    shellDrawn();
+    seen.push(inShellFirstFrame());
+    // A shell made again later (a sign-in rebuilds the stack) is no first frame.
+    shellDrawing();
+    seen.push(inShellFirstFrame());
+    expect(seen).toEqual([false, true, false, false]);
+  });
 });

@@ -23,7 +23,21 @@ export function useFirstFrameDrawn(): boolean {
 }
 
 let shellOnScreen = false;
+let shellBeingDrawn = false;
 const waitingForShell = new Set<() => void>();
+
+/** Told by the shell when it renders for the first time: its first frame is being made now. */
+export function shellDrawing(): void {
+  shellBeingDrawn = true;
+}
+
+/**
+ * True while the shell's first frame is being made: a part that can do without its extras in that frame
+ * (a shimmer, an animation) draws them from the next one (see afterShellDrawn).
+ */
+export function inShellFirstFrame(): boolean {
+  return shellBeingDrawn && !shellOnScreen;
+}
 
 /**
  * Runs `task` once the app's shell has been on screen (the root's first frame may still be the loading
