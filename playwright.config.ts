@@ -16,7 +16,11 @@ process.env.TARVO_E2E_FIRST_WORLD ??= JSON.stringify(worldVars(0));
 const first = JSON.parse(process.env.TARVO_E2E_FIRST_WORLD) as ReturnType<typeof worldVars>;
 const worker = process.env.TEST_PARALLEL_INDEX === undefined ? 0 : Number(process.env.TEST_PARALLEL_INDEX);
 const own = worldVars(worker, first);
-Object.assign(process.env, own, { FIREBASE_AUTH_EMULATOR_HOST: own.TARVO_AUTH_EMULATOR });
+Object.assign(process.env, own, {
+  FIREBASE_AUTH_EMULATOR_HOST: own.TARVO_AUTH_EMULATOR,
+  // What a server of the export must swap to reach this world (tests that serve a copy of dist themselves).
+  TARVO_E2E_REPLACEMENTS: JSON.stringify(exportReplacements(worker, first)),
+});
 const port = Number(own.TARVO_WEB_PORT);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 

@@ -122,9 +122,14 @@ async function deadNetwork(): Promise<{ args: string[]; tried: string[]; close: 
   };
 }
 
-/** Serves an export folder on `port` as a static host would (scripts/serve-dist.mjs); resolves once it answers. */
+/**
+ * Serves an export folder on `port` as a static host would (scripts/serve-dist.mjs), with this worker's world's
+ * addresses swapped in as its own server does (else the app would talk to world 0); resolves once it answers.
+ */
 async function serve(dir: string, port: number): Promise<ChildProcess> {
-  const server = spawn(process.execPath, [join(root, 'scripts/serve-dist.mjs'), dir], {
+  const swaps = JSON.parse(process.env.TARVO_E2E_REPLACEMENTS ?? '[]') as [string, string][];
+  const args = [join(root, 'scripts/serve-dist.mjs'), dir, ...swaps.map(([from, to]) => `${from}=${to}`)];
+  const server = spawn(process.execPath, args, {
     env: { ...process.env, TARVO_WEB_PORT: String(port) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
