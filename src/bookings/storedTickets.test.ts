@@ -56,6 +56,10 @@ describe('kept ticket lists', () => {
         fakePreferences.reset({ [storedTicketsKey('busUpcoming', 'ana')]: '{"uid":"ana","savedAt":1,"tickets":[{}]}' }),
     ],
     [
+      'the kept text has no time',
+      async () => fakePreferences.reset({ [storedTicketsKey('busUpcoming', 'ana')]: '{"uid":"ana","tickets":[]}' }),
+    ],
+    [
       'the kept text names another owner',
       async () =>
         fakePreferences.reset({ [storedTicketsKey('busUpcoming', 'ana')]: '{"uid":"bob","savedAt":1,"tickets":[]}' }),
@@ -64,6 +68,15 @@ describe('kept ticket lists', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await setUp();
     await expect(loadTicketList('busUpcoming', 'ana', offline)).rejects.toThrow('Network request failed');
+  });
+
+  it('turns a failure that is no error into one, with or without a kept list', async () => {
+    const refused = () => Promise.reject('timeout');
+    await expect(loadTicketList('busUpcoming', 'ana', refused)).rejects.toEqual(new Error('timeout'));
+    await loadTicketList('busUpcoming', 'ana', async () => [first]);
+    const shown = await loadTicketList('busUpcoming', 'ana', refused);
+    expect(shown.offline?.error).toEqual(new Error('timeout'));
+    expect(shown.offline?.error).toBeInstanceOf(Error);
   });
 
   it('forgets every user’s lists when the session ends, and nothing else', async () => {
