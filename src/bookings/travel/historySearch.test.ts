@@ -65,6 +65,17 @@ describe('searching the bus history', () => {
     expect(historyMonths(busSearchEntries([lateNight]))).toEqual(['2024-02']);
   });
 
+  it('files a trip whose time cannot be read under the month of its day', () => {
+    const unreadable = busTicket(
+      { booking_number: 'UNREAD' },
+      {
+        operation_date: '2024-01-31T00:00:00Z',
+        route_operation: { ...route('A', 'A', 'B', 'B').route_operation, departure_time: 'soon' },
+      },
+    );
+    expect(historyMonths(busSearchEntries([unreadable]))).toEqual(['2024-01']);
+  });
+
   it('folds a long history once per list', () => {
     expect(busSearchEntries(history)).toBe(entries);
   });
@@ -96,12 +107,25 @@ describe('searching the train history', () => {
         },
       },
     }),
+    trainTicket({
+      train_booking_id: 'TB240601',
+      train_schedule: {
+        ...(trainTicketJson().train_schedule as object),
+        departure_date: '2024-06-01',
+        train_operation: {
+          ...((trainTicketJson().train_schedule as { train_operation: object }).train_operation),
+          departure_time: 'late',
+        },
+      },
+    }),
   ];
   it.each([
     ['磨丁', null, ['TB240411']],
-    ['d88', null, ['TB123', 'TB240411']],
+    ['d88', null, ['TB123', 'TB240411', 'TB240601']],
     ['', '2024-04', ['TB240411']],
     ['luang', '2024-05', ['TB123']],
+    // A time that cannot be read files the trip under its day.
+    ['', '2024-06', ['TB240601']],
   ])('%j in %s', (query, month, expected) => {
     expect(filterHistory(trainSearchEntries(tickets), { query, month }).map((t) => t.trainBookingId)).toEqual(
       expected,
