@@ -2,6 +2,7 @@
 // kept lists at once, replaced by every list that arrives (a page's, or a refresh's), and told to listeners.
 
 import type { HistoryModel, TrainTicketModel } from '../../backend/records';
+import { currentSession, onSessionEnd } from '../../backend/sessionData';
 import { HistoryProvider } from '../../backend/sources/HistoryProvider';
 import { TrainTicketProvider } from '../../backend/sources/TrainTicketProvider';
 import { Listenable } from '../../state/Listenable';
@@ -27,11 +28,6 @@ export class UpcomingTrips extends Listenable {
   /** The user's upcoming train ticket with that booking id, as last heard of. */
   trainTicket(uid: string, trainBookingId: string): TrainTicketModel | null {
     return uid === this.uid ? (this.train.find((t) => t.trainBookingId === trainBookingId) ?? null) : null;
-  }
-
-  /** Whether anything is known for the user yet. */
-  isKnown(uid: string): boolean {
-    return uid === this.uid && (this.known.bus || this.known.train);
   }
 
   private switchTo(uid: string): void {
@@ -83,14 +79,21 @@ export class UpcomingTrips extends Listenable {
 
   /** Fetches both upcoming lists behind what is shown; a list that cannot be fetched keeps the kept one. */
   async refresh(uid: string): Promise<void> {
+    const session = currentSession();
+    // An answer that comes after the session has ended belongs to somebody who is gone.
+    const current = () => session === currentSession();
     await this.loadKept(uid);
     await Promise.all([
       loadTicketList('busUpcoming', uid, () => HistoryProvider.loadUpcoming(uid)).then(
-        (list) => this.busArrived(uid, list.tickets),
+        (list) => {
+          if (current()) this.busArrived(uid, list.tickets);
+        },
         (error: unknown) => log.debug('upcoming bus tickets not refreshed', error),
       ),
       loadTicketList('trainUpcoming', uid, () => TrainTicketProvider.fetUserTicketsV2()).then(
-        (list) => this.trainArrived(uid, list.tickets),
+        (list) => {
+          if (current()) this.trainArrived(uid, list.tickets);
+        },
         (error: unknown) => log.debug('upcoming train tickets not refreshed', error),
       ),
     ]);
@@ -109,3 +112,5 @@ export class UpcomingTrips extends Listenable {
 
 /** The one store of the app: the travel-day card, the reminders and the lists share it. */
 export const upcomingTripStore = new UpcomingTrips();
+
+onSessionEnd(() => upcomingTripStore.clear());
