@@ -125,6 +125,16 @@ describe('a session that ends while a ticket request runs', () => {
     await expect(findBusTicket('ana', 'TRV-1', offline)).rejects.toThrow('Network request failed');
   });
 
+  it('remembers nothing of a pass looked up while the session ends', async () => {
+    await noteSignedInUser('ana');
+    const slow = held<readonly (typeof first)[]>();
+    const looking = findBusTicket('ana', 'TRV-1', slow.fetch);
+    await clearSessionData();
+    slow.answer([first]);
+    expect(await looking).toBe(first);
+    await expect(findBusTicket('ana', 'TRV-1', offline)).rejects.toThrow('Network request failed');
+  });
+
   it('goes on keeping the lists of a session that lasts', async () => {
     await noteSignedInUser('ana');
     const slow = held<readonly (typeof first)[]>();

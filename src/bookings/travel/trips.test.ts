@@ -3,6 +3,7 @@ import en from '../../i18n/lang/en.json';
 import lo from '../../i18n/lang/lo.json';
 import zh from '../../i18n/lang/zh.json';
 import { countdownText, fill, monthKey, monthText, nextTripLabel } from './travelText';
+import { tripCalendarEvent } from './tripCalendarEvent';
 import { busTrip, nextTrip, readTimeOfDay, trainTrip, upcomingTrips } from './trips';
 
 const at = (text: string) => Date.parse(text);
@@ -166,6 +167,27 @@ describe('the countdown', () => {
     expect(nextTripLabel(trip, at('2024-03-04T01:30:00Z'), 'lo', translator(lo))).toBe(
       'ການເດີນທາງຕໍ່ໄປ, ວຽງຈັນ → ວັງວຽງ, 05-03-2024 08:30, ບ່ອນນັ່ງ: 7M, 8F, ມື້ອື່ນ 08:30',
     );
+  });
+});
+
+describe('the calendar event of a trip', () => {
+  const trip = busTrip(busTicket({ booking_number: 'TRV-7', seat_number: ['7M', '8F'] }))!;
+  it.each([
+    ['en', en, 'Vientiane → Vang Vieng', 'Vientiane – Vang Vieng', 'Booking number: TRV-7\nSeat: 7M, 8F'],
+    ['lo', lo, 'ວຽງຈັນ → ວັງວຽງ', 'ວຽງຈັນ – ວັງວຽງ', 'ເລກການຈອງ: TRV-7\nບ່ອນນັ່ງ: 7M, 8F'],
+  ])('in %s names the route, the places, the booking and the seat', (language, table, title, location, notes) => {
+    expect(tripCalendarEvent(trip, language, translator(table))).toEqual({
+      uid: 'bus-TRV-7@tarvo.la',
+      title,
+      start: at('2024-03-05T01:30:00Z'),
+      end: at('2024-03-05T07:05:00Z'),
+      timeZone: 'Asia/Bangkok',
+      offsetMinutes: 420,
+      location,
+      notes,
+      alarmMinutesBefore: 120,
+      fileName: 'tarvo-TRV-7',
+    });
   });
 });
 
