@@ -23,16 +23,19 @@ function Landed() {
   return <Text testID="landed">{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
 }
 
-function show(element: ReactElement, languageCode = 'en') {
+/** Draws the element as the only page, or (`over`) pushed over the home page. */
+function show(element: ReactElement, languageCode = 'en', over = false) {
   render(
     <SafeAreaProvider>
       <PaperProvider>
         <LocalizationsProvider locale={{ languageCode }}>
-          <NavigationContainer>
+          <NavigationContainer initialState={over ? { routes: [{ name: 'Home' }, { name: 'Card' }] } : undefined}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Card">{() => element}</Stack.Screen>
               <Stack.Screen name="BoardingPass" component={Landed} />
               <Stack.Screen name="HistoryBoardingPass" component={Landed} />
+              <Stack.Screen name="BoardingPassQr" component={Landed} />
+              <Stack.Screen name="HistoryBoardingPassQr" component={Landed} />
               <Stack.Screen name="Home" component={Landed} />
             </Stack.Navigator>
           </NavigationContainer>
@@ -170,9 +173,49 @@ describe('a boarding pass', () => {
     await shared(2);
   });
 
-  it('a pass opened by address goes home to the tickets tab', async () => {
-    show(<BoardingPassView ticket={ticket} kind="history" />);
+  it.each([
+    ['a pass opened by address goes home to the tickets tab', false, 'Home {"tab":"tickets"}'],
+    ['a pass opened from a list goes back to it', true, 'Home undefined'],
+  ])('%s', async (_n, over, landed) => {
+    show(<BoardingPassView ticket={ticket} kind="history" />, 'en', over);
     fireEvent.press(await screen.findByTestId('pass-home'));
-    expect(await screen.findByTestId('landed')).toHaveTextContent('Home {"tab":"tickets"}');
+    expect(await screen.findByTestId('landed')).toHaveTextContent(landed);
+  });
+
+  it.each([
+    ['upcoming', 'BUS BOARDING PASS', 'BoardingPassQr {"bookingNumber":"TRV-240001"}', true],
+    ['history', 'HISTORY BUS BOARDING PASS', 'HistoryBoardingPassQr {"bookingNumber":"TRV-240001"}', false],
+  ] as const)(
+    'the %s pass is titled %j, opens %j from its code, and offers the calendar: %p',
+    async (kind, title, landed, calendar) => {
+      show(<BoardingPassView ticket={ticket} kind={kind} />);
+      expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+      expect(screen.getByTestId('pass-scroll')).toHaveProp('accessibilityLabel', title);
+      expect(!!screen.queryByTestId('pass-calendar')).toBe(calendar);
+      fireEvent.press(screen.getByRole('button', { name: 'Show the QR code full screen' }));
+      expect(await screen.findByTestId('landed')).toHaveTextContent(landed);
+    },
+  );
+
+  it('shows the detail lines of the ticket', async () => {
+    show(
+      <BoardingPassView ticket={busTicket({ seat_number: ['3M', '4F'], final_amount: 150000.5 })} kind="upcoming" />,
+    );
+    await screen.findByTestId('boarding-pass');
+    expect(screen.getByTestId('pass-seat-value')).toHaveTextContent('3M, 4F');
+    expect(screen.getByTestId('pass-total_price-value')).toHaveTextContent('150,001 Kip');
+    expect(screen.getByTestId('pass-used_coupon-value')).toHaveTextContent('--');
+  });
+
+  it('keeps the pass out of a screen reader’s way while its share card is open', async () => {
+    show(<BoardingPassView ticket={ticket} kind="history" />);
+    fireEvent.press(await screen.findByTestId('pass-share'));
+    expect(screen.queryByTestId('pass-share')).toBeNull();
+    expect(screen.getByTestId('history-boarding-pass', { includeHiddenElements: true })).toHaveProp(
+      'importantForAccessibility',
+      'no-hide-descendants',
+    );
+    await waitFor(() => expect(screen.queryByTestId('share-card-dialog')).toBeNull());
+    expect(screen.getByTestId('pass-share')).toBeTruthy();
   });
 });
