@@ -74,14 +74,20 @@ describe('a bus ticket card', () => {
 
 describe('the size of a card', () => {
   it.each([
-    [390, 151, 250],
-    [320, 116, 228],
-    [361, 136, 235],
+    [390, 1, 151, 250],
+    [320, 1, 116, 228],
+    [361, 1, 136, 235],
+    // Large text makes the details the taller half: the card grows with them.
+    [390, 1.3, 151, 280],
+    [390, 2, 151, 400],
     // A very narrow window keeps a readable code, with the details stacked under it.
-    [100, 60, 331],
-  ])('on a %p px wide screen: a QR code of %p px in a card of %p px', (width, qr, height) => {
+    [100, 1, 60, 331],
+    [100, 2, 60, 503],
+    [279, 1, 180, 451],
+    [280, 1, 96, 228],
+  ])('on a %p px wide screen with text at %p: a QR code of %p px in a card of %p px', (width, fontScale, qr, height) => {
     expect(cardQrSize(width)).toBe(qr);
-    expect(busCardHeight(width)).toBe(height);
+    expect(busCardHeight(width, fontScale)).toBe(height);
   });
 });
 

@@ -123,6 +123,28 @@ describe('"Add to calendar" on the list cards', () => {
   });
 });
 
+describe('the seat grid', () => {
+  it('runs four cells to a row, the last row filled up to the four columns', async () => {
+    drawn(() => <SeatPanel seatNumbers={['3M']} seatCount={10} />);
+    const row = async (n: number) => within(await screen.findByTestId(`seat-row-${n}`));
+    expect((await row(1)).getAllByRole('image').map((cell) => cell.props.testID)).toEqual(
+      ['W1', 'W2', 'W3', 'W4'].map((label) => `seat-${label}`),
+    );
+    expect((await row(2)).getAllByRole('image')).toHaveLength(4);
+    expect((await row(3)).getAllByRole('image').map((cell) => cell.props.testID)).toEqual(['seat-W9', 'seat-W10']);
+    expect(screen.getByTestId('seat-row-3').children).toHaveLength(4);
+    expect(screen.queryByTestId('seat-row-4')).toBeNull();
+  });
+
+  it('shows the front and the back of the bus around an empty grid', async () => {
+    drawn(() => <SeatPanel seatNumbers={['3M']} seatCount={0} />);
+    const panel = await screen.findByTestId('seat-panel');
+    expect(within(panel).getByText(en.bus_front)).toBeTruthy();
+    expect(within(panel).getByText(en.bus_back)).toBeTruthy();
+    expect(within(panel).queryByRole('image')).toBeNull();
+  });
+});
+
 describe('what a screen reader hears', () => {
   it('names each card button with its booking number', async () => {
     drawn(() => (
@@ -133,6 +155,11 @@ describe('what a screen reader hears', () => {
     ));
     expect(await screen.findByRole('button', { name: `${en.detail} TRV-9` })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Share Ticket TB7' })).toBeTruthy();
+  });
+
+  it('names the detail button of a ticket not yet issued by its label alone', async () => {
+    drawn(() => <UpcomingTicketCard ticket={busTicket({ booking_number: '' })} />);
+    expect(await screen.findByRole('button', { name: en.detail })).toBeTruthy();
   });
 
   it.each([
