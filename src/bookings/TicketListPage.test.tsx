@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import type { ComponentProps } from 'react';
+import { FlatList, RefreshControl, Text } from 'react-native';
 
 import en from '../i18n/lang/en.json';
 import { busTicket } from '../../test/ticketFixtures';
@@ -7,6 +8,7 @@ import { UserModelProvider } from '../auth/UserModelContext';
 import type { HistoryModel } from '../backend/records';
 import { LocalizationsProvider } from '../i18n/AppLocalizations';
 import { fakePreferences } from '../platform/preferences.fake';
+import { clearSessionData, noteSignedInUser } from '../backend/sessionData';
 import { saveTickets } from './storedTickets';
 import { TicketListPage } from './TicketListPage';
 
@@ -16,10 +18,12 @@ const renderCard = (ticket: HistoryModel) => (
 );
 const keyOf = (ticket: HistoryModel) => ticket.bookingNumber;
 
-function page(load: () => Promise<readonly HistoryModel[]>, visit?: number) {
+type PageProps = Partial<ComponentProps<typeof TicketListPage<'busHistory'>>>;
+
+function page(load: () => Promise<readonly HistoryModel[]>, visit?: number, more: PageProps = {}, uid = 'ana') {
   return (
     <LocalizationsProvider locale={{ languageCode: 'en' }}>
-      <UserModelProvider value={{ uid: 'ana' }}>
+      <UserModelProvider value={uid ? { uid } : null}>
         <TicketListPage
           kind="busHistory"
           load={load}
@@ -29,6 +33,7 @@ function page(load: () => Promise<readonly HistoryModel[]>, visit?: number) {
           itemHeight={300}
           visit={visit}
           testID="list"
+          {...more}
         />
       </UserModelProvider>
     </LocalizationsProvider>
@@ -67,6 +72,99 @@ describe('a ticket list', () => {
     render(page(load));
     expect(await screen.findByTestId('list-offline-note')).toBeTruthy();
     expect(screen.getByTestId('card-TRV-0')).toBeTruthy();
+  });
+});
+
+describe('what a ticket list offers', () => {
+  it('an empty list says so, with a way to ask again', async () => {
+    const load = jest.fn(async () => [] as readonly HistoryModel[]);
+    render(page(load));
+    expect(await screen.findByTestId('list-empty')).toHaveTextContent(/^none/);
+    fireEvent.press(screen.getByTestId('list-refresh'));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+  });
+
+  it('asks nothing while nobody is signed in, and says something went wrong', async () => {
+    const load = jest.fn(async () => tickets.slice(0, 1));
+    render(page(load, undefined, {}, ''));
+    expect(await screen.findByText(en.something_wrong)).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('the kept list under its note asks again from the note', async () => {
+    await saveTickets('busHistory', 'ana', tickets.slice(0, 1));
+    const load = jest
+      .fn<Promise<readonly HistoryModel[]>, []>()
+      .mockRejectedValueOnce(new Error('Network request failed'))
+      .mockResolvedValue(tickets.slice(1, 2));
+    render(page(load));
+    fireEvent.press(await screen.findByTestId('list-offline-retry'));
+    expect(await screen.findByTestId('card-TRV-1')).toBeTruthy();
+    expect(screen.queryByTestId('list-offline-note')).toBeNull();
+  });
+
+  it('pulled down, asks again', async () => {
+    const load = jest.fn(async () => tickets.slice(0, 1));
+    render(page(load));
+    await screen.findByTestId('card-TRV-0');
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('places cards of one height without measuring them', async () => {
+    render(page(async () => tickets));
+    await screen.findByTestId('card-TRV-0');
+    expect(screen.UNSAFE_getByType(FlatList).props.getItemLayout(null, 3)).toEqual({ length: 300, offset: 900, index: 3 });
+    screen.unmount();
+    render(page(async () => tickets, undefined, { itemHeight: undefined }));
+    await screen.findByTestId('card-TRV-0');
+    expect(screen.UNSAFE_getByType(FlatList).props.getItemLayout).toBeUndefined();
+  });
+
+  it('shows the part of the list a search selects, under a header given the whole list', async () => {
+    const header = jest.fn(() => <Text testID="search">search</Text>);
+    const select = (all: readonly HistoryModel[]) => all.filter((ticket) => ticket.bookingNumber === 'TRV-1');
+    render(page(async () => tickets.slice(0, 3), undefined, { renderHeader: header, select }));
+    expect(await screen.findByTestId('card-TRV-1')).toBeTruthy();
+    expect(screen.queryByTestId('card-TRV-0')).toBeNull();
+    expect(screen.getByTestId('search')).toBeTruthy();
+    expect(header).toHaveBeenLastCalledWith(tickets.slice(0, 3));
+  });
+
+  it('shows what a search found nothing with when it selects none', async () => {
+    render(
+      page(async () => tickets.slice(0, 3), undefined, {
+        select: () => [],
+        noMatch: <Text testID="no-match">no match</Text>,
+      }),
+    );
+    expect(await screen.findByTestId('no-match')).toBeTruthy();
+    expect(screen.queryByTestId('card-TRV-0')).toBeNull();
+  });
+});
+
+describe('who is told of the tickets a list shows', () => {
+  afterEach(() => clearSessionData());
+
+  it('hears the kept list at once and the fresh one when it comes', async () => {
+    await saveTickets('busHistory', 'ana', tickets.slice(0, 1));
+    const request = held();
+    const onTickets = jest.fn();
+    render(page(request.load, undefined, { onTickets }));
+    await waitFor(() => expect(onTickets).toHaveBeenCalledWith('ana', tickets.slice(0, 1)));
+    await request.answer(tickets.slice(1, 2));
+    expect(onTickets).toHaveBeenLastCalledWith('ana', tickets.slice(1, 2));
+  });
+
+  it('hears nothing of an answer that comes after the session has ended', async () => {
+    await noteSignedInUser('ana');
+    const request = held();
+    const onTickets = jest.fn();
+    render(page(request.load, undefined, { onTickets }));
+    await waitFor(() => expect(request.load).toHaveBeenCalled());
+    await act(() => clearSessionData());
+    await request.answer(tickets.slice(0, 1));
+    expect(onTickets).not.toHaveBeenCalled();
   });
 });
 
