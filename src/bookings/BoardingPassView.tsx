@@ -30,8 +30,10 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
   const insets = useSafeAreaInsets();
   // The two bar buttons share a narrow phone's width only with narrower margins around their labels.
   const { width } = useWindowDimensions();
+  // Stryker disable next-line all: a style value: it changes how a view looks, which the screenshots judge
   const narrow = width < 360;
   // The detail lines keep their inset of 40 on a phone; a narrow or zoomed screen gives the room to the values.
+  // Stryker disable next-line all: a style value: it changes how a view looks, which the screenshots judge
   const detailInset = Math.min(40, Math.max(8, (width - 280) / 2));
   const lang = t.locale.languageCode;
   const { operation } = ticket;
@@ -124,6 +126,7 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
                       key={line.key}
                       label={line.label}
                       value={line.value}
+                      // Stryker disable next-line all: a style value: it changes how a view looks, which the screenshots judge
                       valueSize={line.key === 'used_coupon' ? 14 : undefined}
                       testID={`pass-${line.key}`}
                     />
