@@ -114,7 +114,18 @@ describe('what a ticket list offers', () => {
   it('places cards of one height without measuring them', async () => {
     render(page(async () => tickets));
     await screen.findByTestId('card-TRV-0');
-    expect(screen.UNSAFE_getByType(FlatList).props.getItemLayout(null, 3)).toEqual({ length: 300, offset: 900, index: 3 });
+    expect(screen.UNSAFE_getByType(FlatList).props.getItemLayout(null, 3)).toEqual({
+      length: 300,
+      offset: 900,
+      index: 3,
+    });
+    // The phone turned, or the text made larger: the cards' new height.
+    screen.rerender(page(async () => tickets, undefined, { itemHeight: 250 }));
+    expect(screen.UNSAFE_getByType(FlatList).props.getItemLayout(null, 3)).toEqual({
+      length: 250,
+      offset: 750,
+      index: 3,
+    });
     screen.unmount();
     render(page(async () => tickets, undefined, { itemHeight: undefined }));
     await screen.findByTestId('card-TRV-0');

@@ -25,8 +25,12 @@ function Landed() {
 }
 
 /** The pass page alone (opened by address), or (`over`) pushed over the home page. */
-function show(kind: 'upcoming' | 'history', bookingNumber: string | null = 'TRV-240001', over = false) {
-  const params = bookingNumber === null ? undefined : { bookingNumber };
+function show(
+  kind: 'upcoming' | 'history',
+  bookingNumber: string | null = 'TRV-240001',
+  over = false,
+  params: object | undefined = bookingNumber === null ? undefined : { bookingNumber },
+) {
   render(
     <SafeAreaProvider>
       <PaperProvider>
@@ -83,9 +87,12 @@ describe('a pass opened by booking number', () => {
     expect(screen.getByTestId('pass-page-back')).toBeTruthy();
   });
 
-  it('looks for no booking number when the address names none', async () => {
+  it.each([
+    ['no parameters', undefined],
+    ['parameters without it', {}],
+  ])('looks for no booking number when the address names none: %s', async (_n, params) => {
     find.mockResolvedValue(null);
-    show('upcoming', null);
+    show('upcoming', null, false, params);
     expect(await screen.findByText(en.ticket_not_found)).toBeTruthy();
     expect(find).toHaveBeenCalledWith('customer-1', '');
   });

@@ -9,9 +9,11 @@ export function useCaptureArea() {
   const size = useRef({ width: 0, height: 0 });
   const onLayout = useCallback(({ nativeEvent: { layout } }: LayoutChangeEvent) => {
     size.current = { width: layout.width, height: layout.height };
+    // Stryker disable next-line ArrayDeclaration: a list that never changes, empty or not, makes the callback once; it reads only refs
   }, []);
   const capture = useCallback(
     (scale: number) => viewCapture.capturePng({ target: ref.current, ...size.current, scale }),
+    // Stryker disable next-line ArrayDeclaration: a list that never changes, empty or not, makes the callback once; it reads only refs
     [],
   );
   return { ref, onLayout, capture };
