@@ -1,6 +1,6 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { PixelRatio, Text } from 'react-native';
@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { busTicket } from '../../test/ticketFixtures';
 import { LocalizationsProvider } from '../i18n/AppLocalizations';
+import en from '../i18n/lang/en.json';
 import { fakeShareSheet } from '../platform/shareSheet.fake';
 import { fakeViewCapture } from '../platform/viewCapture.fake';
 import { BoardingPassView } from './BoardingPassView';
@@ -85,10 +86,13 @@ describe('the size of a card', () => {
     [100, 2, 60, 503],
     [279, 1, 180, 451],
     [280, 1, 96, 228],
-  ])('on a %p px wide screen with text at %p: a QR code of %p px in a card of %p px', (width, fontScale, qr, height) => {
-    expect(cardQrSize(width)).toBe(qr);
-    expect(busCardHeight(width, fontScale)).toBe(height);
-  });
+  ])(
+    'on a %p px wide screen with text at %p: a QR code of %p px in a card of %p px',
+    (width, fontScale, qr, height) => {
+      expect(cardQrSize(width)).toBe(qr);
+      expect(busCardHeight(width, fontScale)).toBe(height);
+    },
+  );
 });
 
 describe('the seat grid of a boarding pass', () => {
@@ -211,6 +215,38 @@ describe('a boarding pass', () => {
     expect(screen.getByTestId('pass-seat-value')).toHaveTextContent('3M, 4F');
     expect(screen.getByTestId('pass-total_price-value')).toHaveTextContent('150,001 Kip');
     expect(screen.getByTestId('pass-used_coupon-value')).toHaveTextContent('--');
+  });
+
+  it('the upcoming pass, shared, goes back to the first page', async () => {
+    show(<BoardingPassView ticket={ticket} kind="upcoming" />, 'en', true);
+    fireEvent.press(await screen.findByTestId('pass-share'));
+    expect(await screen.findByTestId('landed')).toHaveTextContent('Home undefined');
+    await shared(1);
+  });
+
+  it('closes the share card at once when the traveller taps beside it, and then shares nothing', async () => {
+    const warned = captureConsole('warn');
+    show(<BoardingPassView ticket={ticket} kind="history" />);
+    fireEvent.press(await screen.findByTestId('pass-share'));
+    fireEvent.press(screen.getByTestId('share-card-dialog-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('share-card-dialog')).toBeNull();
+    await waitFor(() => expect(warned()).toEqual([expect.stringMatching(/the ticket could not be shared/)]));
+    expect(fakeShareSheet.shared).toEqual([]);
+  });
+
+  it.each([
+    ['upcoming', true],
+    ['history', false],
+  ] as const)('the %s pass labels its buttons; a back arrow on its home button: %p', async (kind, arrow) => {
+    show(<BoardingPassView ticket={ticket} kind={kind} />);
+    const home = await screen.findByTestId('pass-home');
+    expect(home).toHaveTextContent(/Back to home$/);
+    expect(screen.getByTestId('pass-share')).toHaveTextContent(/Share$/);
+    expect(within(home).UNSAFE_queryAllByProps({ name: 'chevron-left' }).length > 0).toBe(arrow);
+    expect(screen.getByText(en.qr_ticket_instruction)).toBeTruthy();
+    expect(screen.getByText(en.boarding_instruction)).toBeTruthy();
+    expect(screen.getAllByLabelText('Tarvo')).toHaveLength(2);
+    expect(screen.getByTestId('pass-qr-open')).toHaveProp('accessibilityLabel', en.qr_full_screen);
   });
 
   it('keeps the pass out of a screen reader’s way while its share card is open', async () => {
