@@ -40,7 +40,7 @@ function useKeptTickets<K extends TicketListKind>(kind: K, uid: string | undefin
   const key = `${kind}\n${uid ?? ''}`;
   useEffect(() => {
     let current = true;
-    const read = uid ? readTickets(kind, uid).catch(() => null) : Promise.resolve(null);
+    const read = uid ? readTickets(kind, uid) : Promise.resolve(null);
     void read.then((list) => current && setKept({ key, list }));
     return () => {
       current = false;

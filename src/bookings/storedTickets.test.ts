@@ -1,5 +1,6 @@
 import { busTicket, trainTicket } from '../../test/ticketFixtures';
 import { clearSessionData, noteSignedInUser } from '../backend/sessionData';
+import { preferences } from '../platform/preferences';
 import { fakePreferences } from '../platform/preferences.fake';
 import { setClock } from '../utils/now';
 import { findBusTicket, rememberBusTickets } from './busTicketLookup';
@@ -13,6 +14,7 @@ beforeEach(() => {
   fakePreferences.reset();
   setClock(() => Date.UTC(2024, 2, 5, 1, 0));
 });
+afterEach(() => jest.restoreAllMocks());
 afterAll(() => setClock(null));
 
 describe('kept ticket lists', () => {
@@ -54,6 +56,10 @@ describe('kept ticket lists', () => {
       'the kept text is damaged',
       async () =>
         fakePreferences.reset({ [storedTicketsKey('busUpcoming', 'ana')]: '{"uid":"ana","savedAt":1,"tickets":[{}]}' }),
+    ],
+    [
+      'the store cannot be read',
+      async () => void jest.spyOn(preferences, 'getString').mockRejectedValue(new Error('storage unavailable')),
     ],
     [
       'the kept text has no time',

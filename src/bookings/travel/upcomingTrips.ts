@@ -44,8 +44,8 @@ export class UpcomingTrips extends Listenable {
     this.switchTo(uid);
     this.reading ??= (async () => {
       const [bus, train] = await Promise.all([
-        readTickets('busUpcoming', uid).catch(() => null),
-        readTickets('trainUpcoming', uid).catch(() => null),
+        readTickets('busUpcoming', uid),
+        readTickets('trainUpcoming', uid),
       ]);
       if (this.uid !== uid) return;
       let changed = false;
