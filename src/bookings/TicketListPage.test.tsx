@@ -49,15 +49,19 @@ describe('a ticket list', () => {
     expect(screen.queryByTestId('card-TRV-2999')).toBeNull();
   });
 
-  it('shows the error with a retry that brings the list', async () => {
-    const load = jest
-      .fn<Promise<readonly HistoryModel[]>, []>()
-      .mockRejectedValueOnce(new Error('Connection Rejected'))
-      .mockResolvedValue(tickets.slice(0, 2));
-    render(page(load));
+  it('shows the error with a retry that brings the list, and cannot be pressed again while it runs', async () => {
+    const request = held();
+    request.load.mockRejectedValueOnce(new Error('Connection Rejected'));
+    render(page(request.load));
     expect(await screen.findByText(en.something_wrong)).toBeTruthy();
+    expect(screen.getByTestId('list-error')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: en.retry }));
+    await waitFor(() => expect(screen.getByTestId('list-retry')).toBeDisabled());
     fireEvent.press(screen.getByTestId('list-retry'));
-    expect(await screen.findByTestId('card-TRV-1')).toBeTruthy();
+    expect(request.load).toHaveBeenCalledTimes(2);
+    await request.answer(tickets.slice(0, 2));
+    expect(screen.getByTestId('card-TRV-1')).toBeTruthy();
+    expect(screen.getByTestId('list')).toBeTruthy();
     expect(screen.queryByText(en.something_wrong)).toBeNull();
   });
 
@@ -70,7 +74,9 @@ describe('a ticket list', () => {
     expect(await screen.findByTestId('card-TRV-0')).toBeTruthy();
     screen.unmount();
     render(page(load));
-    expect(await screen.findByTestId('list-offline-note')).toBeTruthy();
+    const note = await screen.findByTestId('list-offline-note');
+    expect(note).toHaveTextContent(/^.*No connection\. Showing your tickets as of \d\d-\d\d-\d{4} \d\d:\d\d\./);
+    expect(note).toHaveProp('accessibilityRole', 'alert');
     expect(screen.getByTestId('card-TRV-0')).toBeTruthy();
   });
 });
@@ -103,12 +109,16 @@ describe('what a ticket list offers', () => {
     expect(screen.queryByTestId('list-offline-note')).toBeNull();
   });
 
-  it('pulled down, asks again', async () => {
-    const load = jest.fn(async () => tickets.slice(0, 1));
-    render(page(load));
-    await screen.findByTestId('card-TRV-0');
+  it('pulled down, asks again, turning while it asks', async () => {
+    const request = held();
+    render(page(request.load));
+    await request.answer(tickets.slice(0, 1));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(request.load).toHaveBeenCalledTimes(2);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await request.answer(tickets.slice(0, 1));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   it('places cards of one height without measuring them', async () => {
@@ -227,7 +237,10 @@ describe('a ticket list while its request runs', () => {
     const request = held();
     render(page(request.load));
     expect(await screen.findByTestId('card-TRV-1')).toBeTruthy();
-    expect(screen.getByTestId('list-kept-note')).toHaveTextContent(/^Your tickets as of \d\d-\d\d-\d{4} \d\d:\d\d/);
+    const note = screen.getByTestId('list-kept-note');
+    expect(note).toHaveTextContent(/^Your tickets as of \d\d-\d\d-\d{4} \d\d:\d\d/);
+    expect(note).toHaveProp('accessibilityRole', 'summary');
+    expect(screen.getByLabelText(en.updating)).toBeTruthy();
     await request.answer([tickets[5]!]);
     expect(screen.getByTestId('card-TRV-5')).toBeTruthy();
     expect(screen.queryByTestId('card-TRV-1')).toBeNull();
@@ -237,6 +250,8 @@ describe('a ticket list while its request runs', () => {
   it('asks again at every new visit, the list on screen staying until the answer', async () => {
     const request = held();
     render(page(request.load, 0));
+    // Nothing kept: the loading logo until the first answer.
+    expect(await screen.findByTestId('list-loading')).toBeTruthy();
     await request.answer([tickets[0]!]);
     expect(screen.getByTestId('card-TRV-0')).toBeTruthy();
     screen.rerender(page(request.load, 0));
