@@ -78,6 +78,18 @@ describe('searching the bus history', () => {
 
   it('folds a long history once per list', () => {
     expect(busSearchEntries(history)).toBe(entries);
+    const trains = [trainTicket()];
+    expect(trainSearchEntries(trains)).toBe(trainSearchEntries(trains));
+  });
+
+  it('looks for a word within one name, not across two', () => {
+    // A backend without Lao names sends the English ones in their place.
+    const plain = busSearchEntries([
+      busTicket({ booking_number: 'TRV-1' }, route('Pakse', 'Pakse', 'Savannakhet', 'Savannakhet')),
+    ]);
+    expect(filterHistory(plain, { query: 'pakse savannakhet', month: null })).toHaveLength(1);
+    expect(filterHistory(plain, { query: 'pakses', month: null })).toEqual([]);
+    expect(filterHistory(plain, { query: '1pakse', month: null })).toEqual([]);
   });
 
   it.each([
@@ -122,6 +134,8 @@ describe('searching the train history', () => {
   it.each([
     ['磨丁', null, ['TB240411']],
     ['d88', null, ['TB123', 'TB240411', 'TB240601']],
+    // The booking id and the train number are two names: no word runs from one into the other.
+    ['123d88', null, []],
     ['', '2024-04', ['TB240411']],
     ['luang', '2024-05', ['TB123']],
     // A time that cannot be read files the trip under its day.
