@@ -108,6 +108,42 @@ describe('"Add to calendar" on the list cards', () => {
     expect([...fakeCalendar.events.keys()]).toEqual([uid]);
   });
 
+  it('adds the trip as the card shows it now, after a fresh list has moved it', async () => {
+    const moved = busTicket(
+      { booking_number: 'TRV-9' },
+      {
+        route_operation: {
+          departure_time: '10:00:00+07',
+          arrival_time: '15:00:00+07',
+          route: { origin: 'Vientiane', origin_lo: 'ວຽງຈັນ', destination: 'Vang Vieng', destination_lo: 'ວັງວຽງ' },
+        },
+      },
+    );
+    let shown = bus;
+    const view = drawn(() => <UpcomingTicketCard ticket={shown} />);
+    await screen.findByRole('button', { name: `${en.add_to_calendar} TRV-9` });
+    shown = moved;
+    view.rerender(
+      <SafeAreaProvider>
+        <PaperProvider>
+          <LocalizationsProvider locale={{ languageCode: 'en' }}>
+            <UserModelProvider value={{ uid: 'ana' }}>
+              <NavigationContainer>
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home">{() => <UpcomingTicketCard ticket={shown} />}</Stack.Screen>
+                </Stack.Navigator>
+              </NavigationContainer>
+            </UserModelProvider>
+          </LocalizationsProvider>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: `${en.add_to_calendar} TRV-9` }));
+    await waitFor(() =>
+      expect(fakeCalendar.events.get('bus-TRV-9@tarvo.la')?.start).toBe(Date.parse('2024-03-05T03:00:00Z')),
+    );
+  });
+
   it.each([
     ['a bus history card', () => <HistoryTicketCard ticket={bus} />, `${en.detail} TRV-9`],
     ['a train card outside the upcoming list', () => <TrainTicketSmallCard ticket={train} />, 'Share Ticket TB7'],
