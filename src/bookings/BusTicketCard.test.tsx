@@ -62,6 +62,14 @@ describe('a bus ticket card', () => {
     expect(await screen.findByTestId('landed')).toHaveTextContent(landed);
   });
 
+  it('titles the card and labels its buttons', async () => {
+    show(<UpcomingTicketCard ticket={ticket} />);
+    const card = await screen.findByTestId('bus-ticket-TRV-240001');
+    expect(within(card).getByText(en.qr_ticket)).toBeTruthy();
+    expect(screen.getByTestId('ticket-detail-TRV-240001')).toHaveTextContent(new RegExp(`${en.detail}$`));
+    expect(screen.getByTestId('ticket-calendar-TRV-240001')).toBeTruthy();
+  });
+
   it.each([
     ['lo', ' ວຽງຈັນ', ' ວັງວຽງ'],
     ['en', ' Vientiane', ' Vang Vieng'],

@@ -247,6 +247,16 @@ describe('a ticket list while its request runs', () => {
     expect(screen.queryByTestId('list-kept-note')).toBeNull();
   });
 
+  it('never shows the list kept for another kind while it reads its own', async () => {
+    await saveTickets('busHistory', 'ana', tickets.slice(0, 1));
+    const request = held();
+    render(page(request.load));
+    expect(await screen.findByTestId('card-TRV-0')).toBeTruthy();
+    screen.rerender(page(request.load, undefined, { kind: 'busUpcoming' } as PageProps));
+    expect(screen.queryByTestId('card-TRV-0')).toBeNull();
+    expect(await screen.findByTestId('list-loading')).toBeTruthy();
+  });
+
   it('asks again at every new visit, the list on screen staying until the answer', async () => {
     const request = held();
     render(page(request.load, 0));

@@ -59,6 +59,7 @@ export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
   const t = useLocalizations();
   const uid = useUserModel()?.uid;
   const request = useRequest(async () => {
+    // Stryker disable next-line StringLiteral: the page says "something went wrong" for every failure; this message is shown nowhere
     if (!uid) throw new Error('nobody is signed in');
     const session = currentSession();
     const list = await loadTicketList(kind, uid, () => load(uid));

@@ -75,7 +75,8 @@ describe('a pass opened by booking number', () => {
     show('upcoming');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('boarding-pass')).toBeNull();
-    fireEvent.press(screen.getByTestId('pass-retry'));
+    expect(screen.getByRole('button', { name: en.back })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: en.retry }));
     expect(await screen.findByTestId('boarding-pass')).toBeTruthy();
     expect(find).toHaveBeenCalledTimes(2);
   });
