@@ -23,7 +23,6 @@ export interface Trip {
   readonly kind: TripKind;
   /** Booking number (bus) or booking id (train): what opens the pass or card. */
   readonly bookingNumber: string;
-  readonly passengerName: string;
   /** Departure and arrival, in milliseconds since the epoch. */
   readonly departure: number;
   readonly arrival: number;
@@ -72,7 +71,6 @@ export function busTrip(ticket: HistoryModel): Trip | null {
   return {
     kind: 'bus',
     bookingNumber: ticket.bookingNumber,
-    passengerName: ticket.passName,
     ...at,
     origin: { lo: route.originLo, en: route.origin },
     destination: { lo: route.destinationLo, en: route.destination },
@@ -89,7 +87,6 @@ export function trainTrip(ticket: TrainTicketModel): Trip | null {
   return {
     kind: 'train',
     bookingNumber: ticket.trainBookingId,
-    passengerName: `${ticket.passengerFirstName} ${ticket.passengerLastName}`.trim(),
     ...at,
     origin: { lo: operation.stationByDepartureStation.nameLo, en: operation.stationByDepartureStation.nameEn },
     destination: { lo: operation.station.nameLo, en: operation.station.nameEn },
