@@ -122,8 +122,12 @@ describe('the end of a session', () => {
       .mockImplementation(() => new Promise((resolve) => (answerTrain = resolve)));
     const refreshing = upcomingTripStore.refresh('ana');
     await waitFor(() => expect(TrainTicketProvider.fetUserTicketsV2).toHaveBeenCalled());
+    const heard = jest.fn();
+    const stop = upcomingTripStore.addListener(heard);
     await clearSessionData();
     expect(upcomingTripStore.trips('ana', before)).toEqual([]);
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
     answerBus([fresh]);
     answerTrain([freshTrain]);
     await refreshing;
