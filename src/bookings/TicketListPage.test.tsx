@@ -7,9 +7,10 @@ import { busTicket } from '../../test/ticketFixtures';
 import { UserModelProvider } from '../auth/UserModelContext';
 import type { HistoryModel } from '../backend/records';
 import { LocalizationsProvider } from '../i18n/AppLocalizations';
+import { preferences } from '../platform/preferences';
 import { fakePreferences } from '../platform/preferences.fake';
 import { clearSessionData, noteSignedInUser } from '../backend/sessionData';
-import { saveTickets } from './storedTickets';
+import { saveTickets, storedTicketsKey } from './storedTickets';
 import { TicketListPage } from './TicketListPage';
 
 const tickets = Array.from({ length: 3000 }, (_, i) => busTicket({ booking_number: `TRV-${i}` }));
@@ -41,6 +42,7 @@ function page(load: () => Promise<readonly HistoryModel[]>, visit?: number, more
 }
 
 beforeEach(() => fakePreferences.reset());
+afterEach(() => jest.restoreAllMocks());
 
 describe('a ticket list', () => {
   it('draws only the first cards of a long history', async () => {
@@ -255,6 +257,36 @@ describe('a ticket list while its request runs', () => {
     screen.rerender(page(request.load, undefined, { kind: 'busUpcoming' } as PageProps));
     expect(screen.queryByTestId('card-TRV-0')).toBeNull();
     expect(await screen.findByTestId('list-loading')).toBeTruthy();
+  });
+
+  it('a slow read of the list kept for the kind shown before does not hide the one shown now', async () => {
+    await saveTickets('busHistory', 'ana', tickets.slice(0, 1));
+    await saveTickets('busUpcoming', 'ana', tickets.slice(1, 2));
+    const read = preferences.getString.bind(preferences);
+    let release: () => void = () => undefined;
+    jest.spyOn(preferences, 'getString').mockImplementation(async (key) => {
+      if (key.includes('busHistory')) await new Promise<void>((resolve) => (release = resolve));
+      return read(key);
+    });
+    const request = held();
+    render(page(request.load));
+    await waitFor(() => expect(preferences.getString).toHaveBeenCalledWith(storedTicketsKey('busHistory', 'ana')));
+    screen.rerender(page(request.load, undefined, { kind: 'busUpcoming' } as PageProps));
+    expect(await screen.findByTestId('card-TRV-1')).toBeTruthy();
+    release();
+    // Long enough for the released read to arrive.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByTestId('card-TRV-1')).toBeTruthy();
+  });
+
+  it('draws its cards anew when it is given a new way to draw them', async () => {
+    render(page(async () => tickets.slice(0, 1)));
+    expect(await screen.findByTestId('card-TRV-0')).toBeTruthy();
+    const framed = (ticket: HistoryModel) => (
+      <Text testID={`framed-${ticket.bookingNumber}`}>{ticket.bookingNumber}</Text>
+    );
+    screen.rerender(page(async () => tickets.slice(0, 1), undefined, { renderCard: framed }));
+    expect(await screen.findByTestId('framed-TRV-0')).toBeTruthy();
   });
 
   it('asks again at every new visit, the list on screen staying until the answer', async () => {

@@ -29,6 +29,12 @@ describe('a pass opened by booking number', () => {
     ['found in the fetched history', async () => undefined, async () => [past, today], 'TRV-2'],
     ['not among the user’s tickets', async () => undefined, async () => [past], null],
     [
+      'gone from the fetched history, though the kept upcoming list still holds it',
+      async () => void (await loadTicketList('busUpcoming', 'ana', async () => [today])),
+      async () => [past],
+      null,
+    ],
+    [
       'offline, from the kept history',
       async () => void (await loadTicketList('busHistory', 'ana', async () => [today])),
       offline,

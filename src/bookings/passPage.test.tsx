@@ -30,12 +30,13 @@ function show(
   bookingNumber: string | null = 'TRV-240001',
   over = false,
   params: object | undefined = bookingNumber === null ? undefined : { bookingNumber },
+  user: { uid: string } | null = { uid: 'customer-1' },
 ) {
   render(
     <SafeAreaProvider>
       <PaperProvider>
         <LocalizationsProvider locale={{ languageCode: 'en' }} delegate={new AppLocalizationsDelegate(async () => en)}>
-          <UserModelProvider value={{ uid: 'customer-1' }}>
+          <UserModelProvider value={user}>
             <NavigationContainer
               initialState={over ? { routes: [{ name: 'Home' }, { name: 'BoardingPass', params }] } : undefined}
             >
@@ -86,6 +87,13 @@ describe('a pass opened by booking number', () => {
     show('upcoming');
     expect(await screen.findByTestId('loading-tarvo-logo')).toBeTruthy();
     expect(screen.getByTestId('pass-page-back')).toBeTruthy();
+  });
+
+  it('opened while nobody is signed in, looks for nobody’s ticket and finds none', async () => {
+    find.mockResolvedValue(null);
+    show('upcoming', 'TRV-240001', false, undefined, null);
+    expect(await screen.findByText(en.ticket_not_found)).toBeTruthy();
+    expect(find).toHaveBeenCalledWith('', 'TRV-240001');
   });
 
   it.each([
