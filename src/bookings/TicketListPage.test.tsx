@@ -20,11 +20,13 @@ const renderCard = (ticket: HistoryModel) => (
 const keyOf = (ticket: HistoryModel) => ticket.bookingNumber;
 
 type PageProps = Partial<ComponentProps<typeof TicketListPage<'busHistory'>>>;
+/** The same page and cards under the upcoming list's name (its tickets are bus tickets too). */
+const upcomingKind = { kind: 'busUpcoming' } as unknown as PageProps;
 
 function page(load: () => Promise<readonly HistoryModel[]>, visit?: number, more: PageProps = {}, uid = 'ana') {
   return (
     <LocalizationsProvider locale={{ languageCode: 'en' }}>
-      <UserModelProvider value={uid ? { uid } : null}>
+      <UserModelProvider value={uid ? { uid } : undefined}>
         <TicketListPage
           kind="busHistory"
           load={load}
@@ -254,7 +256,7 @@ describe('a ticket list while its request runs', () => {
     const request = held();
     render(page(request.load));
     expect(await screen.findByTestId('card-TRV-0')).toBeTruthy();
-    screen.rerender(page(request.load, undefined, { kind: 'busUpcoming' } as PageProps));
+    screen.rerender(page(request.load, undefined, upcomingKind));
     expect(screen.queryByTestId('card-TRV-0')).toBeNull();
     expect(await screen.findByTestId('list-loading')).toBeTruthy();
   });
@@ -271,7 +273,7 @@ describe('a ticket list while its request runs', () => {
     const request = held();
     render(page(request.load));
     await waitFor(() => expect(preferences.getString).toHaveBeenCalledWith(storedTicketsKey('busHistory', 'ana')));
-    screen.rerender(page(request.load, undefined, { kind: 'busUpcoming' } as PageProps));
+    screen.rerender(page(request.load, undefined, upcomingKind));
     expect(await screen.findByTestId('card-TRV-1')).toBeTruthy();
     release();
     // Long enough for the released read to arrive.

@@ -30,7 +30,7 @@ function show(
   bookingNumber: string | null = 'TRV-240001',
   over = false,
   params: object | undefined = bookingNumber === null ? undefined : { bookingNumber },
-  user: { uid: string } | null = { uid: 'customer-1' },
+  user: { uid: string } | undefined = { uid: 'customer-1' },
 ) {
   render(
     <SafeAreaProvider>
@@ -91,7 +91,7 @@ describe('a pass opened by booking number', () => {
 
   it('opened while nobody is signed in, looks for nobody’s ticket and finds none', async () => {
     find.mockResolvedValue(null);
-    show('upcoming', 'TRV-240001', false, undefined, null);
+    show('upcoming', 'TRV-240001', false, undefined, undefined);
     expect(await screen.findByText(en.ticket_not_found)).toBeTruthy();
     expect(find).toHaveBeenCalledWith('', 'TRV-240001');
   });

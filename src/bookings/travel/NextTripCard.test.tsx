@@ -21,11 +21,11 @@ const fresh = busTicket({ booking_number: 'TRV-FRESH' }, { operation_date: '2024
 
 let now = Date.parse('2024-03-05T00:00:00Z');
 
-function show(card: () => React.JSX.Element, uid: string | null = 'ana') {
+function show(card: () => React.JSX.Element | null, uid: string | null = 'ana') {
   return render(
     <PaperProvider>
       <LocalizationsProvider locale={{ languageCode: 'en' }}>
-        <UserModelProvider value={uid ? { uid } : null}>
+        <UserModelProvider value={uid ? { uid } : undefined}>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={card} />
@@ -54,7 +54,7 @@ afterEach(() => {
 
 describe('the next trip on the tickets tab', () => {
   it('shows the kept trip at once, then the one the backend answers', async () => {
-    let answer: (tickets: readonly (typeof fresh)[]) => void = () => undefined;
+    let answer: (tickets: (typeof fresh)[]) => void = () => undefined;
     const load = jest
       .spyOn(HistoryProvider, 'loadUpcoming')
       .mockImplementation(() => new Promise((resolve) => (answer = resolve)));

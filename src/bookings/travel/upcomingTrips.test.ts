@@ -13,7 +13,10 @@ const before = Date.parse('2024-03-01T00:00:00Z');
 const kept = busTicket({ booking_number: 'KEPT' }, { operation_date: '2024-03-05T00:00:00Z' });
 const fresh = busTicket({ booking_number: 'FRESH' }, { operation_date: '2024-03-04T00:00:00Z' });
 const trainOn = (id: string, day: string) =>
-  trainTicket({ train_booking_id: id, train_schedule: { ...(trainTicketJson().train_schedule as object), departure_date: day } });
+  trainTicket({
+    train_booking_id: id,
+    train_schedule: { ...(trainTicketJson().train_schedule as object), departure_date: day },
+  });
 const keptTrain = trainOn('TB-KEPT', '2024-03-06');
 const freshTrain = trainOn('TB-FRESH', '2024-03-07');
 
@@ -114,9 +117,11 @@ describe('the end of a session', () => {
   it('forgets the trips, and a refresh answered after it keeps nothing', async () => {
     await noteSignedInUser('ana');
     upcomingTripStore.busArrived('ana', [kept]);
-    let answerBus: (tickets: readonly (typeof fresh)[]) => void = () => undefined;
-    let answerTrain: (tickets: readonly (typeof freshTrain)[]) => void = () => undefined;
-    jest.spyOn(HistoryProvider, 'loadUpcoming').mockImplementation(() => new Promise((resolve) => (answerBus = resolve)));
+    let answerBus: (tickets: (typeof fresh)[]) => void = () => undefined;
+    let answerTrain: (tickets: (typeof freshTrain)[]) => void = () => undefined;
+    jest
+      .spyOn(HistoryProvider, 'loadUpcoming')
+      .mockImplementation(() => new Promise((resolve) => (answerBus = resolve)));
     jest
       .spyOn(TrainTicketProvider, 'fetUserTicketsV2')
       .mockImplementation(() => new Promise((resolve) => (answerTrain = resolve)));
@@ -148,7 +153,14 @@ describe('a train ticket opened by its booking id', () => {
     const all = jest.fn(async () => [ticket]);
     await expect(findTrainTicket('ana', 'TB1', async () => [], all)).resolves.toEqual(ticket);
     expect(all).toHaveBeenCalledTimes(1);
-    await expect(findTrainTicket('ana', 'NONE', async () => [], async () => [])).resolves.toBeNull();
+    await expect(
+      findTrainTicket(
+        'ana',
+        'NONE',
+        async () => [],
+        async () => [],
+      ),
+    ).resolves.toBeNull();
   });
 
   it('is the one a list has just shown, without asking anything', async () => {
@@ -164,7 +176,12 @@ describe('a train ticket opened by its booking id', () => {
   });
 
   it('tells the travel day of the upcoming list it fetched', async () => {
-    await findTrainTicket('ana', 'TB1', async () => [ticket], async () => []);
+    await findTrainTicket(
+      'ana',
+      'TB1',
+      async () => [ticket],
+      async () => [],
+    );
     expect(upcomingTripStore.trainTicket('ana', 'TB1')).toEqual(ticket);
   });
 
