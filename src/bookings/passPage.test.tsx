@@ -30,13 +30,13 @@ function show(
   bookingNumber: string | null = 'TRV-240001',
   over = false,
   params: object | undefined = bookingNumber === null ? undefined : { bookingNumber },
-  user: { uid: string } | undefined = { uid: 'customer-1' },
+  signedIn = true,
 ) {
   render(
     <SafeAreaProvider>
       <PaperProvider>
         <LocalizationsProvider locale={{ languageCode: 'en' }} delegate={new AppLocalizationsDelegate(async () => en)}>
-          <UserModelProvider value={user}>
+          <UserModelProvider value={signedIn ? { uid: 'customer-1' } : undefined}>
             <NavigationContainer
               initialState={over ? { routes: [{ name: 'Home' }, { name: 'BoardingPass', params }] } : undefined}
             >
@@ -91,7 +91,7 @@ describe('a pass opened by booking number', () => {
 
   it('opened while nobody is signed in, looks for nobody’s ticket and finds none', async () => {
     find.mockResolvedValue(null);
-    show('upcoming', 'TRV-240001', false, undefined, undefined);
+    show('upcoming', 'TRV-240001', false, undefined, false);
     expect(await screen.findByText(en.ticket_not_found)).toBeTruthy();
     expect(find).toHaveBeenCalledWith('', 'TRV-240001');
   });
