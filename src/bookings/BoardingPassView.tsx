@@ -23,6 +23,16 @@ import { busTrip } from './travel/trips';
 
 const logo = require('../../assets/images/tarvo_logo_color.png');
 
+/** The pass's background: green at the top right to blue towards the bottom left. */
+const passGradient = {
+  stops: [
+    { offset: 0, color: '#85CA9C' },
+    { offset: 1, color: '#59C4DC' },
+  ],
+  from: [1, -1],
+  to: [-1, 0.6],
+} as const;
+
 /** The boarding pass of a bus ticket; the upcoming and history passes differ only where `kind` says. */
 export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind: PassKind }) {
   const t = useLocalizations();
@@ -73,14 +83,7 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
       aria-hidden={sharing}
       importantForAccessibility={sharing ? 'no-hide-descendants' : 'auto'}
     >
-      <GradientFill
-        stops={[
-          { offset: 0, color: '#85CA9C' },
-          { offset: 1, color: '#59C4DC' },
-        ]}
-        from={[1, -1]}
-        to={[-1, 0.6]}
-      />
+      <GradientFill {...passGradient} />
       {/* The bar sits under the scroll area rather than over it, so it never hides the end of the pass. */}
       {/* Focusable, so that a keyboard reaches and scrolls it. */}
       <ScrollView
@@ -93,6 +96,7 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
       >
         <View style={styles.margin}>
           <CusTicketWidget
+            // Stryker disable next-line BooleanLiteral: a style value: it changes how a view looks, which the screenshots judge
             showGradient={false}
             child={
               <View>

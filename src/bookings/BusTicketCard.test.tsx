@@ -267,5 +267,7 @@ describe('a boarding pass', () => {
     );
     await waitFor(() => expect(screen.queryByTestId('share-card-dialog')).toBeNull());
     expect(screen.getByTestId('pass-share')).toBeTruthy();
+    // Told so again: a view once hidden this way stays hidden on a phone until it is set back.
+    expect(screen.getByTestId('history-boarding-pass')).toHaveProp('importantForAccessibility', 'auto');
   });
 });

@@ -87,6 +87,7 @@ export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
   );
 
   const outcome: typeof request.outcome =
+    // Stryker disable next-line StringLiteral: only an error is told apart from the other outcomes, which show the tickets
     request.outcome ?? (kept ? { kind: 'data', data: { tickets: kept.tickets, offline: null } } : undefined);
   if (!outcome) {
     return (
@@ -101,6 +102,7 @@ export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
         <Text style={styles.message}>{t.translate('something_wrong')}</Text>
         <Button
           mode="outlined"
+          // Stryker disable next-line ArrowFunction: the icon is hidden from screen readers; it changes how the button looks, which the screenshots judge
           icon={({ size, color }) => <Icon name="refresh" size={size} color={color} aria-hidden />}
           onPress={request.reload}
           loading={request.isLoading}

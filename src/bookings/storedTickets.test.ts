@@ -73,6 +73,7 @@ describe('kept ticket lists', () => {
   ])('fails as the fetch did when %s', async (_, setUp) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await setUp();
+    await expect(readTickets('busUpcoming', 'ana')).resolves.toBeNull();
     await expect(loadTicketList('busUpcoming', 'ana', offline)).rejects.toThrow('Network request failed');
   });
 

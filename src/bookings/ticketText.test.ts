@@ -172,11 +172,14 @@ describe('the shared picture', () => {
     [1.5, long],
     [2, short],
     [3, long],
-  ])('at pixel ratio %p draws every QR module at 4 px or more, and at twice the screen at least: %s', (ratio, content) => {
-    const modules = QRCode.create(content, { errorCorrectionLevel: 'L' }).modules.size;
-    expect(qrModulesAtMost(content)).toBeGreaterThanOrEqual(modules);
-    const scale = shareCaptureScale(ratio, content);
-    expect(((SHARE_CARD_QR_SIZE - 20) / modules) * scale).toBeGreaterThanOrEqual(4);
-    expect(scale).toBeGreaterThanOrEqual(2 * ratio);
-  });
+  ])(
+    'at pixel ratio %p draws every QR module at 4 px or more, and at twice the screen at least: %s',
+    (ratio, content) => {
+      const modules = QRCode.create(content, { errorCorrectionLevel: 'L' }).modules.size;
+      expect(qrModulesAtMost(content)).toBeGreaterThanOrEqual(modules);
+      const scale = shareCaptureScale(ratio, content);
+      expect(((SHARE_CARD_QR_SIZE - 20) / modules) * scale).toBeGreaterThanOrEqual(4);
+      expect(scale).toBeGreaterThanOrEqual(2 * ratio);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { viewCapture } from '../platform/viewCapture';
 /** A view to be turned into a picture: put `ref` and `onLayout` on it, then call `capture`. */
 export function useCaptureArea() {
   const ref = useRef<View>(null);
+  // Stryker disable next-line ObjectLiteral: before the first layout, no size and a size of 0 by 0 are refused alike
   const size = useRef({ width: 0, height: 0 });
   const onLayout = useCallback(({ nativeEvent: { layout } }: LayoutChangeEvent) => {
     size.current = { width: layout.width, height: layout.height };

@@ -30,7 +30,11 @@ describe('the reminders a trip calls for', () => {
         ['trip-bus-TRV-1-2h', '2024-03-04T23:30:00.000Z'],
       ],
     ],
-    ['a trip in 20 hours: two hours before only', '2024-03-04T05:30:00Z', [['trip-bus-TRV-1-2h', '2024-03-04T23:30:00.000Z']]],
+    [
+      'a trip in 20 hours: two hours before only',
+      '2024-03-04T05:30:00Z',
+      [['trip-bus-TRV-1-2h', '2024-03-04T23:30:00.000Z']],
+    ],
     ['a trip in exactly two hours: none, its time is now', '2024-03-04T23:30:00Z', []],
     ['a trip in 90 minutes: none, both times have passed', '2024-03-05T00:00:00Z', []],
     ['a trip already left: none', '2024-03-05T02:00:00Z', []],

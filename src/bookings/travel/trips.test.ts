@@ -4,7 +4,7 @@ import lo from '../../i18n/lang/lo.json';
 import zh from '../../i18n/lang/zh.json';
 import { countdownText, fill, monthKey, monthText, nextTripLabel } from './travelText';
 import { tripCalendarEvent } from './tripCalendarEvent';
-import { busTrip, nextTrip, readTimeOfDay, trainTrip, upcomingTrips } from './trips';
+import { busTrip, nextTrip, readTimeOfDay, routeText, trainTrip, upcomingTrips } from './trips';
 
 const at = (text: string) => Date.parse(text);
 
@@ -42,7 +42,12 @@ describe('a time of day from the backend', () => {
 describe('the instants of a trip', () => {
   it.each([
     // The trip day is stored as midnight UTC of the calendar day; the time carries the ticket's offset.
-    ['bus by day', busTicket({}, { operation_date: '2024-03-05T00:00:00+00:00' }), '2024-03-05T01:30:00Z', '2024-03-05T07:05:00Z'],
+    [
+      'bus by day',
+      busTicket({}, { operation_date: '2024-03-05T00:00:00+00:00' }),
+      '2024-03-05T01:30:00Z',
+      '2024-03-05T07:05:00Z',
+    ],
     [
       'bus overnight',
       busTicket(
@@ -52,7 +57,12 @@ describe('the instants of a trip', () => {
           route_operation: {
             departure_time: '19:00:00+07',
             arrival_time: '05:30:00+07',
-            route: { origin: 'Luang Prabang', origin_lo: 'ຫຼວງພະບາງ', destination: 'Vientiane', destination_lo: 'ວຽງຈັນ' },
+            route: {
+              origin: 'Luang Prabang',
+              origin_lo: 'ຫຼວງພະບາງ',
+              destination: 'Vientiane',
+              destination_lo: 'ວຽງຈັນ',
+            },
           },
         },
       ),
@@ -60,7 +70,12 @@ describe('the instants of a trip', () => {
       '2024-03-05T22:30:00Z',
     ],
     // A trip day written at midnight in UTC+7 is the same calendar day.
-    ['bus, day in UTC+7', busTicket({}, { operation_date: '2024-03-05T00:00:00+07:00' }), '2024-03-05T01:30:00Z', '2024-03-05T07:05:00Z'],
+    [
+      'bus, day in UTC+7',
+      busTicket({}, { operation_date: '2024-03-05T00:00:00+07:00' }),
+      '2024-03-05T01:30:00Z',
+      '2024-03-05T07:05:00Z',
+    ],
     ['train, time without offset', trainTicket(), '2024-05-17T01:00:00Z', '2024-05-17T03:00:00Z'],
     // Arriving at the clock time it left is a whole day on the road.
     ['bus of 24 hours', busAt('10:00:00', '10:00:00'), '2024-03-05T03:00:00Z', '2024-03-06T03:00:00Z'],
@@ -69,6 +84,13 @@ describe('the instants of a trip', () => {
     const trip = 'bookingNumber' in ticket ? busTrip(ticket) : trainTrip(ticket);
     expect(trip && new Date(trip.departure).toISOString()).toBe(new Date(departure).toISOString());
     expect(trip && new Date(trip.arrival).toISOString()).toBe(new Date(arrival).toISOString());
+  });
+
+  it.each([
+    ['en', 'Vientiane → Luang Prabang'],
+    ['lo', 'ວຽງຈັນ → ຫຼວງພະບາງ'],
+  ])('a train trip in %s runs %s', (language, route) => {
+    expect(routeText(trainTrip(trainTicket())!, language)).toBe(route);
   });
 
   it.each([
@@ -154,6 +176,8 @@ describe('the countdown', () => {
     // The day before in UTC+7, 12 h ahead or more.
     ['2024-03-05T14:00:00Z', 'tomorrow 09:00', 'ມື້ອື່ນ 09:00', '明天 09:00'],
     ['2024-03-05T01:00:00Z', 'tomorrow 09:00', 'ມື້ອື່ນ 09:00', '明天 09:00'],
+    // 23:30 on 4 March in Laos: two calendar days, though less than two days ahead.
+    ['2024-03-04T16:30:00Z', 'in 2 days', 'ອີກ 2 ມື້', '2 天后'],
     // 23:30 UTC on 2 March is already 3 March in Laos: three calendar days.
     ['2024-03-02T23:30:00Z', 'in 3 days', 'ອີກ 3 ມື້', '3 天后'],
   ])('at %s', (now, english, lao, chinese) => {

@@ -141,12 +141,22 @@ describe('the end of a session', () => {
 });
 
 describe('a train ticket opened by its booking id', () => {
+  afterEach(() => jest.restoreAllMocks());
   const ticket = trainTicket({ train_booking_id: 'TB1' });
   const offline = () => Promise.reject(new Error('Network request failed'));
 
-  it('is found in the kept list with no network', async () => {
+  it('is found in the kept list without waiting for the network', async () => {
     await saveTickets('trainUpcoming', 'ana', [ticket]);
-    await expect(findTrainTicket('ana', 'TB1', offline, offline)).resolves.toEqual(ticket);
+    const upcoming = jest.fn(offline);
+    await expect(findTrainTicket('ana', 'TB1', upcoming, offline)).resolves.toEqual(ticket);
+    expect(upcoming).not.toHaveBeenCalled();
+  });
+
+  it('asks the backend’s upcoming and then full lists when told nothing else', async () => {
+    const upcoming = jest.spyOn(TrainTicketProvider, 'fetUserTicketsV2').mockResolvedValue([]);
+    const all = jest.spyOn(TrainTicketProvider, 'fetAllUserTicketsV2').mockResolvedValue([ticket]);
+    await expect(findTrainTicket('ana', 'TB1')).resolves.toEqual(ticket);
+    expect([upcoming.mock.calls.length, all.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('is asked of the backend when nothing is kept, the history last', async () => {

@@ -14,9 +14,13 @@ const log = logger.scoped('upcomingTrips');
 
 export class UpcomingTrips extends Listenable {
   private uid: string | null = null;
+  // Nothing reads the lists before a user is switched to, which sets them afresh.
+  // Stryker disable next-line ArrayDeclaration: read only after `forget`
   private bus: readonly HistoryModel[] = [];
+  // Stryker disable next-line ArrayDeclaration: read only after `forget`
   private train: readonly TrainTicketModel[] = [];
   /** Which lists have been heard of for the user (kept or fetched). */
+  // Stryker disable next-line ObjectLiteral,BooleanLiteral: read only after `forget`
   private known = { bus: false, train: false };
   private reading: Promise<void> | null = null;
 
@@ -31,10 +35,15 @@ export class UpcomingTrips extends Listenable {
   }
 
   private switchTo(uid: string): void {
-    if (uid === this.uid) return;
+    if (uid !== this.uid) this.forget(uid);
+  }
+
+  /** Starts afresh for the user (nobody: null). */
+  private forget(uid: string | null): void {
     this.uid = uid;
     this.bus = [];
     this.train = [];
+    // Equivalent next-line ObjectLiteral `{}`: a list not yet heard of reads as false either way
     this.known = { bus: false, train: false };
     this.reading = null;
   }
@@ -101,11 +110,7 @@ export class UpcomingTrips extends Listenable {
 
   /** Forgets everything (sign-out, tests). */
   clear(): void {
-    this.uid = null;
-    this.bus = [];
-    this.train = [];
-    this.known = { bus: false, train: false };
-    this.reading = null;
+    this.forget(null);
     this.notifyListeners();
   }
 }
