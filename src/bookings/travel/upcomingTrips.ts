@@ -14,13 +14,12 @@ const log = logger.scoped('upcomingTrips');
 
 export class UpcomingTrips extends Listenable {
   private uid: string | null = null;
-  // Nothing reads the lists before a user is switched to, which sets them afresh.
-  // Stryker disable next-line ArrayDeclaration: read only after `forget`
+  // Stryker disable next-line ArrayDeclaration: nothing reads it before `forget` sets it afresh for a user
   private bus: readonly HistoryModel[] = [];
-  // Stryker disable next-line ArrayDeclaration: read only after `forget`
+  // Stryker disable next-line ArrayDeclaration: nothing reads it before `forget` sets it afresh for a user
   private train: readonly TrainTicketModel[] = [];
   /** Which lists have been heard of for the user (kept or fetched). */
-  // Stryker disable next-line ObjectLiteral,BooleanLiteral: read only after `forget`
+  // Stryker disable next-line ObjectLiteral,BooleanLiteral: nothing reads it before `forget` sets it afresh for a user
   private known = { bus: false, train: false };
   private reading: Promise<void> | null = null;
 
