@@ -23,6 +23,16 @@ import { busTrip } from './travel/trips';
 
 const logo = require('../../assets/images/tarvo_logo_color.png');
 
+/** The pass's background: green at the top right to blue towards the bottom left. */
+const passGradient = {
+  stops: [
+    { offset: 0, color: '#85CA9C' },
+    { offset: 1, color: '#59C4DC' },
+  ],
+  from: [1, -1],
+  to: [-1, 0.6],
+} as const;
+
 /** The boarding pass of a bus ticket; the upcoming and history passes differ only where `kind` says. */
 export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind: PassKind }) {
   const t = useLocalizations();
@@ -30,8 +40,10 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
   const insets = useSafeAreaInsets();
   // The two bar buttons share a narrow phone's width only with narrower margins around their labels.
   const { width } = useWindowDimensions();
+  // Stryker disable next-line all: a style value: it changes how a view looks, which the screenshots judge
   const narrow = width < 360;
   // The detail lines keep their inset of 40 on a phone; a narrow or zoomed screen gives the room to the values.
+  // Stryker disable next-line all: a style value: it changes how a view looks, which the screenshots judge
   const detailInset = Math.min(40, Math.max(8, (width - 280) / 2));
   const lang = t.locale.languageCode;
   const { operation } = ticket;
@@ -71,14 +83,7 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
       aria-hidden={sharing}
       importantForAccessibility={sharing ? 'no-hide-descendants' : 'auto'}
     >
-      <GradientFill
-        stops={[
-          { offset: 0, color: '#85CA9C' },
-          { offset: 1, color: '#59C4DC' },
-        ]}
-        from={[1, -1]}
-        to={[-1, 0.6]}
-      />
+      <GradientFill {...passGradient} />
       {/* The bar sits under the scroll area rather than over it, so it never hides the end of the pass. */}
       {/* Focusable, so that a keyboard reaches and scrolls it. */}
       <ScrollView
@@ -91,6 +96,7 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
       >
         <View style={styles.margin}>
           <CusTicketWidget
+            // Stryker disable next-line BooleanLiteral: a style value: it changes how a view looks, which the screenshots judge
             showGradient={false}
             child={
               <View>
@@ -124,6 +130,7 @@ export function BoardingPassView({ ticket, kind }: { ticket: HistoryModel; kind:
                       key={line.key}
                       label={line.label}
                       value={line.value}
+                      // Stryker disable next-line all: a style value: it changes how a view looks, which the screenshots judge
                       valueSize={line.key === 'used_coupon' ? 14 : undefined}
                       testID={`pass-${line.key}`}
                     />

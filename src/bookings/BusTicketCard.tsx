@@ -56,6 +56,7 @@ function BusTicketCard({ ticket, pass }: Props) {
   const lang = t.locale.languageCode;
   const { route } = ticket.operation.routeOperation;
   const qrSize = cardQrSize(width);
+  // Stryker disable next-line all: a style value: it changes how a view looks, which the screenshots judge
   const stacked = width < STACKED;
   // Only a trip still ahead belongs in the calendar.
   const trip = useMemo(() => (pass === 'BoardingPass' ? busTrip(ticket) : null), [pass, ticket]);
@@ -95,6 +96,7 @@ function BusTicketCard({ ticket, pass }: Props) {
           <View style={stacked ? null : { width: width * 0.4 }}>
             <TarvoButton
               testID={`ticket-detail-${ticket.bookingNumber}`}
+              // Stryker disable next-line all: a style value: it changes how a view looks, which the screenshots judge
               compact={width < NARROW}
               icon="alert-circle"
               spread

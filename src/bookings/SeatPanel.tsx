@@ -18,7 +18,7 @@ export function SeatPanel({ seatNumbers, seatCount }: { seatNumbers: readonly st
     <View style={styles.panel} testID="seat-panel">
       <Text style={styles.end}>{t.translate('bus_front')}</Text>
       {rows.map((row, r) => (
-        <View key={r} style={styles.row}>
+        <View key={r} style={styles.row} testID={`seat-row-${r + 1}`}>
           {row.map((cell) => (
             <View key={cell.label} style={styles.slot}>
               <View

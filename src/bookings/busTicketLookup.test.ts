@@ -1,4 +1,5 @@
 import { busTicket } from '../../test/ticketFixtures';
+import { HistoryProvider } from '../backend/sources/HistoryProvider';
 import { fakePreferences } from '../platform/preferences.fake';
 import { findBusTicket, forgetShownTickets, rememberBusTickets } from './busTicketLookup';
 import { loadTicketList } from './storedTickets';
@@ -15,6 +16,12 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('a pass opened by booking number', () => {
+  it('asks the backend for the user’s history when told nothing else', async () => {
+    const history = jest.spyOn(HistoryProvider, 'loadHistory').mockResolvedValue([past, today]);
+    expect(await findBusTicket('ana', 'TRV-2')).toEqual(today);
+    expect(history).toHaveBeenCalledWith('ana');
+  });
+
   it('takes a ticket a list has just shown without asking the backend', async () => {
     rememberBusTickets('ana', [today]);
     const history = jest.fn(offline);
@@ -28,6 +35,12 @@ describe('a pass opened by booking number', () => {
   >([
     ['found in the fetched history', async () => undefined, async () => [past, today], 'TRV-2'],
     ['not among the user’s tickets', async () => undefined, async () => [past], null],
+    [
+      'gone from the fetched history, though the kept upcoming list still holds it',
+      async () => void (await loadTicketList('busUpcoming', 'ana', async () => [today])),
+      async () => [past],
+      null,
+    ],
     [
       'offline, from the kept history',
       async () => void (await loadTicketList('busHistory', 'ana', async () => [today])),

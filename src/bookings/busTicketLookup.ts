@@ -30,11 +30,11 @@ export async function findBusTicket(
     const found = find(history.tickets);
     if (found || !history.offline) return found;
   } catch (error) {
-    const upcoming = await readTickets('busUpcoming', uid).catch(() => null);
+    const upcoming = await readTickets('busUpcoming', uid);
     if (!upcoming) throw error;
     return find(upcoming.tickets);
   }
-  const upcoming = await readTickets('busUpcoming', uid).catch(() => null);
+  const upcoming = await readTickets('busUpcoming', uid);
   return upcoming ? find(upcoming.tickets) : null;
 }
 

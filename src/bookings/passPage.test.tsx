@@ -1,7 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { busTicket } from '../../test/ticketFixtures';
@@ -17,17 +18,33 @@ const find = findBusTicket as jest.MockedFunction<typeof findBusTicket>;
 
 const Stack = createNativeStackNavigator();
 
-function show(kind: 'upcoming' | 'history', bookingNumber = 'TRV-240001') {
+/** Where the back button led: the page's name and its parameters. */
+function Landed() {
+  const route = useRoute();
+  return <Text testID="landed">{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
+}
+
+/** The pass page alone (opened by address), or (`over`) pushed over the home page. */
+function show(
+  kind: 'upcoming' | 'history',
+  bookingNumber: string | null = 'TRV-240001',
+  over = false,
+  params: object | undefined = bookingNumber === null ? undefined : { bookingNumber },
+  signedIn = true,
+) {
   render(
     <SafeAreaProvider>
       <PaperProvider>
         <LocalizationsProvider locale={{ languageCode: 'en' }} delegate={new AppLocalizationsDelegate(async () => en)}>
-          <UserModelProvider value={{ uid: 'customer-1' }}>
-            <NavigationContainer>
+          <UserModelProvider value={signedIn ? { uid: 'customer-1' } : undefined}>
+            <NavigationContainer
+              initialState={over ? { routes: [{ name: 'Home' }, { name: 'BoardingPass', params }] } : undefined}
+            >
               <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="BoardingPass" initialParams={{ bookingNumber }}>
+                <Stack.Screen name="BoardingPass" initialParams={params}>
                   {() => <PassPage kind={kind} />}
                 </Stack.Screen>
+                <Stack.Screen name="Home" component={Landed} />
               </Stack.Navigator>
             </NavigationContainer>
           </UserModelProvider>
@@ -59,8 +76,44 @@ describe('a pass opened by booking number', () => {
     show('upcoming');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('boarding-pass')).toBeNull();
-    fireEvent.press(screen.getByTestId('pass-retry'));
+    expect(screen.getByRole('button', { name: en.back })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: en.retry }));
     expect(await screen.findByTestId('boarding-pass')).toBeTruthy();
     expect(find).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the loading logo while it looks, with its way back', async () => {
+    find.mockReturnValue(new Promise(() => undefined));
+    show('upcoming');
+    expect(await screen.findByTestId('loading-tarvo-logo')).toBeTruthy();
+    expect(screen.getByTestId('pass-page-back')).toBeTruthy();
+  });
+
+  it('opened while nobody is signed in, looks for nobody’s ticket and finds none', async () => {
+    find.mockResolvedValue(null);
+    show('upcoming', 'TRV-240001', false, undefined, false);
+    expect(await screen.findByText(en.ticket_not_found)).toBeTruthy();
+    expect(find).toHaveBeenCalledWith('', 'TRV-240001');
+  });
+
+  it.each([
+    ['no parameters', undefined],
+    ['parameters without it', {}],
+  ])('looks for no booking number when the address names none: %s', async (_n, params) => {
+    find.mockResolvedValue(null);
+    show('upcoming', null, false, params);
+    expect(await screen.findByText(en.ticket_not_found)).toBeTruthy();
+    expect(find).toHaveBeenCalledWith('customer-1', '');
+  });
+
+  it.each([
+    ['opened by address goes home to the tickets tab', false, 'Home {"tab":"tickets"}'],
+    ['opened from a list goes back to it', true, 'Home undefined'],
+  ])('a pass not found %s', async (_n, over, landed) => {
+    find.mockResolvedValue(null);
+    show('history', 'TRV-9', over);
+    await screen.findByText(en.ticket_not_found);
+    fireEvent.press(screen.getByTestId('pass-page-back'));
+    expect(await screen.findByTestId('landed')).toHaveTextContent(landed);
   });
 });

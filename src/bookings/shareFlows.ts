@@ -20,14 +20,11 @@ const afterDelay = () => new Promise<void>((resolve) => setTimeout(resolve, SHAR
  */
 export async function shareUpcomingPass(capture: Capture, popToTop: () => void, now: () => Date = () => new Date()) {
   await afterDelay();
-  let png: Uint8Array | null = null;
   try {
-    png = await capture();
-  } catch {
-    png = null;
-  }
-  if (png) {
+    const png = await capture();
     shareSheet.sharePng({ title: SHARE_TITLE, fileName: upcomingShareFileName(now()), png }).catch(() => undefined);
+  } catch {
+    // Nothing to share; the shell is shown all the same.
   }
   popToTop();
 }

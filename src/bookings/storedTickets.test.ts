@@ -1,5 +1,6 @@
 import { busTicket, trainTicket } from '../../test/ticketFixtures';
 import { clearSessionData, noteSignedInUser } from '../backend/sessionData';
+import { preferences } from '../platform/preferences';
 import { fakePreferences } from '../platform/preferences.fake';
 import { setClock } from '../utils/now';
 import { findBusTicket, rememberBusTickets } from './busTicketLookup';
@@ -13,6 +14,7 @@ beforeEach(() => {
   fakePreferences.reset();
   setClock(() => Date.UTC(2024, 2, 5, 1, 0));
 });
+afterEach(() => jest.restoreAllMocks());
 afterAll(() => setClock(null));
 
 describe('kept ticket lists', () => {
@@ -56,6 +58,14 @@ describe('kept ticket lists', () => {
         fakePreferences.reset({ [storedTicketsKey('busUpcoming', 'ana')]: '{"uid":"ana","savedAt":1,"tickets":[{}]}' }),
     ],
     [
+      'the store cannot be read',
+      async () => void jest.spyOn(preferences, 'getString').mockRejectedValue(new Error('storage unavailable')),
+    ],
+    [
+      'the kept text has no time',
+      async () => fakePreferences.reset({ [storedTicketsKey('busUpcoming', 'ana')]: '{"uid":"ana","tickets":[]}' }),
+    ],
+    [
       'the kept text names another owner',
       async () =>
         fakePreferences.reset({ [storedTicketsKey('busUpcoming', 'ana')]: '{"uid":"bob","savedAt":1,"tickets":[]}' }),
@@ -63,7 +73,17 @@ describe('kept ticket lists', () => {
   ])('fails as the fetch did when %s', async (_, setUp) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await setUp();
+    await expect(readTickets('busUpcoming', 'ana')).resolves.toBeNull();
     await expect(loadTicketList('busUpcoming', 'ana', offline)).rejects.toThrow('Network request failed');
+  });
+
+  it('turns a failure that is no error into one, with or without a kept list', async () => {
+    const refused = () => Promise.reject('timeout');
+    await expect(loadTicketList('busUpcoming', 'ana', refused)).rejects.toEqual(new Error('timeout'));
+    await loadTicketList('busUpcoming', 'ana', async () => [first]);
+    const shown = await loadTicketList('busUpcoming', 'ana', refused);
+    expect(shown.offline?.error).toEqual(new Error('timeout'));
+    expect(shown.offline?.error).toBeInstanceOf(Error);
   });
 
   it('forgets every user’s lists when the session ends, and nothing else', async () => {
@@ -109,6 +129,16 @@ describe('a session that ends while a ticket request runs', () => {
     await noteSignedInUser('ana');
     rememberBusTickets('ana', [first]);
     await clearSessionData();
+    await expect(findBusTicket('ana', 'TRV-1', offline)).rejects.toThrow('Network request failed');
+  });
+
+  it('remembers nothing of a pass looked up while the session ends', async () => {
+    await noteSignedInUser('ana');
+    const slow = held<readonly (typeof first)[]>();
+    const looking = findBusTicket('ana', 'TRV-1', slow.fetch);
+    await clearSessionData();
+    slow.answer([first]);
+    expect(await looking).toBe(first);
     await expect(findBusTicket('ana', 'TRV-1', offline)).rejects.toThrow('Network request failed');
   });
 

@@ -59,14 +59,14 @@ export async function saveTickets<K extends TicketListKind>(
   return setSessionString(storedTicketsKey(kind, uid), JSON.stringify(value), session);
 }
 
-/** The list kept for this user, or null: nothing kept, another user's, or unreadable. */
+/** The list kept for this user, or null: nothing kept, another user's, or unreadable. Never rejects. */
 export async function readTickets<K extends TicketListKind>(
   kind: K,
   uid: string,
 ): Promise<StoredTickets<TicketOf<K>> | null> {
-  const text = await preferences.getString(storedTicketsKey(kind, uid));
-  if (!text) return null;
   try {
+    const text = await preferences.getString(storedTicketsKey(kind, uid));
+    if (!text) return null;
     const value = JSON.parse(text) as { uid?: unknown; savedAt?: unknown; tickets?: unknown };
     if (value.uid !== uid || typeof value.savedAt !== 'number') return null;
     const codec = ticketLists[kind] as Codec<TicketOf<K>>;
@@ -99,7 +99,7 @@ export async function loadTicketList<K extends TicketListKind>(
     tickets = await fetch();
   } catch (error) {
     const failure = error instanceof Error ? error : new Error(String(error));
-    const kept = await readTickets(kind, uid).catch(() => null);
+    const kept = await readTickets(kind, uid);
     if (!kept) throw failure;
     return { tickets: kept.tickets, offline: { savedAt: kept.savedAt, error: failure } };
   }

@@ -108,6 +108,42 @@ describe('"Add to calendar" on the list cards', () => {
     expect([...fakeCalendar.events.keys()]).toEqual([uid]);
   });
 
+  it('adds the trip as the card shows it now, after a fresh list has moved it', async () => {
+    const moved = busTicket(
+      { booking_number: 'TRV-9' },
+      {
+        route_operation: {
+          departure_time: '10:00:00+07',
+          arrival_time: '15:00:00+07',
+          route: { origin: 'Vientiane', origin_lo: 'ວຽງຈັນ', destination: 'Vang Vieng', destination_lo: 'ວັງວຽງ' },
+        },
+      },
+    );
+    let shown = bus;
+    const view = drawn(() => <UpcomingTicketCard ticket={shown} />);
+    await screen.findByRole('button', { name: `${en.add_to_calendar} TRV-9` });
+    shown = moved;
+    view.rerender(
+      <SafeAreaProvider>
+        <PaperProvider>
+          <LocalizationsProvider locale={{ languageCode: 'en' }}>
+            <UserModelProvider value={{ uid: 'ana' }}>
+              <NavigationContainer>
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home">{() => <UpcomingTicketCard ticket={shown} />}</Stack.Screen>
+                </Stack.Navigator>
+              </NavigationContainer>
+            </UserModelProvider>
+          </LocalizationsProvider>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: `${en.add_to_calendar} TRV-9` }));
+    await waitFor(() =>
+      expect(fakeCalendar.events.get('bus-TRV-9@tarvo.la')?.start).toBe(Date.parse('2024-03-05T03:00:00Z')),
+    );
+  });
+
   it.each([
     ['a bus history card', () => <HistoryTicketCard ticket={bus} />, `${en.detail} TRV-9`],
     ['a train card outside the upcoming list', () => <TrainTicketSmallCard ticket={train} />, 'Share Ticket TB7'],
@@ -123,6 +159,28 @@ describe('"Add to calendar" on the list cards', () => {
   });
 });
 
+describe('the seat grid', () => {
+  it('runs four cells to a row, the last row filled up to the four columns', async () => {
+    drawn(() => <SeatPanel seatNumbers={['3M']} seatCount={10} />);
+    const row = async (n: number) => within(await screen.findByTestId(`seat-row-${n}`));
+    expect((await row(1)).getAllByRole('image').map((cell) => cell.props.testID)).toEqual(
+      ['W1', 'W2', 'W3', 'W4'].map((label) => `seat-${label}`),
+    );
+    expect((await row(2)).getAllByRole('image')).toHaveLength(4);
+    expect((await row(3)).getAllByRole('image').map((cell) => cell.props.testID)).toEqual(['seat-W9', 'seat-W10']);
+    expect(screen.getByTestId('seat-row-3').children).toHaveLength(4);
+    expect(screen.queryByTestId('seat-row-4')).toBeNull();
+  });
+
+  it('shows the front and the back of the bus around an empty grid', async () => {
+    drawn(() => <SeatPanel seatNumbers={['3M']} seatCount={0} />);
+    const panel = await screen.findByTestId('seat-panel');
+    expect(within(panel).getByText(en.bus_front)).toBeTruthy();
+    expect(within(panel).getByText(en.bus_back)).toBeTruthy();
+    expect(within(panel).queryByRole('image')).toBeNull();
+  });
+});
+
 describe('what a screen reader hears', () => {
   it('names each card button with its booking number', async () => {
     drawn(() => (
@@ -133,6 +191,11 @@ describe('what a screen reader hears', () => {
     ));
     expect(await screen.findByRole('button', { name: `${en.detail} TRV-9` })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Share Ticket TB7' })).toBeTruthy();
+  });
+
+  it('names the detail button of a ticket not yet issued by its label alone', async () => {
+    drawn(() => <UpcomingTicketCard ticket={busTicket({ booking_number: '' })} />);
+    expect(await screen.findByRole('button', { name: en.detail })).toBeTruthy();
   });
 
   it.each([

@@ -67,6 +67,7 @@ describe('seat grid', () => {
     ['a seat that is no plain number colours nothing', ['A3M', '1FF'], 4, [female, free, free, free]],
     ['an M seat wins over an F seat of the same number', ['2F', '2M'], 2, [free, male]],
     ['no cells', ['1M'], 0, []],
+    ['a count below none', ['1M'], -1, []],
   ])('%s', (_, seats, count, colours) => {
     const cells = seatCells(count, splitSeats(seats));
     expect(cells.map((c) => c.colour)).toEqual(colours);
@@ -131,7 +132,38 @@ function routeOf(departure: string, arrival: string) {
   };
 }
 
+describe('the size of a QR code', () => {
+  // Lower-case Latin letters are coded byte by byte, as the bound assumes: the bound is then the real size.
+  it.each([
+    ['the most a version 1 code holds', 'x'.repeat(17), 21],
+    ['one byte more', 'x'.repeat(18), 25],
+    ['the most a version 20 code holds', 'x'.repeat(858), 97],
+  ])('%s', (_, content, modules) => {
+    expect(qrModulesAtMost(content)).toBe(modules);
+    expect(QRCode.create(content, { errorCorrectionLevel: 'L' }).modules.size).toBe(modules);
+  });
+
+  it.each([
+    // Each Lao letter is three bytes of UTF-8: six of them fill more than a version 1 code.
+    ['six Lao letters', 'ກ'.repeat(6), 25],
+    ['five Lao letters and two Latin ones', `${'ກ'.repeat(5)}xx`, 21],
+    ['more than the table holds: the largest code', 'x'.repeat(859), 177],
+  ])('%s', (_, content, modules) => {
+    expect(qrModulesAtMost(content)).toBe(modules);
+  });
+});
+
 describe('the shared picture', () => {
+  it.each([
+    [1, 17, 2],
+    [0.75, 17, 2],
+    [3, 17, 6],
+    [1, 271, 3],
+    [2, 858, 5],
+  ])('at pixel ratio %p a code of %p bytes is drawn at scale %p', (ratio, bytes, scale) => {
+    expect(shareCaptureScale(ratio, 'x'.repeat(bytes))).toBe(scale);
+  });
+
   const long = busQrContent(settings.qrTicketPageUrl, 'TRV-2400000001', 'ສົມໃຈ ພົມມະຈັນ ແກ້ວມະນີວົງ ສີສຸວັນ');
   const short = busQrContent(settings.qrTicketPageUrl, 'TRV-240001', 'Noy');
   it.each([
@@ -140,11 +172,14 @@ describe('the shared picture', () => {
     [1.5, long],
     [2, short],
     [3, long],
-  ])('at pixel ratio %p draws every QR module at 4 px or more, and at twice the screen at least: %s', (ratio, content) => {
-    const modules = QRCode.create(content, { errorCorrectionLevel: 'L' }).modules.size;
-    expect(qrModulesAtMost(content)).toBeGreaterThanOrEqual(modules);
-    const scale = shareCaptureScale(ratio, content);
-    expect(((SHARE_CARD_QR_SIZE - 20) / modules) * scale).toBeGreaterThanOrEqual(4);
-    expect(scale).toBeGreaterThanOrEqual(2 * ratio);
-  });
+  ])(
+    'at pixel ratio %p draws every QR module at 4 px or more, and at twice the screen at least: %s',
+    (ratio, content) => {
+      const modules = QRCode.create(content, { errorCorrectionLevel: 'L' }).modules.size;
+      expect(qrModulesAtMost(content)).toBeGreaterThanOrEqual(modules);
+      const scale = shareCaptureScale(ratio, content);
+      expect(((SHARE_CARD_QR_SIZE - 20) / modules) * scale).toBeGreaterThanOrEqual(4);
+      expect(scale).toBeGreaterThanOrEqual(2 * ratio);
+    },
+  );
 });

@@ -45,8 +45,8 @@ export interface SeatCell {
 
 /** Cells W1..W<seatCount>, coloured by the seats of the ticket; a cell matches a seat by exact text. */
 export function seatCells(seatCount: number, split: SeatSplit): SeatCell[] {
-  const count = Number.isInteger(seatCount) && seatCount > 0 ? seatCount : 0;
-  return Array.from({ length: count }, (_, index) => {
+  // A length below one gives no cells, and a fraction is cut to its whole cells.
+  return Array.from({ length: seatCount }, (_, index) => {
     const number = String(index + 1);
     const kind = split.seatsM.includes(number) ? 'male' : split.seatsF.includes(number) ? 'female' : 'free';
     return { label: `W${number}`, colour: seatColours[kind], kind };

@@ -36,6 +36,9 @@ describe('passengers', () => {
     ['four: the label without names', 4, 4, [manivanh, noy, noy], 'Adult x4 | Child x0', true, []],
     ['three with one entry sent', 3, 3, [noy], 'Adult x3 | Child x0', true, ['1. Noy Phommachanh']],
     ['two with a malformed entry', 2, 2, ['Noy'], 'Adult x2 | Child x0', true, ['1.  ']],
+    ['two with an empty entry', 2, 2, [null], 'Adult x2 | Child x0', true, ['1.  ']],
+    ['three with a list and a number for names', 3, 3, [['Noy'], 7], 'Adult x3 | Child x0', true, ['1.  ', '2.  ']],
+    ['two with a number in a name', 2, 2, [{ passenger_name: 'Noy', passenger_lastname: 2 }], 'Adult x2 | Child x0', true, ['1. Noy 2']],
   ])('%s', (_, adults, total, others, countLine, label, lines) => {
     const ticket = trainTicket({ passenger_adult: adults, total_passenger: total, other_passengers: others });
     expect(passengerCountLine(ticket, en)).toBe(countLine);

@@ -36,8 +36,8 @@ export function hasOtherPassengers(ticket: TrainTicketModel): boolean {
 }
 
 function member(entry: JsonValue | undefined, key: string): string {
-  if (entry === null || entry === undefined || typeof entry !== 'object' || Array.isArray(entry)) return '';
-  const value = (entry as { readonly [key: string]: JsonValue })[key];
+  // Texts, numbers and lists have no member of that name; only null and a missing entry need a guard.
+  const value = (entry as { readonly [key: string]: JsonValue | undefined } | null | undefined)?.[key];
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 

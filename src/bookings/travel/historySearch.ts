@@ -26,7 +26,7 @@ const chinesePlaceNames: Readonly<Record<string, string>> = {
 export function foldText(text: string): string {
   return text
     .normalize('NFD')
-    .replace(/\p{M}+/gu, '')
+    .replace(/\p{M}/gu, '')
     .toLowerCase()
     .replace(/[^\p{L}\p{N}]+/gu, ' ')
     .trim();
@@ -110,9 +110,8 @@ export function isFiltering(filter: HistoryFilter): boolean {
 
 /** The tickets whose text holds every word of the query, in the list’s order. */
 export function filterHistory<T>(entries: readonly SearchEntry<T>[], filter: HistoryFilter): T[] {
-  const words = foldText(filter.query)
-    .split(' ')
-    .filter((word) => word !== '');
+  // Folded words are one blank apart; an empty query is one empty word, which every text holds.
+  const words = foldText(filter.query).split(' ');
   return entries
     .filter(
       (entry) =>

@@ -30,7 +30,12 @@ describe('the reminders a trip calls for', () => {
         ['trip-bus-TRV-1-2h', '2024-03-04T23:30:00.000Z'],
       ],
     ],
-    ['a trip in 20 hours: two hours before only', '2024-03-04T05:30:00Z', [['trip-bus-TRV-1-2h', '2024-03-04T23:30:00.000Z']]],
+    [
+      'a trip in 20 hours: two hours before only',
+      '2024-03-04T05:30:00Z',
+      [['trip-bus-TRV-1-2h', '2024-03-04T23:30:00.000Z']],
+    ],
+    ['a trip in exactly two hours: none, its time is now', '2024-03-04T23:30:00Z', []],
     ['a trip in 90 minutes: none, both times have passed', '2024-03-05T00:00:00Z', []],
     ['a trip already left: none', '2024-03-05T02:00:00Z', []],
   ])('%s', async (_, now, expected) => {
@@ -45,6 +50,31 @@ describe('the reminders a trip calls for', () => {
     ]);
     expect(hours.title).toBe('Your trip leaves in 2 hours: Vientiane → Vang Vieng');
     expect(parseTripTarget(day.target)).toEqual({ kind: 'bus', bookingNumber: 'TRV-1' });
+  });
+
+  it('of trips that leave at the same time come in the order of their names', () => {
+    const twin = { ...trip, bookingNumber: 'TRV-0' };
+    expect(reminderPlan([trip, twin], at('2024-03-04T00:00:00Z'), 'en', english).map((r) => r.id)).toEqual([
+      'trip-bus-TRV-0-24h',
+      'trip-bus-TRV-1-24h',
+      'trip-bus-TRV-0-2h',
+      'trip-bus-TRV-1-2h',
+    ]);
+  });
+});
+
+describe('what a tapped reminder opens', () => {
+  it.each([
+    ['bus:TRV-1', { kind: 'bus', bookingNumber: 'TRV-1' }],
+    ['train:TB240517', { kind: 'train', bookingNumber: 'TB240517' }],
+    ['bus:A:1', { kind: 'bus', bookingNumber: 'A:1' }],
+    ['bus:', null],
+    ['plane:X1', null],
+    [':TRV-1', null],
+    ['bus1', null],
+    ['', null],
+  ])('%j opens %j', (target, opened) => {
+    expect(parseTripTarget(target)).toEqual(opened);
   });
 });
 
@@ -85,6 +115,30 @@ describe('planning again', () => {
   it('an unchanged plan cancels and plans nothing', () => {
     const planned = reminderPlan([trip], at(now), 'en', english);
     expect(reconcileReminders(planned, planned)).toEqual({ cancel: [], schedule: [] });
+  });
+
+  // What is planned may come from an older version of the app: any difference plans the reminder anew.
+  it.each([
+    ['its time', { at: 1 }],
+    ['its title', { title: 'old title' }],
+    ['its text', { body: 'old text' }],
+    ['what it opens', { target: 'bus-TRV-1' }],
+  ])('a planned reminder that differs in %s is replaced', (_, change) => {
+    const [day, hours] = reminderPlan([trip], at(now), 'en', english);
+    expect(reconcileReminders([day, hours], [{ ...day, ...change }, hours])).toEqual({
+      cancel: [day.id],
+      schedule: [day],
+    });
+  });
+
+  it('a plan the system fails to apply leaves the next one to be applied', async () => {
+    const scheduled = jest.spyOn(reminders, 'scheduled').mockRejectedValueOnce(new Error('no permission'));
+    await expect(applyReminderPlan(reminders, reminderPlan([trip], at(now), 'en', english))).rejects.toThrow(
+      'no permission',
+    );
+    await applyReminderPlan(reminders, reminderPlan([other], at(now), 'en', english));
+    expect(fakeReminders.planned.map((r) => r.target)).toEqual([tripTarget(other), tripTarget(other)]);
+    scheduled.mockRestore();
   });
 
   it('two plans right after each other leave the later one', async () => {

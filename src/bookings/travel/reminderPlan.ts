@@ -32,7 +32,6 @@ export function parseTripTarget(target: string): { kind: TripKind; bookingNumber
 export function reminderPlan(trips: readonly Trip[], now: number, languageCode: string, translate: Translate): TripReminder[] {
   const plan: TripReminder[] = [];
   for (const trip of trips) {
-    if (trip.departure <= now) continue;
     const route = routeText(trip, languageCode);
     const body = fill(translate('reminder_body'), {
       date: dayText(trip.departure),

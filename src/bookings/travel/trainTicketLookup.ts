@@ -17,7 +17,7 @@ export async function findTrainTicket(
   const find = (tickets: readonly TrainTicketModel[]) => tickets.find((t) => t.trainBookingId === trainBookingId) ?? null;
   const shown = upcomingTripStore.trainTicket(uid, trainBookingId);
   if (shown) return shown;
-  const kept = await readTickets('trainUpcoming', uid).catch(() => null);
+  const kept = await readTickets('trainUpcoming', uid);
   const keptTicket = kept && find(kept.tickets);
   if (keptTicket) return keptTicket;
   const upcoming = await loadTicketList('trainUpcoming', uid, fetchUpcoming);

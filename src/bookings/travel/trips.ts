@@ -23,7 +23,6 @@ export interface Trip {
   readonly kind: TripKind;
   /** Booking number (bus) or booking id (train): what opens the pass or card. */
   readonly bookingNumber: string;
-  readonly passengerName: string;
   /** Departure and arrival, in milliseconds since the epoch. */
   readonly departure: number;
   readonly arrival: number;
@@ -35,20 +34,14 @@ export interface Trip {
 
 /** Minutes after midnight and the offset of a backend time of day ("08:30:00+07", "16:20:00"); null if unreadable. */
 export function readTimeOfDay(text: string): { minutes: number; offsetMinutes: number } | null {
-  const match = /^\s*(\d{1,2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?\s*$/i.exec(text);
+  const match = /^\s*(\d{1,2}):(\d{2})(?::\d{2}(?:[.,]\d+)?)?\s*(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?\s*$/i.exec(text);
   if (!match) return null;
-  const hours = Number(match[1]);
-  const minutes = Number(match[2]);
-  if (hours > 23 || minutes > 59) return null;
+  const [, hours, minutes, utc, sign, zoneHours, zoneMinutes] = match;
+  if (Number(hours) > 23 || Number(minutes) > 59) return null;
   let offsetMinutes = TICKET_OFFSET_MINUTES;
-  const zone = match[4];
-  if (zone && zone.toUpperCase() === 'Z') offsetMinutes = 0;
-  else if (zone) {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
-  }
-  return { minutes: hours * 60 + minutes, offsetMinutes };
+  if (utc) offsetMinutes = 0;
+  else if (sign) offsetMinutes = (sign === '-' ? -1 : 1) * (Number(zoneHours) * 60 + Number(zoneMinutes ?? 0));
+  return { minutes: Number(hours) * 60 + Number(minutes), offsetMinutes };
 }
 
 /** The instant of a time of day on the calendar day the date holds (its own zone's fields, as decoded). */
@@ -78,7 +71,6 @@ export function busTrip(ticket: HistoryModel): Trip | null {
   return {
     kind: 'bus',
     bookingNumber: ticket.bookingNumber,
-    passengerName: ticket.passName,
     ...at,
     origin: { lo: route.originLo, en: route.origin },
     destination: { lo: route.destinationLo, en: route.destination },
@@ -95,7 +87,6 @@ export function trainTrip(ticket: TrainTicketModel): Trip | null {
   return {
     kind: 'train',
     bookingNumber: ticket.trainBookingId,
-    passengerName: `${ticket.passengerFirstName} ${ticket.passengerLastName}`.trim(),
     ...at,
     origin: { lo: operation.stationByDepartureStation.nameLo, en: operation.stationByDepartureStation.nameEn },
     destination: { lo: operation.station.nameLo, en: operation.station.nameEn },

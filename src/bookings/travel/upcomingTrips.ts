@@ -2,6 +2,7 @@
 // kept lists at once, replaced by every list that arrives (a page's, or a refresh's), and told to listeners.
 
 import type { HistoryModel, TrainTicketModel } from '../../backend/records';
+import { currentSession, onSessionEnd } from '../../backend/sessionData';
 import { HistoryProvider } from '../../backend/sources/HistoryProvider';
 import { TrainTicketProvider } from '../../backend/sources/TrainTicketProvider';
 import { Listenable } from '../../state/Listenable';
@@ -13,9 +14,12 @@ const log = logger.scoped('upcomingTrips');
 
 export class UpcomingTrips extends Listenable {
   private uid: string | null = null;
+  // Stryker disable next-line ArrayDeclaration: nothing reads it before `forget` sets it afresh for a user
   private bus: readonly HistoryModel[] = [];
+  // Stryker disable next-line ArrayDeclaration: nothing reads it before `forget` sets it afresh for a user
   private train: readonly TrainTicketModel[] = [];
   /** Which lists have been heard of for the user (kept or fetched). */
+  // Stryker disable next-line ObjectLiteral,BooleanLiteral: nothing reads it before `forget` sets it afresh for a user
   private known = { bus: false, train: false };
   private reading: Promise<void> | null = null;
 
@@ -29,16 +33,16 @@ export class UpcomingTrips extends Listenable {
     return uid === this.uid ? (this.train.find((t) => t.trainBookingId === trainBookingId) ?? null) : null;
   }
 
-  /** Whether anything is known for the user yet. */
-  isKnown(uid: string): boolean {
-    return uid === this.uid && (this.known.bus || this.known.train);
+  private switchTo(uid: string): void {
+    if (uid !== this.uid) this.forget(uid);
   }
 
-  private switchTo(uid: string): void {
-    if (uid === this.uid) return;
+  /** Starts afresh for the user (nobody: null). */
+  private forget(uid: string | null): void {
     this.uid = uid;
     this.bus = [];
     this.train = [];
+    // Equivalent next-line ObjectLiteral `{}`: a list not yet heard of reads as false either way
     this.known = { bus: false, train: false };
     this.reading = null;
   }
@@ -48,8 +52,8 @@ export class UpcomingTrips extends Listenable {
     this.switchTo(uid);
     this.reading ??= (async () => {
       const [bus, train] = await Promise.all([
-        readTickets('busUpcoming', uid).catch(() => null),
-        readTickets('trainUpcoming', uid).catch(() => null),
+        readTickets('busUpcoming', uid),
+        readTickets('trainUpcoming', uid),
       ]);
       if (this.uid !== uid) return;
       let changed = false;
@@ -83,14 +87,21 @@ export class UpcomingTrips extends Listenable {
 
   /** Fetches both upcoming lists behind what is shown; a list that cannot be fetched keeps the kept one. */
   async refresh(uid: string): Promise<void> {
+    const session = currentSession();
+    // An answer that comes after the session has ended belongs to somebody who is gone.
+    const current = () => session === currentSession();
     await this.loadKept(uid);
     await Promise.all([
       loadTicketList('busUpcoming', uid, () => HistoryProvider.loadUpcoming(uid)).then(
-        (list) => this.busArrived(uid, list.tickets),
+        (list) => {
+          if (current()) this.busArrived(uid, list.tickets);
+        },
         (error: unknown) => log.debug('upcoming bus tickets not refreshed', error),
       ),
       loadTicketList('trainUpcoming', uid, () => TrainTicketProvider.fetUserTicketsV2()).then(
-        (list) => this.trainArrived(uid, list.tickets),
+        (list) => {
+          if (current()) this.trainArrived(uid, list.tickets);
+        },
         (error: unknown) => log.debug('upcoming train tickets not refreshed', error),
       ),
     ]);
@@ -98,14 +109,12 @@ export class UpcomingTrips extends Listenable {
 
   /** Forgets everything (sign-out, tests). */
   clear(): void {
-    this.uid = null;
-    this.bus = [];
-    this.train = [];
-    this.known = { bus: false, train: false };
-    this.reading = null;
+    this.forget(null);
     this.notifyListeners();
   }
 }
 
 /** The one store of the app: the travel-day card, the reminders and the lists share it. */
 export const upcomingTripStore = new UpcomingTrips();
+
+onSessionEnd(() => upcomingTripStore.clear());
