@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import type { User } from 'firebase/auth';
 import { PaperProvider } from 'react-native-paper';
 
 import { AuthService, type UserModel } from '../auth/AuthService';
@@ -16,6 +17,7 @@ import { AppLanguage } from '../i18n/AppLanguage';
 import { AppLocalizationsDelegate, LocalizationsProvider } from '../i18n/AppLocalizations';
 import en from '../i18n/lang/en.json';
 import { fakeAccessibilityFocus } from '../platform/accessibilityFocus.fake';
+import { firebaseAuth } from '../platform/firebase';
 import { fakePreferences } from '../platform/preferences.fake';
 import { HolderProvider, HolderRegistry } from '../state/holders';
 import { UserprofileScreen } from './UserprofileScreen';
@@ -56,13 +58,16 @@ interface Options {
   /** Flag loads that fail before one succeeds. */
   failedFlags?: number;
   cover?: string;
+  /** The identity platform's current user; nobody known yet when absent. */
+  identity?: { isAnonymous: boolean; emailVerified: boolean };
 }
 
 /** The profile tab of a signed-in customer whose "tarvo_point" flag has the given status. */
 async function showProfile(
   tarvoPoint: number | null,
-  { guest = false, failedLoads = 0, failedFlags = 0, cover }: Options = {},
+  { guest = false, failedLoads = 0, failedFlags = 0, cover, identity }: Options = {},
 ) {
+  if (identity) jest.spyOn(firebaseAuth(), 'currentUser', 'get').mockReturnValue(identity as User);
   fakePreferences.reset(guest ? {} : { [INIT_USER_KEY]: 'false' });
   jest
     .spyOn(AdsService, 'loadCoverImage')
@@ -100,7 +105,8 @@ async function showProfile(
       </LocalizationsProvider>
     </PaperProvider>,
   );
-  await screen.findByTestId(guest ? 'profile-guest' : failedLoads > 0 ? 'profile-load-failed' : 'profile-sign-out');
+  const asGuest = guest || identity?.isAnonymous === true;
+  await screen.findByTestId(asGuest ? 'profile-guest' : failedLoads > 0 ? 'profile-load-failed' : 'profile-sign-out');
   return { auth, provider };
 }
 
@@ -132,8 +138,12 @@ describe("a customer's profile tab", () => {
     expect(auth.signOut).toHaveBeenCalledTimes(signedOut ? 1 : 0);
   });
 
-  it('shows the name, the address and the version, with the edit badge', async () => {
-    await showProfile(1);
+  it.each([
+    ['verified', true],
+    ['not verified', false],
+  ])('shows the name, the address and the version, with the edit badge (e-mail address %s)', async (_n, verified) => {
+    await showProfile(1, { identity: { isAnonymous: false, emailVerified: verified } });
+    expect(screen.queryByLabelText(en.email_verified) !== null).toBe(verified);
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Noy Phommachanh');
     expect(screen.getByTestId('profile-address')).toHaveTextContent('Vientiane');
     expect(await screen.findByTestId('profile-version')).toHaveTextContent('Version: 1.0.0');
@@ -160,14 +170,24 @@ describe("a customer's profile tab", () => {
     expect(warned()).toEqual([expect.stringMatching(/the profile could not be loaded/)]);
   });
 
-  it('the automatic guest is asked to register, without totals, edit badge or sign-out button', async () => {
-    const { auth } = await showProfile(1, { guest: true });
+  it.each([
+    ['the automatic guest', { guest: true }, []],
+    // An anonymous identity has no profile row: the invitation does not wait for one.
+    [
+      'an anonymous identity',
+      { identity: { isAnonymous: true, emailVerified: false }, failedLoads: 1 },
+      [expect.stringMatching(/the profile could not be loaded/)],
+    ],
+  ])('%s is asked to register, without totals, edit badge or sign-out button', async (_n, options, warnings) => {
+    const warned = captureConsole('warn');
+    const { auth } = await showProfile(1, options);
     expect(screen.queryByTestId('profile-totals')).toBeNull();
     expect(screen.queryByTestId('profile-edit')).toBeNull();
     expect(screen.queryByTestId('profile-sign-out')).toBeNull();
     // Registering starts from a fresh sign-in: the guest is signed out at once.
     await act(async () => fireEvent.press(screen.getByTestId('profile-register')));
     expect(auth.signOut).toHaveBeenCalledTimes(1);
+    expect(warned()).toEqual(warnings);
   });
 
   it.each([
