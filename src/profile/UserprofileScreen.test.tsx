@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { User } from 'firebase/auth';
 import { PaperProvider } from 'react-native-paper';
@@ -11,7 +11,12 @@ import { UserModelProvider } from '../auth/UserModelContext';
 import { UserStreamController } from '../auth/UserStreamController';
 import { AdsService } from '../backend/holders/AdsService';
 import { UserProfileProvider } from '../backend/holders/UserProfileProvider';
-import { decodeAppFunctionAvailabilityModel, decodeCoverImgModell, decodeUserProfileModel } from '../backend/records';
+import {
+  decodeAppFunctionAvailabilityModel,
+  decodeCoverImgModell,
+  decodeUserProfileModel,
+  type UserProfileModel,
+} from '../backend/records';
 import { AppFunctionAvailability } from '../backend/sources/AppFunctionAvailability';
 import { AppLanguage } from '../i18n/AppLanguage';
 import { AppLocalizationsDelegate, LocalizationsProvider } from '../i18n/AppLocalizations';
@@ -36,7 +41,7 @@ class SignedInAuthService extends AuthService {
   dispose = () => undefined;
 }
 
-const profile = decodeUserProfileModel({
+const profileRow = {
   id: 'row-1',
   name: 'Noy Phommachanh',
   email: 'noy@tarvo.test',
@@ -46,7 +51,8 @@ const profile = decodeUserProfileModel({
   cus_dob: '1990-04-01T00:00:00+00:00',
   cus_profile_pic_url: '',
   tickets_aggregate: { aggregate: { sum: { amount: 1255000.75 } } },
-});
+};
+const profile = decodeUserProfileModel(profileRow);
 
 const Stack = createNativeStackNavigator();
 
@@ -57,7 +63,16 @@ interface Options {
   failedLoads?: number;
   /** Flag loads that fail before one succeeds. */
   failedFlags?: number;
-  cover?: string;
+  /** The cover picture of the feed; the feed fails for null. */
+  cover?: string | null;
+  /** The profile row the load brings. */
+  row?: UserProfileModel;
+  /** The profile load never settles. */
+  pendingLoad?: boolean;
+  /** Nobody is signed in, not even a guest. */
+  signedOut?: boolean;
+  /** What the profile holder keeps from before this visit. */
+  earlier?: UserProfileModel;
   /** The identity platform's current user; nobody known yet when absent. */
   identity?: { isAnonymous: boolean; emailVerified: boolean };
 }
@@ -65,34 +80,36 @@ interface Options {
 /** The profile tab of a signed-in customer whose "tarvo_point" flag has the given status. */
 async function showProfile(
   tarvoPoint: number | null,
-  { guest = false, failedLoads = 0, failedFlags = 0, cover, identity }: Options = {},
+  { guest = false, failedLoads = 0, failedFlags = 0, cover, identity, row = profile, earlier, pendingLoad = false, signedOut = false }: Options = {},
 ) {
   if (identity) jest.spyOn(firebaseAuth(), 'currentUser', 'get').mockReturnValue(identity as User);
   fakePreferences.reset(guest ? {} : { [INIT_USER_KEY]: 'false' });
-  jest
-    .spyOn(AdsService, 'loadCoverImage')
-    .mockResolvedValue(cover === undefined ? [] : [decodeCoverImgModell({ id: 'c1', ads_image: cover })]);
+  const covers = jest.spyOn(AdsService, 'loadCoverImage');
+  if (cover === null) covers.mockRejectedValue(new Error('offline'));
+  else covers.mockResolvedValue(cover === undefined ? [] : [decodeCoverImgModell({ id: 'c1', ads_image: cover })]);
   const flagRow = decodeAppFunctionAvailabilityModel({ status: tarvoPoint, function_name: 'tarvo_point' });
   let flagFailures = failedFlags;
   jest
     .spyOn(AppFunctionAvailability, 'loadAppFunctionAvailabilitySingle')
     .mockImplementation(async () => (flagFailures-- > 0 ? Promise.reject(new Error('offline')) : flagRow));
   const provider = new UserProfileProvider();
+  if (earlier) provider.userProfile = earlier;
   let loadFailures = failedLoads;
   jest.spyOn(provider, 'getUserProfile').mockImplementation(async () => {
+    if (pendingLoad) await new Promise(() => undefined);
     if (loadFailures-- > 0) throw new Error('offline');
-    provider.userProfile = profile;
+    provider.userProfile = row;
   });
   const auth = new SignedInAuthService();
   const registry = new HolderRegistry()
     .set(UserProfileProvider, provider)
     .set(AuthService, auth)
     .set(AppLanguage, new AppLanguage());
-  render(
+  const { unmount } = render(
     <PaperProvider>
       <LocalizationsProvider locale={{ languageCode: 'en' }} delegate={new AppLocalizationsDelegate(async () => en)}>
         <HolderProvider registry={registry}>
-          <UserModelProvider value={{ uid: 'customer-1' }}>
+          <UserModelProvider value={signedOut ? undefined : { uid: 'customer-1' }}>
             <NavigationContainer>
               <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Profile" component={UserprofileScreen} />
@@ -106,8 +123,17 @@ async function showProfile(
     </PaperProvider>,
   );
   const asGuest = guest || identity?.isAnonymous === true;
-  await screen.findByTestId(asGuest ? 'profile-guest' : failedLoads > 0 ? 'profile-load-failed' : 'profile-sign-out');
-  return { auth, provider };
+  const shown = signedOut
+    ? 'please-login-screen'
+    : asGuest
+      ? 'profile-guest'
+      : pendingLoad
+        ? 'profile-placeholder'
+        : failedLoads > 0
+          ? 'profile-load-failed'
+          : 'profile-sign-out';
+  await screen.findByTestId(shown);
+  return { auth, provider, unmount };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -139,11 +165,19 @@ describe("a customer's profile tab", () => {
   });
 
   it.each([
-    ['verified', true],
-    ['not verified', false],
-  ])('shows the name, the address and the version, with the edit badge (e-mail address %s)', async (_n, verified) => {
-    await showProfile(1, { identity: { isAnonymous: false, emailVerified: verified } });
+    ['verified', { isAnonymous: false, emailVerified: true }, true],
+    ['not verified', { isAnonymous: false, emailVerified: false }, false],
+    ['not known', undefined, false],
+  ])('shows the name, the address and the version, with the edit badge (e-mail address %s)', async (_n, identity, verified) => {
+    await showProfile(1, { identity });
     expect(screen.queryByLabelText(en.email_verified) !== null).toBe(verified);
+    expect(screen.getByRole('button', { name: en.edit_profile })).toBeTruthy();
+    for (const row of [en.select_language, en.term_and_policy, en.about_us, en.logout]) {
+      expect(screen.getByRole('button', { name: row })).toBeEnabled();
+    }
+    expect(screen.getByTestId('profile-we-accept')).toHaveTextContent('We Accept');
+    expect([screen.getByLabelText(en.bank_app), screen.getByLabelText(en.credit_card)]).toHaveLength(2);
+    expect(screen.queryByTestId('profile-update-failed')).toBeNull();
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Noy Phommachanh');
     expect(screen.getByTestId('profile-address')).toHaveTextContent('Vientiane');
     expect(await screen.findByTestId('profile-version')).toHaveTextContent('Version: 1.0.0');
@@ -197,13 +231,22 @@ describe("a customer's profile tab", () => {
   ])('an edit that %s says so', async (_n, changed, shown) => {
     const warned = captureConsole('warn');
     const { provider } = await showProfile(1);
-    const edit = jest.spyOn(UserProfileProvider, 'editUserInfo');
-    if (changed instanceof Error) edit.mockRejectedValue(changed);
-    else edit.mockResolvedValue(changed);
+    let settle!: () => void;
+    const edit = jest.spyOn(UserProfileProvider, 'editUserInfo').mockImplementation(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          settle = () => (changed instanceof Error ? reject(changed) : resolve(changed));
+        }),
+    );
     fireEvent.press(screen.getByTestId('profile-edit'));
     fireEvent.changeText(await screen.findByTestId('user_name'), 'Noy P.');
     await act(async () => fireEvent.press(screen.getByTestId('profile-edit-save')));
+    // While it runs, the progress dialog stays: a tap beside it does not close it.
+    expect(screen.getByText('Updating...')).toBeTruthy();
+    expect(screen.getByLabelText('Close modal')).toBeDisabled();
+    await act(async () => settle());
     expect(await screen.findByTestId(shown)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Updating...')).toBeNull());
     expect(edit).toHaveBeenCalledWith('row-1', expect.objectContaining({ user_name: 'Noy P.' }));
     // Only a saved edit closes the form and reads the profile again.
     expect(screen.queryByTestId('profile-edit-form') === null).toBe(changed === 1);
@@ -211,12 +254,20 @@ describe("a customer's profile tab", () => {
     expect(warned()).toEqual(changed === 1 ? [] : [expect.stringMatching(/the profile could not be updated/)]);
   });
 
-  it('shows the cover picture of the profile feed, and no photo frame picture for a customer without one', async () => {
-    await showProfile(1, { cover: 'https://cdn.example.la/cover.png' });
-    expect((await screen.findByTestId('profile-cover')).props.source).toEqual({
-      uri: 'https://cdn.example.la/cover.png',
-    });
-    expect(screen.queryByTestId('profile-photo')).toBeNull();
+  it.each([
+    ['in the feed', 'https://cdn.example.la/cover.png', 'https://cdn.example.la/p/noy.png', []],
+    ['not in the feed', undefined, '', []],
+    // The cover stays white.
+    ['in a feed that fails', null, '', [expect.stringMatching(/the cover picture could not be loaded/)]],
+  ])('shows the cover picture %s, and the photo the profile names', async (_n, cover, photo, warnings) => {
+    const warned = captureConsole('warn');
+    await showProfile(1, { cover, row: decodeUserProfileModel({ ...profileRow, cus_profile_pic_url: photo }) });
+    await act(async () => {});
+    const shownCover = screen.queryByLabelText(en.cover_picture);
+    expect(shownCover?.props.source ?? null).toEqual(cover ? { uri: cover } : null);
+    // Without a photo the frame shows an icon under the same name.
+    expect(screen.getByLabelText(en.profile_photo).props.source ?? null).toEqual(photo ? { uri: photo } : null);
+    expect(warned()).toEqual(warnings);
   });
 
   it.each([
@@ -243,5 +294,73 @@ describe("a customer's profile tab", () => {
     expect(await screen.findByText(en.edit_info_success)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('profile-success-ok')));
     expect(screen.queryByText(en.edit_info_success)).toBeNull();
+  });
+
+  it('an edit of a profile without a row id is not sent, and says it failed', async () => {
+    const warned = captureConsole('warn');
+    await showProfile(1, { row: decodeUserProfileModel({ ...profileRow, id: null }) });
+    const edit = jest.spyOn(UserProfileProvider, 'editUserInfo').mockResolvedValue(1);
+    fireEvent.press(screen.getByTestId('profile-edit'));
+    await act(async () => fireEvent.press(await screen.findByTestId('profile-edit-save')));
+    expect(await screen.findByTestId('profile-update-failed')).toBeTruthy();
+    expect(edit).not.toHaveBeenCalled();
+    expect(warned()).toEqual([expect.stringMatching(/the profile could not be updated/)]);
+  });
+
+  it('a cancelled edit shows the profile again as it was', async () => {
+    const edit = jest.spyOn(UserProfileProvider, 'editUserInfo');
+    await showProfile(1);
+    fireEvent.press(screen.getByTestId('profile-edit'));
+    fireEvent.changeText(await screen.findByTestId('user_name'), 'Noy P.');
+    await act(async () => fireEvent.press(screen.getByTestId('profile-edit-cancel')));
+    expect(screen.queryByTestId('profile-edit-form')).toBeNull();
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Noy Phommachanh');
+    expect(screen.getByTestId('profile-edit')).toBeTruthy();
+    expect(edit).not.toHaveBeenCalled();
+  });
+
+  it('a save that ends after the tab was left reads the profile no more', async () => {
+    const { provider, unmount } = await showProfile(1);
+    let settle!: (changed: number) => void;
+    jest
+      .spyOn(UserProfileProvider, 'editUserInfo')
+      .mockImplementation(() => new Promise<number>((resolve) => (settle = resolve)));
+    fireEvent.press(screen.getByTestId('profile-edit'));
+    await act(async () => fireEvent.press(await screen.findByTestId('profile-edit-save')));
+    unmount();
+    await act(async () => settle(1));
+    expect(provider.getUserProfile).toHaveBeenCalledTimes(1);
+  });
+
+  it('while its own profile loads, shows neither a profile kept from before nor a failure', async () => {
+    const earlier = decodeUserProfileModel({ ...profileRow, id: 'row-0', name: 'Somebody Before' });
+    await showProfile(1, { pendingLoad: true, earlier });
+    expect(screen.queryByText('Somebody Before', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('profile-load-failed')).toBeNull();
+    // The shapes of a customer's profile, with nothing in them yet.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('profile-placeholder-logo', hidden)).toBeTruthy();
+    expect(screen.getByTestId('profile-placeholder-miles', hidden)).toHaveTextContent(`${en.miles}0`);
+    expect(screen.getByTestId('profile-placeholder-paid', hidden)).toHaveTextContent(`${en.paid_amount}0 ${en.kip}`);
+    for (const row of ['language', 'terms', 'about']) {
+      expect(screen.getByTestId(`profile-placeholder-${row}`, hidden)).toBeDisabled();
+    }
+    expect(screen.getByTestId('profile-placeholder-language', hidden)).toHaveTextContent(en.select_language, { exact: false });
+    expect(screen.getByRole('button', { name: en.logout })).toBeEnabled();
+  });
+
+  it.each([
+    ['the first start (nothing stored)', true, 'true'],
+    ['a customer', false, 'false'],
+  ])('on %s, "initUser" is kept as %p', async (_n, guest, stored) => {
+    await showProfile(1, { guest });
+    await waitFor(() => expect(fakePreferences.dump()).toEqual({ [INIT_USER_KEY]: stored }));
+  });
+
+  it('nobody signed in is shown the sign-in prompt, and nothing is loaded', async () => {
+    const { provider } = await showProfile(1, { signedOut: true });
+    expect(screen.queryByTestId('profile-view')).toBeNull();
+    expect(provider.getUserProfile).not.toHaveBeenCalled();
+    expect(AdsService.loadCoverImage).not.toHaveBeenCalled();
   });
 });
