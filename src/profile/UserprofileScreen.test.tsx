@@ -21,6 +21,7 @@ import { AppFunctionAvailability } from '../backend/sources/AppFunctionAvailabil
 import { AppLanguage } from '../i18n/AppLanguage';
 import { AppLocalizationsDelegate, LocalizationsProvider } from '../i18n/AppLocalizations';
 import en from '../i18n/lang/en.json';
+import lo from '../i18n/lang/lo.json';
 import { fakeAccessibilityFocus } from '../platform/accessibilityFocus.fake';
 import { firebaseAuth } from '../platform/firebase';
 import { fakePreferences } from '../platform/preferences.fake';
@@ -105,9 +106,10 @@ async function showProfile(
     .set(UserProfileProvider, provider)
     .set(AuthService, auth)
     .set(AppLanguage, new AppLanguage());
-  const { unmount } = render(
+  const delegate = new AppLocalizationsDelegate(async (code) => (code === 'lo' ? lo : en));
+  const tree = (languageCode: string) => (
     <PaperProvider>
-      <LocalizationsProvider locale={{ languageCode: 'en' }} delegate={new AppLocalizationsDelegate(async () => en)}>
+      <LocalizationsProvider locale={{ languageCode }} delegate={delegate}>
         <HolderProvider registry={registry}>
           <UserModelProvider value={signedOut ? undefined : { uid: 'customer-1' }}>
             <NavigationContainer>
@@ -120,8 +122,14 @@ async function showProfile(
           </UserModelProvider>
         </HolderProvider>
       </LocalizationsProvider>
-    </PaperProvider>,
+    </PaperProvider>
   );
+  const { unmount, rerender } = render(tree('en'));
+  /** The language chosen while the tab is shown. */
+  const speak = async (languageCode: string) => {
+    rerender(tree(languageCode));
+    await act(async () => {});
+  };
   const asGuest = guest || identity?.isAnonymous === true;
   const shown = signedOut
     ? 'please-login-screen'
@@ -133,7 +141,7 @@ async function showProfile(
           ? 'profile-load-failed'
           : 'profile-sign-out';
   await screen.findByTestId(shown);
-  return { auth, provider, unmount };
+  return { auth, provider, unmount, speak };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -183,6 +191,21 @@ describe("a customer's profile tab", () => {
     expect(await screen.findByTestId('profile-version')).toHaveTextContent('Version: 1.0.0');
     expect(screen.getByTestId('profile-edit')).toBeTruthy();
     expect(screen.queryByTestId('profile-guest')).toBeNull();
+  });
+
+  it('the sign-out confirmation speaks the language chosen while the tab is shown', async () => {
+    const { speak } = await showProfile(1);
+    await speak('lo');
+    expect(await screen.findByText(lo.select_language)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('profile-sign-out'));
+    expect(await screen.findByText(lo.logout_confirm)).toBeTruthy();
+    expect(screen.getByText(lo.btn_negative)).toBeTruthy();
+  });
+
+  it('a profile row without a name or an address shows them empty', async () => {
+    await showProfile(1, { row: decodeUserProfileModel({ ...profileRow, name: null, cus_address: null }) });
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('', { exact: true });
+    expect(screen.getByTestId('profile-address')).toHaveTextContent('', { exact: true });
   });
 
   it('offers a retry when the points flag cannot be read, and the retry shows the totals', async () => {
