@@ -81,7 +81,17 @@ interface Options {
 /** The profile tab of a signed-in customer whose "tarvo_point" flag has the given status. */
 async function showProfile(
   tarvoPoint: number | null,
-  { guest = false, failedLoads = 0, failedFlags = 0, cover, identity, row = profile, earlier, pendingLoad = false, signedOut = false }: Options = {},
+  {
+    guest = false,
+    failedLoads = 0,
+    failedFlags = 0,
+    cover,
+    identity,
+    row = profile,
+    earlier,
+    pendingLoad = false,
+    signedOut = false,
+  }: Options = {},
 ) {
   if (identity) jest.spyOn(firebaseAuth(), 'currentUser', 'get').mockReturnValue(identity as User);
   fakePreferences.reset(guest ? {} : { [INIT_USER_KEY]: 'false' });
@@ -176,22 +186,25 @@ describe("a customer's profile tab", () => {
     ['verified', { isAnonymous: false, emailVerified: true }, true],
     ['not verified', { isAnonymous: false, emailVerified: false }, false],
     ['not known', undefined, false],
-  ])('shows the name, the address and the version, with the edit badge (e-mail address %s)', async (_n, identity, verified) => {
-    await showProfile(1, { identity });
-    expect(screen.queryByLabelText(en.email_verified) !== null).toBe(verified);
-    expect(screen.getByRole('button', { name: en.edit_profile })).toBeTruthy();
-    for (const row of [en.select_language, en.term_and_policy, en.about_us, en.logout]) {
-      expect(screen.getByRole('button', { name: row })).toBeEnabled();
-    }
-    expect(screen.getByTestId('profile-we-accept')).toHaveTextContent('We Accept');
-    expect([screen.getByLabelText(en.bank_app), screen.getByLabelText(en.credit_card)]).toHaveLength(2);
-    expect(screen.queryByTestId('profile-update-failed')).toBeNull();
-    expect(screen.getByTestId('profile-name')).toHaveTextContent('Noy Phommachanh');
-    expect(screen.getByTestId('profile-address')).toHaveTextContent('Vientiane');
-    expect(await screen.findByTestId('profile-version')).toHaveTextContent('Version: 1.0.0');
-    expect(screen.getByTestId('profile-edit')).toBeTruthy();
-    expect(screen.queryByTestId('profile-guest')).toBeNull();
-  });
+  ])(
+    'shows the name, the address and the version, with the edit badge (e-mail address %s)',
+    async (_n, identity, verified) => {
+      await showProfile(1, { identity });
+      expect(screen.queryByLabelText(en.email_verified) !== null).toBe(verified);
+      expect(screen.getByRole('button', { name: en.edit_profile })).toBeTruthy();
+      for (const row of [en.select_language, en.term_and_policy, en.about_us, en.logout]) {
+        expect(screen.getByRole('button', { name: row })).toBeEnabled();
+      }
+      expect(screen.getByTestId('profile-we-accept')).toHaveTextContent('We Accept');
+      expect([screen.getByLabelText(en.bank_app), screen.getByLabelText(en.credit_card)]).toHaveLength(2);
+      expect(screen.queryByTestId('profile-update-failed')).toBeNull();
+      expect(screen.getByTestId('profile-name')).toHaveTextContent('Noy Phommachanh');
+      expect(screen.getByTestId('profile-address')).toHaveTextContent('Vientiane');
+      expect(await screen.findByTestId('profile-version')).toHaveTextContent('Version: 1.0.0');
+      expect(screen.getByTestId('profile-edit')).toBeTruthy();
+      expect(screen.queryByTestId('profile-guest')).toBeNull();
+    },
+  );
 
   it('the sign-out confirmation speaks the language chosen while the tab is shown', async () => {
     const { speak } = await showProfile(1);
@@ -368,7 +381,9 @@ describe("a customer's profile tab", () => {
     for (const row of ['language', 'terms', 'about']) {
       expect(screen.getByTestId(`profile-placeholder-${row}`, hidden)).toBeDisabled();
     }
-    expect(screen.getByTestId('profile-placeholder-language', hidden)).toHaveTextContent(en.select_language, { exact: false });
+    expect(screen.getByTestId('profile-placeholder-language', hidden)).toHaveTextContent(en.select_language, {
+      exact: false,
+    });
     expect(screen.getByRole('button', { name: en.logout })).toBeEnabled();
   });
 

@@ -60,7 +60,7 @@ function useInitialGuest(): boolean {
     (async () => {
       const stored = await preferences.getBool(INIT_USER_KEY);
       if (stored === null) await preferences.setBool(INIT_USER_KEY, true);
-      // Stryker disable next-line ConditionalExpression: a state set after unmounting is dropped by React anyway
+      // Equivalent next-line ConditionalExpression `true`: a state set after unmounting is dropped by React anyway
       if (live) setInitialGuest(stored ?? true);
     })().catch((error: unknown) => log.warn('"initUser" could not be read', error));
     // Stryker disable next-line BlockStatement: a state set after unmounting is dropped by React anyway
@@ -205,7 +205,7 @@ function ProfileView({
     profile !== null;
 
   const save = async (values: ProfileFormValues) => {
-    // Stryker disable next-line ConditionalExpression: the form, the only caller, is drawn only with a profile
+    // Equivalent next-line ConditionalExpression `false`: the form, the only caller, is drawn only with a profile
     if (!profile) return;
     setSaving(true);
     let changed = 0;
@@ -218,7 +218,7 @@ function ProfileView({
       if (changed === 0) throw new Error('no profile row was changed');
     } catch (error) {
       log.warn('the profile could not be updated', error);
-      // Stryker disable next-line ConditionalExpression: a state set after unmounting is dropped by React anyway
+      // Equivalent next-line ConditionalExpression `false`: a state set after unmounting is dropped by React anyway
       if (!live.current) return;
       // Editing stays on with the typed values.
       setSaving(false);
