@@ -201,7 +201,7 @@ export function VersionLine() {
       // Stryker disable next-line BooleanLiteral: a state set after unmounting is dropped by React anyway
       live = false;
     };
-    // Stryker disable next-line ArrayDeclaration: a list of constants runs the effect once, as an empty one does
+    // Equivalent next-line ArrayDeclaration `["Stryker was here"]`: a list of constants runs the effect once, as an empty one does
   }, []);
   if (version === null) return null;
   return (
@@ -250,7 +250,7 @@ export function useShimmer(): Animated.Value {
     );
     loop.start();
     return () => loop.stop();
-    // Stryker disable next-line ArrayDeclaration: the value is made once for the component's life
+    // Equivalent next-line ArrayDeclaration `[]`: the value is made once for the component's life
   }, [value]);
   return value;
 }

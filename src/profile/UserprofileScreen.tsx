@@ -68,7 +68,7 @@ function useInitialGuest(): boolean {
       // Stryker disable next-line BooleanLiteral: a state set after unmounting is dropped by React anyway
       live = false;
     };
-    // Stryker disable next-line ArrayDeclaration: a list of constants runs the effect once, as an empty one does
+    // Equivalent next-line ArrayDeclaration `["Stryker was here"]`: a list of constants runs the effect once, as an empty one does
   }, []);
   return initialGuest;
 }
@@ -87,7 +87,7 @@ function useCoverImage(): string {
       // Stryker disable next-line BooleanLiteral: a state set after unmounting is dropped by React anyway
       live = false;
     };
-    // Stryker disable next-line ArrayDeclaration: a list of constants runs the effect once, as an empty one does
+    // Equivalent next-line ArrayDeclaration `["Stryker was here"]`: a list of constants runs the effect once, as an empty one does
   }, []);
   return cover;
 }
@@ -197,6 +197,7 @@ function ProfileView({
     () => () => {
       live.current = false;
     },
+    // Equivalent next-line ArrayDeclaration `["Stryker was here"]`: a list of constants runs the effect once, as an empty one does
     [],
   );
   const customer =
