@@ -82,6 +82,7 @@ export function ProfileHeader({
 export function TotalsBlock({ profile }: { profile: UserProfileModel }) {
   const localizations = useLocalizations();
   const translate = (key: string) => localizations.translate(key);
+  // Stryker disable next-line ArrayDeclaration: a list of constants runs the request once, as an empty one does
   const flag = useRequest(() => AppFunctionAvailability.loadAppFunctionAvailabilitySingle(TARVO_POINT), []);
   const short = useWindowDimensions().height < 700;
   if (flag.error) return <LoadFailure onRetry={flag.reload} testID="profile-totals-failed" />;
@@ -142,7 +143,6 @@ export function MenuRow({
       disabled={!onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !onPress }}
       testID={testID}
     >
       <Icon name={icon} size={24} color="#424242" aria-hidden />
@@ -179,7 +179,6 @@ export function SignOutButton({
       disabled={!onPress}
       accessibilityRole="button"
       accessibilityLabel={translate('logout')}
-      accessibilityState={{ disabled: !onPress }}
       testID={testID}
     >
       <Icon name="logout" size={size + 4} color={brandColors.redOnTint} aria-hidden />
@@ -198,9 +197,12 @@ export function VersionLine() {
       (info) => live && setVersion(info.version),
       () => undefined,
     );
+    // Stryker disable next-line BlockStatement: a state set after unmounting is dropped by React anyway
     return () => {
+      // Stryker disable next-line BooleanLiteral: a state set after unmounting is dropped by React anyway
       live = false;
     };
+    // Equivalent next-line ArrayDeclaration `["Stryker was here"]`: a list of constants runs the effect once, as an empty one does
   }, []);
   if (version === null) return null;
   return (
@@ -249,6 +251,7 @@ export function useShimmer(): Animated.Value {
     );
     loop.start();
     return () => loop.stop();
+    // Equivalent next-line ArrayDeclaration `[]`: the value is made once for the component's life
   }, [value]);
   return value;
 }

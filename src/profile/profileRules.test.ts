@@ -95,6 +95,16 @@ describe('fieldError', () => {
   });
 });
 
+it('a profile with gaps starts the form with empty fields and the phone prefix, and cannot be saved as it is', () => {
+  const values = initialFormValues({ name: null, cusAddress: null, cusPhone: null });
+  expect(values).toEqual({ user_name: '', user_address: '', user_phone: '020' });
+  expect(formErrors(values)).toEqual({
+    user_name: { kind: 'required' },
+    user_address: { kind: 'required' },
+    user_phone: { kind: 'minLength', min: 7 },
+  });
+});
+
 it('a form is saved with trimmed values only when every field passes', () => {
   const profile = { name: 'Noy', cusAddress: ' Luang Prabang ', cusPhone: '123' };
   const values = initialFormValues(profile);
@@ -129,19 +139,44 @@ it.each([
   expect(visibleLength(text)).toBe(length);
 });
 
-it('without a grapheme segmenter, vowel and tone marks still count with their letter', () => {
-  const segmenter = Object.getOwnPropertyDescriptor(Intl, 'Segmenter')!;
-  let fallback!: typeof visibleLength;
-  try {
-    // A runtime without the segmenter.
-    Object.defineProperty(Intl, 'Segmenter', { value: undefined, configurable: true });
-    jest.isolateModules(() => {
-      fallback = jest.requireActual<typeof import('./profileRules')>('./profileRules').visibleLength;
-    });
-  } finally {
-    Object.defineProperty(Intl, 'Segmenter', segmenter);
+describe.each([
+  ['with', true],
+  ['without', false],
+])('loaded in a runtime %s a grapheme segmenter', (_n, withSegmenter) => {
+  /** The rules as a runtime loads them. */
+  function loadRules(): typeof import('./profileRules') {
+    const segmenter = Object.getOwnPropertyDescriptor(Intl, 'Segmenter')!;
+    let rules!: typeof import('./profileRules');
+    try {
+      if (!withSegmenter) Object.defineProperty(Intl, 'Segmenter', { value: undefined, configurable: true });
+      jest.isolateModules(() => {
+        rules = jest.requireActual<typeof import('./profileRules')>('./profileRules');
+      });
+    } finally {
+      Object.defineProperty(Intl, 'Segmenter', segmenter);
+    }
+    return rules;
   }
-  expect([fallback(laoName), fallback('😀'.repeat(16))]).toEqual([26, 16]);
+
+  it('vowel and tone marks still count with their letter', () => {
+    const rules = loadRules();
+    expect([rules.visibleLength(laoName), rules.visibleLength('😀'.repeat(16))]).toEqual([26, 16]);
+    // Only a segmenter sees a family of joined emoji as one.
+    if (withSegmenter) expect(rules.visibleLength(family)).toBe(1);
+  });
+
+  it('the form keeps every field and its limits', () => {
+    const rules = loadRules();
+    expect(rules.initialPhone(null)).toBe('020');
+    expect(
+      rules.formErrors({ user_name: 'a'.repeat(31), user_address: 'b'.repeat(31), user_phone: '1'.repeat(16) }),
+    ).toEqual({
+      user_name: { kind: 'maxLength', max: 30 },
+      user_address: { kind: 'maxLength', max: 30 },
+      user_phone: { kind: 'maxLength', max: 15 },
+    });
+    expect(rules.fieldError('user_phone', '123456')).toEqual({ kind: 'minLength', min: 7 });
+  });
 });
 
 it("the seeded customers' name, address and phone pass the form untouched", () => {

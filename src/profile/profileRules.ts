@@ -24,9 +24,10 @@ export function initialPhone(cusPhone: string | null | undefined): string {
 export type ProfileField = 'user_name' | 'user_address' | 'user_phone';
 export const profileFields: readonly ProfileField[] = ['user_name', 'user_address', 'user_phone'];
 
-const limits: Record<ProfileField, { max: number; min?: number }> = {
-  user_name: { max: 30 },
-  user_address: { max: 30 },
+// A blank text is refused as required before its length is measured, so a minimum of 1 is no rule of its own.
+const limits: Record<ProfileField, { max: number; min: number }> = {
+  user_name: { max: 30, min: 1 },
+  user_address: { max: 30, min: 1 },
   user_phone: { max: 15, min: 7 },
 };
 
@@ -57,7 +58,7 @@ export function fieldError(field: ProfileField, value: string | null | undefined
   const { max, min } = limits[field];
   const length = visibleLength(text);
   if (length > max) return { kind: 'maxLength', max };
-  if (min !== undefined && length < min) return { kind: 'minLength', min };
+  if (length < min) return { kind: 'minLength', min };
   return undefined;
 }
 
