@@ -344,7 +344,9 @@ describe('heavy queries inside the field limits', () => {
   const aliases = (n: number) =>
     `query { operations { ${Array.from({ length: n }, (_, i) => `a${i}: bus { company { company_name } }`).join(' ')} } }`;
 
-  it('lose no row, and a reader beside them is answered within 1 s', async () => {
+  // A quiet machine answers the whole batch in about 0.3 s; beside twelve busy processes it took over 1 s. The
+  // bound is for a batch that holds the engine for many seconds, not for the machine's speed.
+  it('lose no row, and a reader beside them is answered within 5 s', async () => {
     const written = await gql(
       standIn,
       'mutation { insert_app_functionalities_one(object: {id: 99, function_name: "written before", status: 1}) { id } }',
@@ -360,7 +362,7 @@ describe('heavy queries inside the field limits', () => {
     ];
     const reader = gql(standIn, 'query { mini_app_info(limit: 1) { id } }', null);
     const deadline = new Promise<string>((resolve) => {
-      const timer = setTimeout(() => resolve('no answer within 1 s'), 1000);
+      const timer = setTimeout(() => resolve('no answer within 5 s'), 5000);
       void reader.finally(() => clearTimeout(timer));
     });
     expect(await Promise.race([reader.then((a) => a.json.data?.mini_app_info), deadline])).toHaveLength(1);
