@@ -140,6 +140,16 @@ export function SearchScreen({ belowCarousel }: { belowCarousel?: ReactNode } = 
     },
     [languageCode, navigation, dialogs, authService, translate],
   );
+  // Both sections follow the same visit, retry, taps and layout.
+  const sectionProps = {
+    attempt,
+    feeds,
+    onRetry: retryCatalogue,
+    onTap,
+    languageCode,
+    isExpanded,
+    width,
+  };
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="search-screen">
@@ -154,15 +164,7 @@ export function SearchScreen({ belowCarousel }: { belowCarousel?: ReactNode } = 
         {belowCarousel}
 
         <Text style={styles.heading} accessibilityRole="header">{` ${translate('popular_service')}`}</Text>
-        <PopularSection
-          attempt={attempt}
-          feeds={feeds}
-          onRetry={retryCatalogue}
-          onTap={onTap}
-          languageCode={languageCode}
-          isExpanded={isExpanded}
-          width={width}
-        />
+        <PopularSection {...sectionProps} />
 
         {drawn ? (
           <>
@@ -185,15 +187,7 @@ export function SearchScreen({ belowCarousel }: { belowCarousel?: ReactNode } = 
                 />
               </Pressable>
             </View>
-            <AllSection
-              attempt={attempt}
-              feeds={feeds}
-              onRetry={retryCatalogue}
-              onTap={onTap}
-              languageCode={languageCode}
-              isExpanded={isExpanded}
-              width={width}
-            />
+            <AllSection {...sectionProps} />
 
             <View style={styles.gap} />
             <Text style={styles.heading} accessibilityRole="header">{` ${translate('other_services')}`}</Text>
