@@ -285,14 +285,7 @@ async function measureOnce(browser, target, options) {
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(String(error.message ?? error)));
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
-    // Answers from whatever happens to run on the backend ports would make runs differ: refuse them all.
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setBlockedURLs', {
-      urls: outsideHosts.flatMap((host) => [`http://${host}/*`, `ws://${host}/*`]),
-    });
-    await page.addInitScript(watchForMarker, target.marker);
+    await prepareLoad(context, page, target, options);
     await page.goto(target.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchShownAt !== undefined, null, {
       polling: 100,
@@ -317,18 +310,24 @@ async function measureOnce(browser, target, options) {
   }
 }
 
+/** A start-up load's page: the CPU throttled, the backend hosts refused, the marker watched for. */
+async function prepareLoad(context, page, target, options) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
+  // Answers from whatever happens to run on the backend ports would make runs differ: refuse them all.
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setBlockedURLs', {
+    urls: outsideHosts.flatMap((host) => [`http://${host}/*`, `ws://${host}/*`]),
+  });
+  await page.addInitScript(watchForMarker, target.marker);
+}
+
 /** One load with a Chromium trace; gives the breakdown of what ran before the marker's frame. */
 async function traceOnce(browser, target, options) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   const page = await context.newPage();
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setBlockedURLs', {
-      urls: outsideHosts.flatMap((host) => [`http://${host}/*`, `ws://${host}/*`]),
-    });
-    await page.addInitScript(watchForMarker, target.marker);
+    await prepareLoad(context, page, target, options);
     await browser.startTracing(page, { categories: traceCategories });
     let trace;
     try {
@@ -658,13 +657,7 @@ async function visitOnce(chromium, profile, url, options, { offline = false, unt
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setBlockedURLs', {
-      urls: outsideHosts.flatMap((host) => [`http://${host}/*`, `ws://${host}/*`]),
-    });
-    await page.addInitScript(watchForMarker, builds[0].marker);
+    await prepareLoad(context, page, builds[0], options);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchShownAt !== undefined, null, {
       polling: 100,
