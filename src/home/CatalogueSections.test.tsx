@@ -10,6 +10,7 @@ import { LocalizationsProvider } from '../i18n/AppLocalizations';
 import { HolderProvider, HolderRegistry } from '../state/holders';
 import { CatalogueFeeds } from './catalogueFeeds';
 import { AllSection, PopularSection } from './CatalogueSections';
+import { TILE_ROW_HEIGHT } from './miniAppRules';
 import { captureConsole, otherThan } from '../../test/console';
 
 const app = (id: string, recommended: boolean, name = `${id} en`) =>
@@ -201,14 +202,15 @@ describe('the catalogue sections', () => {
       const view = show(holder, jest.fn(), 'en', { isExpanded: true });
       await act(async () => feeds.all.push(['a', 'b', 'c', 'd', 'e'].map((id) => app(id, false))));
       const height = () => StyleSheet.flatten(screen.getByTestId('all-section').props.style).height;
-      expect(height()).toBe(190);
+      // Five apps, four to a row: two rows expanded, one collapsed.
+      expect(height()).toBe(2 * TILE_ROW_HEIGHT);
       await act(async () => view.redraw({ isExpanded: false }));
       await act(async () => jest.advanceTimersByTime(50));
-      expect(height()).toBeLessThan(190);
-      expect(height()).toBeGreaterThan(95);
+      expect(height()).toBeLessThan(2 * TILE_ROW_HEIGHT);
+      expect(height()).toBeGreaterThan(TILE_ROW_HEIGHT);
       await act(async () => view.redraw({ isExpanded: true }));
       await act(async () => jest.advanceTimersByTime(500));
-      expect(height()).toBe(190);
+      expect(height()).toBe(2 * TILE_ROW_HEIGHT);
     } finally {
       jest.useRealTimers();
     }

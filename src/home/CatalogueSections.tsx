@@ -192,7 +192,7 @@ export const PopularSection = memo(function PopularSection({
   const rows = Math.ceil((shape.ids?.length ?? 0) / columns);
   const boxHeight =
     columns === GRID_COLUMNS
-      ? POPULAR_BOX_HEIGHT
+      ? Math.max(POPULAR_BOX_HEIGHT, popularTileHeight + POPULAR_GRID_TOP)
       : Math.max(POPULAR_BOX_HEIGHT, rows * (popularTileHeight + ROW_GAP) + POPULAR_GRID_TOP);
   const boxStyle = useMemo(() => [{ width, height: boxHeight }], [width, boxHeight]);
   return (

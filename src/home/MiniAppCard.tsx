@@ -5,6 +5,7 @@ import { Surface, Text, useTheme } from 'react-native-paper';
 import { Icon } from '../ui/icons';
 import { brandColors } from '../ui/theme/theme';
 import type { MiniAppInfoModel } from '../backend/records';
+import { nameLineHeight, NAME_LINES } from './miniAppRules';
 
 interface Props {
   readonly app: MiniAppInfoModel;
@@ -64,8 +65,12 @@ function Tile({ app, name, hotLabel, nameSize = 12 }: Props) {
     <View style={styles.tile}>
       <TileCard url={app.miniAppImageUrl} hotLabel={hotLabel} />
       <Text
-        style={[styles.name, { fontSize: nameSize, lineHeight: nameSize + 4 }]}
-        numberOfLines={1}
+        style={[
+          styles.name,
+          // Room for both lines in every tile, so that the pictures of a row stay level.
+          { fontSize: nameSize, lineHeight: nameLineHeight(nameSize), minHeight: NAME_LINES * nameLineHeight(nameSize) },
+        ]}
+        numberOfLines={NAME_LINES}
         ellipsizeMode="tail"
       >
         {name}
@@ -108,6 +113,6 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
   },
   hotText: { color: 'white', fontSize: 10, lineHeight: 12 },
-  // The name never gives way to the picture: it keeps its line whatever the cell's height.
+  // The name never gives way to the picture: it keeps its lines whatever the cell's height.
   name: { fontSize: 12, marginTop: 4, maxWidth: '100%', textAlign: 'center', flexShrink: 0 },
 });

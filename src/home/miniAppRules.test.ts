@@ -40,13 +40,13 @@ describe('the launch address', () => {
 describe('the height of the all-mini-apps box', () => {
   it.each([
     [0, true, 0],
-    [1, true, 95],
-    [4, true, 95],
-    [5, true, 190],
-    [8, true, 190],
-    [9, true, 285],
-    [9, false, 95],
-    [1, false, 95],
+    [1, true, 103],
+    [4, true, 103],
+    [5, true, 206],
+    [8, true, 206],
+    [9, true, 309],
+    [9, false, 103],
+    [1, false, 103],
   ])('%i mini apps, expanded %s: %i', (count, expanded, height) => {
     expect(allMiniAppsHeight(count, expanded)).toBe(height);
   });
@@ -55,19 +55,29 @@ describe('the height of the all-mini-apps box', () => {
 describe('the catalogue grid at a width', () => {
   // Widths between the side margins: 390 and 320 px screens, and both at 200 % zoom (195 and 160 px).
   it.each([
-    [340, { columns: 4, cellWidth: 85, popularTileHeight: 85, nameSize: 12 }],
-    [270, { columns: 4, cellWidth: 67.5, popularTileHeight: 83, nameSize: 11 }],
-    [145, { columns: 2, cellWidth: 72.5, popularTileHeight: 83, nameSize: 11 }],
+    [340, { columns: 4, cellWidth: 85, popularTileHeight: 99, nameSize: 12 }],
+    [270, { columns: 4, cellWidth: 67.5, popularTileHeight: 99, nameSize: 11 }],
+    [145, { columns: 2, cellWidth: 72.5, popularTileHeight: 99, nameSize: 11 }],
     [110, { columns: 1, cellWidth: 110, popularTileHeight: 110, nameSize: 12 }],
-    [40, { columns: 1, cellWidth: 40, popularTileHeight: 83, nameSize: 11 }],
+    [40, { columns: 1, cellWidth: 40, popularTileHeight: 99, nameSize: 11 }],
   ])('%i px: %p', (inner, grid) => {
     expect(catalogueGrid(inner)).toEqual(grid);
   });
 
+  // A long name ("Travel insurance" at 11 px in a 67 px cell) takes two lines: the picture card (63), the
+  // gap (4) and two lines of the name's size plus 4 must fit a popular tile and a row of every app.
+  it.each([340, 270, 145, 110, 40])('at %i px both lines of a name fit the tiles', (inner) => {
+    const { popularTileHeight, nameSize } = catalogueGrid(inner);
+    const twoLineTile = 63 + 4 + 2 * (nameSize + 4);
+    expect(popularTileHeight).toBeGreaterThanOrEqual(twoLineTile);
+    expect(allMiniAppsHeight(1, true)).toBeGreaterThanOrEqual(twoLineTile);
+    expect(allMiniAppsHeight(9, false)).toBeGreaterThanOrEqual(twoLineTile);
+  });
+
   it.each([
-    [8, 2, 380],
-    [9, 3, 285],
-    [3, 1, 285],
+    [8, 2, 412],
+    [9, 3, 309],
+    [3, 1, 309],
   ])('%i mini apps expanded in %i columns: %i high', (count, columns, height) => {
     expect(allMiniAppsHeight(count, true, columns)).toBe(height);
   });

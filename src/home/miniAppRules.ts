@@ -31,7 +31,17 @@ export function miniAppLaunchUrl(miniAppUrl: string, token: string, languageCode
 /** The token a signed-out visitor of a partner mini app is given. */
 export const NO_TOKEN = 'none';
 
-export const TILE_ROW_HEIGHT = 95;
+/** A tile's picture card: 55 and its inset of 4 on each side. */
+const TILE_CARD_HEIGHT = 63;
+const NAME_GAP = 4;
+/** A name takes up to two lines, so that a long one ("Travel insurance") is whole in a narrow cell. */
+export const NAME_LINES = 2;
+
+/** The line height of a name drawn at `nameSize`. */
+export const nameLineHeight = (nameSize: number) => nameSize + 4;
+
+/** The card, the gap and two lines of a 12 px name, with a little room to spare. */
+export const TILE_ROW_HEIGHT = TILE_CARD_HEIGHT + NAME_GAP + NAME_LINES * nameLineHeight(12) + 4;
 export const GRID_COLUMNS = 4;
 
 /** The all-mini-apps box: one row when collapsed, as many rows of `columns` as needed when expanded. */
@@ -42,10 +52,10 @@ export function allMiniAppsHeight(count: number, isExpanded: boolean, columns: n
 
 /** A tile's picture card (55 and its inset) with a little room at each side: the narrowest cell that holds it. */
 export const MIN_CELL_WIDTH = 67;
-/** A popular tile's card, the gap and one line of its name: the lowest cell that shows the name whole. */
-export const MIN_POPULAR_TILE_HEIGHT = 83;
 /** Names shrink to this size in narrow cells, never further. */
 export const NAME_SIZE = 12;
+/** A popular tile's card, the gap and both lines of its name: the lowest cell that shows the name whole. */
+export const MIN_POPULAR_TILE_HEIGHT = TILE_CARD_HEIGHT + NAME_GAP + NAME_LINES * nameLineHeight(NAME_SIZE);
 export const NARROW_NAME_SIZE = 11;
 const NARROW_CELL_WIDTH = 80;
 
