@@ -4,6 +4,7 @@ import { Appbar, Card, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { useReadHolder } from '../state/holders';
+import { AppBarTitle, growingBar } from '../ui/AppBarTitle';
 import { brandColors } from '../ui/theme/theme';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { LabelledTextInput } from '../ui/LabelledTextInput';
@@ -40,14 +41,14 @@ export function DeletionScreen() {
 
   return (
     <View style={styles.page} testID="deletion-screen">
-      <Appbar.Header>
+      <Appbar.Header style={growingBar}>
         <Appbar.Action
           icon={({ size, color }) => <DecorativeIcon name="arrow-left" size={size} color={color} />}
           accessibilityLabel={localizations.translate('back')}
           testID="deletion-back"
           onPress={() => navigation.goBack()}
         />
-        <Appbar.Content title={localizations.translate('delete_account')} />
+        <AppBarTitle title={localizations.translate('delete_account')} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Card mode="elevated" style={styles.card}>

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
+import { AppBarTitle, growingBar } from '../ui/AppBarTitle';
 import { Icon } from '../ui/icons';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { CheckInternetWatch } from '../ui/CheckInternet';
@@ -74,9 +75,9 @@ export function PostFromWordpress() {
 
   return (
     <View style={styles.page} testID="post-from-wordpress">
-      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
+      <Appbar.Header style={[growingBar, { backgroundColor: theme.colors.primary }]}>
         <BackButton label={translate('back')} onPress={navigation.back} />
-        <Appbar.Content title={translate('news_title')} titleStyle={styles.barTitle} style={styles.barContent} />
+        <AppBarTitle title={translate('news_title')} style={styles.barTitle} contentStyle={styles.barContent} />
         <View style={styles.barBalance} />
       </Appbar.Header>
       <PostHtmlProvider>

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRequest } from '../backend/useRequest';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { usePageParams } from '../navigation/useAppNavigation';
+import { AppBarTitle, growingBar } from '../ui/AppBarTitle';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { plainTitle, type Article } from './Article';
 import { articleBox, transitionTag, useNewsDate } from './articleBox';
@@ -38,12 +39,9 @@ export function SingleArticle() {
 
   return (
     <View style={styles.page} testID="single-article">
-      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
+      <Appbar.Header style={[growingBar, { backgroundColor: theme.colors.primary }]}>
         <BackButton label={translate('back')} onPress={navigation.back} />
-        <Appbar.Content
-          title={article ? plainTitle(article.title) : translate('news_title')}
-          titleStyle={styles.barTitle}
-        />
+        <AppBarTitle title={article ? plainTitle(article.title) : translate('news_title')} style={styles.barTitle} />
       </Appbar.Header>
       {article ? (
         <PostHtmlProvider>

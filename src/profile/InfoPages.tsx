@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { Icon } from '../ui/icons';
@@ -8,6 +8,7 @@ import { useLocalizations } from '../i18n/AppLocalizations';
 import { linkLauncher } from '../platform/linkLauncher';
 import { EmbeddedWebView } from '../platform/webView';
 import { settings } from '../settings';
+import { AppBarTitle, growingBar } from '../ui/AppBarTitle';
 import { brandColors } from '../ui/theme/theme';
 import { TarvoButton } from '../ui/TarvoButton';
 import { TarvoButtonCustomShapeStyle } from '../ui/TarvoButtonCustomShapeStyle';
@@ -32,19 +33,11 @@ function InfoPage({ titleKey, url, testID, inset = 10, zoomEnabled = false, foot
   const localizations = useLocalizations();
   const translate = (key: string) => localizations.translate(key);
   const title = translate(titleKey);
-  // A long title takes two lines rather than losing its end on a narrow phone.
-  const narrow = useWindowDimensions().width < 360;
   return (
     <View style={styles.page} testID={testID}>
-      <Appbar.Header style={styles.bar}>
+      <Appbar.Header style={[growingBar, styles.bar]}>
         <Appbar.BackAction onPress={() => navigation.goBack()} testID={`${testID}-back`} />
-        <Appbar.Content
-          title={
-            <Text variant={narrow ? 'titleMedium' : 'titleLarge'} numberOfLines={2} accessibilityRole="header">
-              {title}
-            </Text>
-          }
-        />
+        <AppBarTitle title={title} />
       </Appbar.Header>
       <View style={[styles.body, { padding: inset }]}>
         <EmbeddedWebView
