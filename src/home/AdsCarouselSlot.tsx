@@ -54,7 +54,8 @@ export function AdsCarouselSlot({
   /** Starts the feed again after a failure before its first list. */
   onRetry: () => void;
 }) {
-  const box = adsCarouselBox(useWindowDimensions().width);
+  const { width, fontScale } = useWindowDimensions();
+  const box = adsCarouselBox(width, fontScale);
   const drawn = useFirstFrameDrawn();
   const state = useFeedState(advertisements);
   // No advertisements: the box stays empty, as the carousel would draw it.

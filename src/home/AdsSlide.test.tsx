@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { AdsModel } from '../backend/records';
 import { AdsSlide } from './AdsSlide';
@@ -30,6 +30,24 @@ describe('an advertisement slide', () => {
     if (link) fireEvent.press(link);
     fireEvent.press(screen.getByText(model.adsDetail));
     expect(opened).toEqual(linked ? [model.adsUrl, model.adsUrl] : []);
+  });
+
+  it.each([
+    ['over the foot of the picture', false],
+    ['on a panel under the picture', true],
+  ])('puts the caption %s', (_case, below) => {
+    const model = ad({});
+    render(<AdsSlide ad={model} adsLabel="Ads" fallbackName="Ad" onOpen={() => undefined} captionBelow={below} />);
+    const panel = screen.queryByTestId('ads-caption-panel');
+    expect(panel !== null).toBe(below);
+    if (panel) {
+      expect(within(panel).getByText(model.adsDetail)).toBeTruthy();
+      expect(within(screen.getByTestId('ads-picture')).queryByText(model.adsDetail)).toBeNull();
+      // The badge stays on the picture.
+      expect(within(screen.getByTestId('ads-picture')).getByTestId('ads-label')).toBeTruthy();
+    }
+    // Both ways the slide is still one link named by its caption.
+    expect(screen.getByRole('link', { name: model.adsDetail })).toBeTruthy();
   });
 
   it('names a linked slide without a caption', () => {

@@ -11,18 +11,41 @@ interface Props {
   readonly fallbackName: string;
   /** Opens the advertisement's link; called only for advertisements whose link is to be offered. */
   readonly onOpen: (url: string) => void;
+  /**
+   * The caption on a solid panel under the picture (200 % zoom, large text), where larger text would lie
+   * over the picture's own lettering; over the picture's foot otherwise.
+   */
+  readonly captionBelow?: boolean;
 }
 
 /** One slide of the carousel: the picture, the " Ads " label of a linked advertisement and the caption. */
-export function AdsSlide({ ad, adsLabel, fallbackName, onOpen }: Props) {
-  const body = (
-    <View style={styles.slide}>
+export function AdsSlide({ ad, adsLabel, fallbackName, onOpen, captionBelow = false }: Props) {
+  const picture = (
+    <>
       <Image source={{ uri: ad.adsImage }} style={StyleSheet.absoluteFill} resizeMode="cover" accessible={false} />
       {ad.isUrlProvided ? (
         <View style={styles.label} testID="ads-label">
           <Text style={styles.labelText}>{` ${adsLabel} `}</Text>
         </View>
       ) : null}
+    </>
+  );
+  const body = captionBelow ? (
+    <View style={styles.slide}>
+      <View style={styles.picture} testID="ads-picture">
+        {picture}
+      </View>
+      {ad.adsDetail ? (
+        <View style={styles.panel} testID="ads-caption-panel">
+          <Text style={styles.captionText} numberOfLines={2}>
+            {ad.adsDetail}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  ) : (
+    <View style={styles.slide}>
+      {picture}
       {ad.adsDetail ? (
         <View style={styles.caption}>
           <View style={styles.shade} pointerEvents="none">
@@ -69,5 +92,7 @@ const styles = StyleSheet.create({
     paddingBottom: 14,
   },
   shade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  captionText: { color: 'white', fontWeight: 'bold', fontSize: 12 },
+  picture: { flex: 1 },
+  panel: { backgroundColor: '#202124', paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
+  captionText: { color: 'white', fontWeight: 'bold', fontSize: 12, lineHeight: 16 },
 });

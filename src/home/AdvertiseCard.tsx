@@ -12,7 +12,7 @@ import { useAppNavigation } from '../navigation/useAppNavigation';
 import { LoadFailure } from '../ui/LoadFailure';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { logger } from '../utils/logger';
-import { adsCarouselBox } from './adsCarouselSize';
+import { adsCarouselBox, captionBelow } from './adsCarouselSize';
 import { AdsSlide } from './AdsSlide';
 
 const log = logger.scoped('AdvertiseCard');
@@ -39,7 +39,7 @@ export function AdvertiseCard({
   const [ads, setAds] = useState<AdsModel[] | null>(() => advertisements.latest ?? null);
   const [failed, setFailed] = useState(false);
   const [current, setCurrent] = useState(0);
-  const width = useWindowDimensions().width;
+  const { width, fontScale } = useWindowDimensions();
   const theme = useTheme();
   const table = useLocalizations();
   const navigation = useAppNavigation();
@@ -63,7 +63,8 @@ export function AdvertiseCard({
   );
 
   // Stable props: a turn of the dots redraws the carousel's slides only when something they show changed.
-  const size = useMemo(() => ({ width, height: adsCarouselBox(width).slideHeight }), [width]);
+  const size = useMemo(() => ({ width, height: adsCarouselBox(width, fontScale).slideHeight }), [width, fontScale]);
+  const below = captionBelow(width, fontScale);
   const padding = useMemo(() => ({ paddingHorizontal: width * 0.05 }), [width]);
   const adsLabel = table.translate('ads_badge');
   const fallbackName = table.translate('advertisement');
@@ -75,10 +76,11 @@ export function AdvertiseCard({
           adsLabel={adsLabel}
           fallbackName={fallbackName}
           onOpen={(url) => navigation.navigate('AdsPreviewScreen', { url })}
+          captionBelow={below}
         />
       </View>
     ),
-    [adsLabel, fallbackName, navigation],
+    [adsLabel, fallbackName, navigation, below],
   );
 
   // The same element while only the dots turn, so the slides are not redrawn with them.
