@@ -16,6 +16,7 @@ import { TicketQr } from '../TicketQr';
 import { AddToCalendarButton } from '../travel/AddToCalendarButton';
 import { trainTrip } from '../travel/trips';
 import { useCaptureArea } from '../useCaptureArea';
+import { trainCardStacked, trainQrSize } from './trainCardLayout';
 import {
   hasOtherPassengers,
   otherPassengerLines,
@@ -45,7 +46,8 @@ interface Props {
 export const TrainTicketSmallCard = memo(function TrainTicketSmallCard({ ticket, upcoming = false }: Props) {
   const t = useLocalizations();
   const tr = t.translate.bind(t);
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  const stacked = trainCardStacked(width, fontScale);
   const { ref: captureRef, onLayout: onCaptureLayout, capture } = useCaptureArea();
   const [sharing, setSharing] = useState(false);
   // Taken at every draw, so a change of display density shows at the next one.
@@ -104,8 +106,8 @@ export const TrainTicketSmallCard = memo(function TrainTicketSmallCard({ ticket,
                 <Text style={styles.station}>{`${to.nameLo}\n${to.nameEn}`}</Text>
               </View>
               <View style={styles.gap20} />
-              <View style={[styles.margin, styles.middle]}>
-                <View style={[styles.margin, styles.facts]}>
+              <View style={[styles.margin, styles.middle, stacked && styles.stacked]} testID="train-middle">
+                <View style={[styles.margin, styles.facts, stacked && styles.stackedFacts]}>
                   <Labelled
                     label={`${tr('date')}: `}
                     value={Utils.getDateFormat(schedule.departureDate)}
@@ -123,10 +125,10 @@ export const TrainTicketSmallCard = memo(function TrainTicketSmallCard({ ticket,
                   </Text>
                   <Text testID="train-price">{`${tr('total_price')}: ${trainPrice(ticket.totalPrice, tr)}`}</Text>
                 </View>
-                <Card style={styles.qrCard}>
+                <Card style={[styles.qrCard, stacked && styles.stackedQr]}>
                   <TicketQr
                     value={ticket.trainBookingId}
-                    size={Math.round(width * 0.25)}
+                    size={trainQrSize(width, fontScale)}
                     bookingNumber={ticket.trainBookingId}
                     logo={logo}
                     logoSize={30}
@@ -195,8 +197,12 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   gap20: { height: 20 },
   middle: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  stacked: { flexDirection: 'column-reverse', alignItems: 'stretch' },
+  stackedFacts: { flex: 0 },
+  stackedQr: { alignSelf: 'center' },
   facts: { flex: 1, gap: 2 },
-  labelled: { flexDirection: 'row', justifyContent: 'space-between' },
+  // A value that does not fit beside its label goes to the next line rather than squeeze it.
+  labelled: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   value: { fontWeight: '600' },
   count: { fontSize: 14 },
   qrCard: { padding: 4, backgroundColor: '#FFFFFF' },
