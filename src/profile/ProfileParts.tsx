@@ -310,11 +310,14 @@ const styles = StyleSheet.create({
   },
   signOutText: { color: brandColors.redOnTint },
   version: { textAlign: 'center', fontSize: 12, color: '#757575', paddingVertical: 8 },
+  // The page's margins inside the bar, and the logos go to a second line rather than to the screen's edges.
   accept: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 6,
+    paddingHorizontal: 16,
     gap: 6,
     backgroundColor: 'rgba(255,255,255,0.85)',
   },
