@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import en from '../src/i18n/lang/en.json';
+import lo from '../src/i18n/lang/lo.json';
 import zh from '../src/i18n/lang/zh.json';
 import { keepWidgetOffline } from './signInWorld';
 import { useLanguage } from './ticketsWorld';
@@ -193,6 +195,23 @@ const cut = (locator: Locator) =>
     (element) => element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1,
   );
 
+/**
+ * Whether a label ends in "…" or loses a line: wider than its box, or taller by more than the few pixels
+ * a font's marks reach past a line height that is exactly its size plus 4.
+ */
+const clipped = (locator: Locator) =>
+  locator.evaluate(
+    (element) => element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 4,
+  );
+
+/** How many lines a text is drawn on. */
+const lines = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+  });
+
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 
 test.describe('at 200 % zoom in Chinese', () => {
@@ -232,6 +251,42 @@ test.describe('at 200 % zoom in Chinese', () => {
         'the QR outside its card',
       )
       .toBe(0);
+
+    // Stacked too, a train card gives its QR code the card's width and its labels whole lines.
+    await page.goto('/tickets/train/upcoming');
+    const train = visible(page, 'train-ticket-TB240522');
+    await expect(train).toBeVisible();
+    const trainQr = await box(train.getByRole('img', { name: /TB240522/ }));
+    expect.soft(trainQr.width, 'the train QR code is wide enough to scan').toBeGreaterThanOrEqual(100);
+    expect.soft(outside(trainQr, await box(train)), 'the train QR outside its card').toBe(0);
+    for (const [fact, label] of [
+      ['train-date', zh.date],
+      ['train-time', zh.departure_time],
+    ] as const) {
+      const text = train.getByTestId(fact).getByText(label);
+      expect.soft(await lines(text), `the label ${label} takes more than a line`).toBe(1);
+    }
+
+    // Captions lie under the picture, off the lettering drawn in it.
+    await page.goto('/');
+    const slides = page.getByTestId('advertise-card').getByRole('link');
+    await expect(slides.first()).toBeVisible();
+    for (const slide of await slides.all()) {
+      const caption = slide.getByText((await slide.getAttribute('aria-label')) ?? '', { exact: true });
+      expect
+        .soft(overlap(await textBox(caption), await box(slide.locator('img').first())), 'a caption over its picture')
+        .toBe(false);
+    }
+
+    // The payments bar of the profile keeps the page's margins: its logos go to a second line instead.
+    await page.goto('/profile');
+    const accepted = visible(page, 'profile-we-accept');
+    await expect(accepted).toBeVisible();
+    for (const part of [accepted.getByText('We Accept'), ...(await accepted.getByRole('img').all())]) {
+      const { x, width } = await box(part);
+      expect.soft(x, `${part} touches the left edge`).toBeGreaterThanOrEqual(8);
+      expect.soft(x + width, `${part} touches the right edge`).toBeLessThanOrEqual(sizes[1].viewport.width - 8);
+    }
 
     await page.goto('/tickets/bus/upcoming/TRV-240001');
     for (const label of ['pass-home-text', 'pass-share-text']) {
@@ -276,3 +331,80 @@ test.describe('at 200 % zoom in Chinese', () => {
     expect.soft(outside(await textBox(tile), await box(tile)), 'a news tile drawn outside its box').toBe(0);
   });
 });
+
+// A long mini-app name ("Travel insurance", "Pelmot Plus 彩票") takes a second line at the 11 px floor
+// rather than ending in "…", and its tile (a row of the grid, the one scrolling row) grows to hold it.
+const tileSizes = [
+  { name: '390 px', viewport: { width: 390, height: 844 } },
+  { name: '320 px', viewport: { width: 320, height: 640 } },
+  { name: '200 % zoom', viewport: sizes[1].viewport },
+] as const;
+
+for (const size of tileSizes) {
+  for (const code of ['lo', 'en', 'zh'] as const) {
+    test.describe(`at ${size.name} in ${code}`, () => {
+      test.use({ viewport: size.viewport, deviceScaleFactor: 2 });
+
+      test('every mini-app name is whole inside its tile, in a row and in the grid', async ({ page, context }) => {
+        await keepWidgetOffline(context);
+        await useLanguage(context, code);
+        await page.goto('/');
+        const popular = page.getByTestId('popular-section').getByRole('button');
+        const all = page.getByTestId('all-section').getByRole('button');
+        await expect(popular.first()).toBeVisible();
+        await expect(all.first()).toBeAttached();
+        const check = async (tiles: Locator, where: string) => {
+          for (const tile of await tiles.all()) {
+            const name = (await tile.getAttribute('aria-label')) ?? '';
+            const label = tile.getByText(name, { exact: true });
+            expect.soft(await clipped(label), `${where}: "${name}" cut`).toBe(false);
+            expect.soft(outside(await box(label), await box(tile)), `${where}: "${name}" out of its tile`).toBe(0);
+          }
+        };
+        await check(popular, 'popular');
+        await expect(page.getByTestId('all-grid').or(page.getByTestId('all-row'))).toBeVisible();
+        const first = (await page.getByTestId('all-grid').count()) > 0;
+        for (const grid of [first, !first]) {
+          if (grid !== first) await page.getByTestId('expand-toggle').click();
+          await expect(page.getByTestId(grid ? 'all-grid' : 'all-row')).toBeVisible();
+          // The box holds every row once its animation ends (the one row scrolls sideways by design).
+          await expect
+            .poll(async () => {
+              const [last, section] = [await box(all.last()), await box(page.getByTestId('all-section'))];
+              return outside(grid ? last : { ...last, x: section.x, width: section.width }, section);
+            })
+            .toBe(0);
+          await check(all, grid ? 'all, in the grid' : 'all, in one row');
+        }
+      });
+    });
+  }
+}
+
+// At 200 % zoom an app bar's title takes more lines instead of ending in "…", and the bar grows with it.
+for (const code of ['lo', 'en', 'zh'] as const) {
+  test.describe(`at 200 % zoom in ${code}`, () => {
+    test.use({ viewport: sizes[1].viewport, deviceScaleFactor: sizes[1].deviceScaleFactor });
+
+    test('the app bar titles are whole inside their bars', async ({ page, context }) => {
+      test.setTimeout(120_000);
+      await keepWidgetOffline(context);
+      await useLanguage(context, code);
+      await signIn(page, demo, { lo, en, zh }[code].user_profile);
+      for (const [path, screen] of [
+        ['/news', 'post-from-wordpress'],
+        ['/news/1013', 'article-content'],
+        ['/account/delete', 'deletion-screen'],
+        ['/terms', 'terms-screen'],
+      ] as const) {
+        await page.goto(path);
+        await expect(visible(page, screen)).toBeVisible();
+        const bar = visible(page, 'appbar-header');
+        const title = bar.getByRole('heading');
+        await expect(title).toBeVisible();
+        expect.soft(await clipped(title), `${path}: the title cut`).toBe(false);
+        expect.soft(outside(await textBox(title), await box(bar)), `${path}: the title outside its bar`).toBe(0);
+      }
+    });
+  });
+}
