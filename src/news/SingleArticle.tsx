@@ -41,7 +41,11 @@ export function SingleArticle() {
     <View style={styles.page} testID="single-article">
       <Appbar.Header style={[growingBar, { backgroundColor: theme.colors.primary }]}>
         <BackButton label={translate('back')} onPress={navigation.back} />
-        <AppBarTitle title={article ? plainTitle(article.title) : translate('news_title')} style={styles.barTitle} />
+        <AppBarTitle
+          title={article ? plainTitle(article.title) : translate('news_title')}
+          style={styles.barTitle}
+          long={article !== null}
+        />
       </Appbar.Header>
       {article ? (
         <PostHtmlProvider>

@@ -20,6 +20,14 @@ describe('the type of an app bar title', () => {
   });
 
   it.each([
+    [390, 1, 'titleMedium'],
+    [320, 1, 'titleSmall'],
+    [195, 1, 'titleSmall'],
+  ])('a long title at %i px and a font scale of %d: %s', (width, scale, variant) => {
+    expect(barTitleVariant(width, scale, true)).toBe(variant);
+  });
+
+  it.each([
     [390, 2, 195],
     [320, 1, 320],
     [320, 0.5, 320],

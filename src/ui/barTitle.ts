@@ -4,9 +4,18 @@ import { textWidth } from './textWidth';
 const NARROW = 360;
 const VERY_NARROW = 240;
 
-/** The type of an app bar's title: 22 px, 16 px on a narrow screen, never below 14 px. */
-export function barTitleVariant(windowWidth: number, fontScale: number): 'titleLarge' | 'titleMedium' | 'titleSmall' {
+const variants = ['titleLarge', 'titleMedium', 'titleSmall'] as const;
+
+/**
+ * The type of an app bar's title: 22 px, 16 px on a narrow screen, never below 14 px. A title that can be
+ * long (an article's) starts a size smaller, so that it takes fewer lines.
+ */
+export function barTitleVariant(
+  windowWidth: number,
+  fontScale: number,
+  long = false,
+): (typeof variants)[number] {
   const width = textWidth(windowWidth, fontScale);
-  if (width < VERY_NARROW) return 'titleSmall';
-  return width < NARROW ? 'titleMedium' : 'titleLarge';
+  const step = (width < VERY_NARROW ? 2 : width < NARROW ? 1 : 0) + (long ? 1 : 0);
+  return variants[Math.min(step, variants.length - 1)];
 }
