@@ -266,6 +266,14 @@ test.describe('at 200 % zoom in Chinese', () => {
       const text = train.getByTestId(fact).getByText(label);
       expect.soft(await lines(text), `the label ${label} takes more than a line`).toBe(1);
     }
+    // The details stay in their part of the card, above the passengers, not drawn over them.
+    const middle = await box(train.getByTestId('train-middle'));
+    for (const fact of ['train-date', 'train-count', 'train-price']) {
+      expect.soft(outside(await box(train.getByTestId(fact)), middle), `${fact} outside its part`).toBe(0);
+    }
+    expect
+      .soft(overlap(middle, await box(train.getByText(zh.main_passenger_info))), 'the details over the passengers')
+      .toBe(false);
 
     // Captions lie under the picture, off the lettering drawn in it.
     await page.goto('/');

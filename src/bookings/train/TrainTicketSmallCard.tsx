@@ -107,7 +107,7 @@ export const TrainTicketSmallCard = memo(function TrainTicketSmallCard({ ticket,
               </View>
               <View style={styles.gap20} />
               <View style={[styles.margin, styles.middle, stacked && styles.stacked]} testID="train-middle">
-                <View style={[styles.margin, styles.facts, stacked && styles.stackedFacts]}>
+                <View style={[styles.margin, styles.facts, !stacked && styles.besideQr]}>
                   <Labelled
                     label={`${tr('date')}: `}
                     value={Utils.getDateFormat(schedule.departureDate)}
@@ -198,9 +198,9 @@ const styles = StyleSheet.create({
   gap20: { height: 20 },
   middle: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   stacked: { flexDirection: 'column-reverse', alignItems: 'stretch' },
-  stackedFacts: { flex: 0 },
   stackedQr: { alignSelf: 'center' },
-  facts: { flex: 1, gap: 2 },
+  facts: { gap: 2 },
+  besideQr: { flex: 1 },
   // A value that does not fit beside its label goes to the next line rather than squeeze it.
   labelled: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   value: { fontWeight: '600' },
@@ -208,7 +208,8 @@ const styles = StyleSheet.create({
   qrCard: { padding: 4, backgroundColor: '#FFFFFF' },
   centred: { textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  spread: { justifyContent: 'space-around' },
+  // The booking number and the phone go one above the other when they do not fit side by side.
+  spread: { justifyContent: 'space-around', flexWrap: 'wrap', columnGap: 12 },
   note: {
     color: brandColors.redOnGradient,
     fontStyle: 'italic',
