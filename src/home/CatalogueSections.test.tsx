@@ -37,7 +37,16 @@ function catalogue() {
   return { holder, feeds };
 }
 
-function show(
+/** The sections open their feeds once their first frame is drawn: lets that frame pass. */
+async function frameDrawn() {
+  const fakeClock = 'clock' in setTimeout;
+  await act(async () => {
+    if (fakeClock) jest.advanceTimersByTime(50);
+    else await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+async function show(
   holder: MiniAppInfoProvider,
   onTap = jest.fn(),
   languageCode = 'en',
@@ -67,6 +76,9 @@ function show(
     </PaperProvider>
   );
   const view = render(sections({}));
+  // Drawn once the language table is there; their feeds open in the frame after.
+  await screen.findByTestId('popular-section');
+  await frameDrawn();
   return Object.assign(onTap, { redraw: (changed: Partial<Props>) => view.rerender(sections(changed)) });
 }
 
@@ -75,7 +87,7 @@ type Props = Parameters<typeof PopularSection>[0];
 describe('the catalogue sections', () => {
   it('the popular section follows the recommended feed and the other section the feed of every app', async () => {
     const { holder, feeds } = catalogue();
-    show(holder);
+    await show(holder);
     await act(async () => {
       feeds.all.push([app('bus', false), app('lottery', true)]);
       feeds.recommended.push([app('lottery', true)]);
@@ -99,7 +111,7 @@ describe('the catalogue sections', () => {
     ['renamed', ['bus!', 'train'], ['Bus renamed', 'train en']],
   ])('shows the tiles of apps %s by the operator, in the order of the feed', async (_n, next, names) => {
     const { holder, feeds } = catalogue();
-    show(holder);
+    await show(holder);
     const pushed = (ids: string[]) =>
       ids.map((id) => (id.endsWith('!') ? app(id.slice(0, -1), false, 'Bus renamed') : app(id, false)));
     await act(async () => feeds.all.push(pushed(['bus', 'train'])));
@@ -111,7 +123,7 @@ describe('the catalogue sections', () => {
   it('draws a change that both feeds push once, in both sections, and a different push again', async () => {
     const { holder, feeds } = catalogue();
     const commits = jest.fn();
-    show(holder, jest.fn(), 'en', {}, commits);
+    await show(holder, jest.fn(), 'en', {}, commits);
     await act(async () => {
       feeds.all.push([app('bus', true), app('train', false)]);
       feeds.recommended.push([app('bus', true)]);
@@ -138,15 +150,51 @@ describe('the catalogue sections', () => {
     ['zh', 'lottery 中文'],
   ])('a tile in %s carries the name of that language and hands its app to the tap', async (language, name) => {
     const { holder, feeds } = catalogue();
-    const onTap = show(holder, jest.fn(), language);
+    const onTap = await show(holder, jest.fn(), language);
     await act(async () => feeds.recommended.push([app('lottery', true)]));
     fireEvent.press(screen.getByLabelText(name));
     expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ id: 'lottery' }));
   });
 
+  it.each([
+    ['drawn', 1],
+    ['left before it', 0],
+  ])('opens the feeds only after the first frame of the sections (%s)', async (what, opened) => {
+    jest.useFakeTimers();
+    try {
+      const { holder } = catalogue();
+      const starts = jest.fn();
+      holder.subMiniAppRecom = async () => void starts('recommended');
+      holder.subMiniAppAll = async () => void starts('all');
+      const view = render(
+        <LocalizationsProvider locale={{ languageCode: 'en' }}>
+          <HolderProvider registry={new HolderRegistry().set(MiniAppInfoProvider, holder)}>
+            <PopularSection
+              attempt={0}
+              feeds={new CatalogueFeeds()}
+              onRetry={jest.fn()}
+              onTap={jest.fn()}
+              languageCode="en"
+              isExpanded
+              width={390}
+            />
+          </HolderProvider>
+        </LocalizationsProvider>,
+      );
+      await act(async () => undefined);
+      expect(screen.getByTestId('popular-section')).toBeTruthy();
+      expect(starts).not.toHaveBeenCalled();
+      if (what !== 'drawn') view.unmount();
+      await frameDrawn();
+      expect(starts.mock.calls).toEqual(opened ? [['recommended']] : []);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows the loading logo in each section until its first list, and nothing for an empty list', async () => {
     const { holder, feeds } = catalogue();
-    show(holder);
+    await show(holder);
     await act(async () => undefined);
     expect(screen.getByTestId('popular-loading')).toBeTruthy();
     expect(screen.getByTestId('all-loading')).toBeTruthy();
@@ -168,7 +216,7 @@ describe('the catalogue sections', () => {
     const { holder, feeds } = catalogue();
     const onRetry = jest.fn();
     if (failure === 'start') holder.subMiniAppRecom = () => Promise.reject(new Error('offline'));
-    const view = show(holder, jest.fn(), 'en', { onRetry });
+    const view = await show(holder, jest.fn(), 'en', { onRetry });
     await act(async () => {
       if (failure === 'error') feeds.recommended.pushError(new Error('socket'));
       feeds.all.push([app('bus', false)]);
@@ -185,6 +233,7 @@ describe('the catalogue sections', () => {
       holder.recommendedMiniApps = again;
     };
     await act(async () => view.redraw({ attempt: 1 }));
+    await frameDrawn();
     await act(async () => again.push([app('lottery', true)]));
     expect(screen.queryByTestId('catalogue-failed')).toBeNull();
     expect(screen.getByTestId('popular-lottery')).toBeTruthy();
@@ -198,7 +247,7 @@ describe('the catalogue sections', () => {
     jest.useFakeTimers();
     try {
       const { holder, feeds } = catalogue();
-      const view = show(holder, jest.fn(), 'en', { isExpanded: true });
+      const view = await show(holder, jest.fn(), 'en', { isExpanded: true });
       await act(async () => feeds.all.push(['a', 'b', 'c', 'd', 'e'].map((id) => app(id, false))));
       const height = () => StyleSheet.flatten(screen.getByTestId('all-section').props.style).height;
       expect(height()).toBe(190);
@@ -216,7 +265,7 @@ describe('the catalogue sections', () => {
 
   it('draws every app in a grid when expanded and in one row when not', async () => {
     const { holder, feeds } = catalogue();
-    const view = show(holder, jest.fn(), 'en', { isExpanded: true });
+    const view = await show(holder, jest.fn(), 'en', { isExpanded: true });
     await act(async () => feeds.all.push([app('bus', false), app('lottery', false)]));
     expect(screen.getByTestId('all-grid')).toBeTruthy();
     expect(screen.queryByTestId('all-row')).toBeNull();
