@@ -1,9 +1,16 @@
-import type { getStateFromPath as GetStateFromPath } from '@react-navigation/native';
+import { getStateFromPath } from '@react-navigation/native';
 
 import { tabNames } from '../navigation/routes';
-import { buildLinking, parseTab } from './linking';
+import { buildLinking, parseTab, shellStateOfPath } from './linking';
 
-type Options = Parameters<typeof GetStateFromPath>[1];
+// The library's reader, watched: the shell's own addresses must not need it.
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual('@react-navigation/native');
+  return { ...actual, getStateFromPath: jest.fn(actual.getStateFromPath) };
+});
+const fullReader = jest.mocked(getStateFromPath);
+
+type Options = Parameters<typeof getStateFromPath>[1];
 
 /** What the stack shows for an address: the route names from the root down and the deepest parameters. */
 function read(linking: ReturnType<typeof buildLinking>, path: string) {
@@ -39,4 +46,27 @@ describe('the web addresses of the stack', () => {
     expect(read(linking, '/tickets/bus/history/TRV-1')).toBeUndefined();
     expect(read(linking, '/tickets/bus/history/TRV-1')?.routes).toEqual(['Home', 'HistoryBoardingPass']);
   });
+});
+
+describe('the shell addresses, read without the table of pages', () => {
+  const linking = buildLinking(true);
+  const config = linking.config as Options;
+  beforeEach(() => fullReader.mockClear());
+
+  it.each(['/', '', '/tickets', '/coupons/', '/profile', '/home'])('%p reads as the full table reads it', (path) => {
+    const state = linking.getStateFromPath!(path, config);
+    expect(fullReader).not.toHaveBeenCalled();
+    expect(state).toEqual(jest.requireActual('@react-navigation/native').getStateFromPath(path, config));
+    expect(shellStateOfPath(path)).toEqual(state);
+  });
+
+  it.each(['/nope', '/Tickets', '/profile?x=1', '/?a=b', '//tickets', '/%74ickets', '/tickets/x', '/sign-in'])(
+    '%p is left to the full table',
+    (path) => {
+      expect(shellStateOfPath(path)).toBeUndefined();
+      const state = linking.getStateFromPath!(path, config);
+      expect(fullReader).toHaveBeenCalledTimes(1);
+      expect(state).toEqual(jest.requireActual('@react-navigation/native').getStateFromPath(path, config));
+    },
+  );
 });

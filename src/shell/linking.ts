@@ -7,6 +7,22 @@ export function parseTab(value: string): TabName {
   return (tabNames as readonly string[]).includes(value) ? (value as TabName) : 'home';
 }
 
+type StartState = ReturnType<typeof getStateFromPath>;
+
+/**
+ * The state of one of the shell's own addresses ("/", "/tickets", ...), as the full table gives it, or
+ * undefined for any other. Reading the full table first builds a pattern for every page, which at start-up
+ * costs more than the shell's first frame can spare.
+ */
+export function shellStateOfPath(path: string): StartState {
+  const match = /^\/(?:([a-z]+)\/?)?$/.exec(path === '' ? '/' : path);
+  if (!match) return undefined;
+  const tab = match[1];
+  if (tab === undefined) return { routes: [{ name: 'Home', params: {}, path: '' }] };
+  if (!(tabNames as readonly string[]).includes(tab)) return undefined;
+  return { routes: [{ name: 'Home', params: { tab }, path: `/${tab}` }] };
+}
+
 /**
  * Web addresses of the stack. `fromAddress` false makes the first reading of the address give the home
  * tab: after a switch between nobody and somebody the new stack starts at the shell, whatever page the
@@ -29,7 +45,7 @@ export function buildLinking(fromAddress: boolean): LinkingOptions<RootStackPara
       const initial = first;
       first = false;
       if (initial && !fromAddress) return undefined;
-      return getStateFromPath(path, options);
+      return shellStateOfPath(path) ?? getStateFromPath(path, options);
     },
   };
 }
