@@ -1,4 +1,4 @@
-import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { routePaths, tabNames, type RootStackParamList, type TabName } from '../navigation/routes';
 
@@ -21,6 +21,18 @@ export function shellStateOfPath(path: string): StartState {
   if (tab === undefined) return { routes: [{ name: 'Home', params: {}, path: '' }] };
   if (!(tabNames as readonly string[]).includes(tab)) return undefined;
   return { routes: [{ name: 'Home', params: { tab }, path: `/${tab}` }] };
+}
+
+/** The address of a stack that holds the shell alone, as the full table gives it, or undefined for any other. */
+export function shellPathOfState(state: Parameters<typeof getPathFromState>[0]): string | undefined {
+  if (state.routes.length !== 1) return undefined;
+  const [route] = state.routes;
+  if (route.name !== 'Home' || route.state) return undefined;
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  if (Object.keys(params).some((key) => key !== 'tab')) return undefined;
+  const tab = params.tab;
+  if (tab === undefined) return '/';
+  return typeof tab === 'string' && (tabNames as readonly string[]).includes(tab) ? `/${tab}` : undefined;
 }
 
 /**
@@ -47,5 +59,6 @@ export function buildLinking(fromAddress: boolean): LinkingOptions<RootStackPara
       if (initial && !fromAddress) return undefined;
       return shellStateOfPath(path) ?? getStateFromPath(path, options);
     },
+    getPathFromState: (state, options) => shellPathOfState(state) ?? getPathFromState(state, options),
   };
 }
