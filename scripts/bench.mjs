@@ -9,6 +9,8 @@
 // Usage: npm run bench [-- --runs 12] [--rebuild] [--throttle 4] [--port 9301] [--timeout 30]
 //                      [--only startup,decoding,offline,lists,sockets,memory,live] (several allowed)
 //                      [--backend 127.0.0.1:9311] [--auth 127.0.0.1:9312] [--functions 127.0.0.1:9313]
+//                      [--against DIR]  (startup: another export of the app, e.g. a copy of an earlier one from
+//                                        $TARVO_BENCH_OUT/app, loaded in the same interleaved runs as this one)
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -101,6 +103,7 @@ function readOptions(argv) {
       backend: { type: 'string', default: '127.0.0.1:9311' },
       auth: { type: 'string', default: '127.0.0.1:9312' },
       functions: { type: 'string', default: '127.0.0.1:9313' },
+      against: { type: 'string' },
     },
   });
   const positive = (name) => {
@@ -111,6 +114,10 @@ function readOptions(argv) {
   const only = (values.only ?? []).flatMap((value) => value.split(',')).filter(Boolean);
   const unknown = only.filter((name) => !measures.includes(name));
   if (unknown.length) throw new Error(`--only takes ${measures.join(', ')}; not ${unknown.join(', ')}`);
+  const against = values.against === undefined ? null : resolve(values.against);
+  if (against !== null && !existsSync(join(against, 'index.html'))) {
+    throw new Error(`--against needs the folder of a web export (with its index.html), got "${values.against}"`);
+  }
   for (const name of ['backend', 'auth', 'functions']) {
     if (!/^[\w.-]+:\d+$/.test(values[name])) throw new Error(`--${name} needs host:port, got "${values[name]}"`);
   }
@@ -122,6 +129,7 @@ function readOptions(argv) {
     timeout: positive('timeout'),
     only: only.length ? measures.filter((name) => only.includes(name)) : measures,
     world: { backend: values.backend, auth: values.auth, functions: values.functions },
+    against,
   };
 }
 
@@ -494,6 +502,11 @@ async function measureStartup(options) {
     );
     targets.push({ ...build, dir: made.dir });
   }
+  // Another export of the app, measured in the same runs: old against new with the same load on the machine.
+  if (options.against) {
+    targets.push({ ...builds[0], name: 'against', what: 'the app, another export', dir: options.against });
+    console.log(`  export against    given  (${relative(root, options.against)})`);
+  }
 
   const servers = [];
   try {
@@ -556,12 +569,17 @@ async function measureStartup(options) {
           `${pad(kb(result.onDemandGzip), 10)} ${kb(result.otherBeforeBytes)}`,
       );
     }
-    const [app, blank, kit] = results;
+    const [app, blank, kit, against] = results;
     const fmt = (value) => (Number.isFinite(value) ? `${value.toFixed(2)}x` : 'n/a');
     console.log('\nRatios (same run, medians):');
     console.log(
       `  first frame   app/blank ${fmt(ratio(app.median, blank.median))}   app/kit-floor ${fmt(ratio(app.median, kit.median))}`,
     );
+    if (against) {
+      console.log(
+        `  first frame   app/against ${fmt(ratio(app.median, against.median))}   against/kit-floor ${fmt(ratio(against.median, kit.median))}`,
+      );
+    }
     console.log(
       `  initial JS    app/blank ${fmt(ratio(app.initialGzip, blank.initialGzip))}   app/kit-floor ${fmt(ratio(app.initialGzip, kit.initialGzip))}`,
     );

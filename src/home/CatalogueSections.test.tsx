@@ -38,7 +38,16 @@ function catalogue() {
   return { holder, feeds };
 }
 
-function show(
+/** The sections open their feeds once their first frame is drawn: lets that frame pass. */
+async function frameDrawn() {
+  const fakeClock = 'clock' in setTimeout;
+  await act(async () => {
+    if (fakeClock) jest.advanceTimersByTime(50);
+    else await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+async function show(
   holder: MiniAppInfoProvider,
   onTap = jest.fn(),
   languageCode = 'en',
@@ -68,6 +77,9 @@ function show(
     </PaperProvider>
   );
   const view = render(sections({}));
+  // Drawn once the language table is there; their feeds open in the frame after.
+  await screen.findByTestId('popular-section');
+  await frameDrawn();
   return Object.assign(onTap, { redraw: (changed: Partial<Props>) => view.rerender(sections(changed)) });
 }
 
@@ -76,7 +88,7 @@ type Props = Parameters<typeof PopularSection>[0];
 describe('the catalogue sections', () => {
   it('the popular section follows the recommended feed and the other section the feed of every app', async () => {
     const { holder, feeds } = catalogue();
-    show(holder);
+    await show(holder);
     await act(async () => {
       feeds.all.push([app('bus', false), app('lottery', true)]);
       feeds.recommended.push([app('lottery', true)]);
@@ -100,7 +112,7 @@ describe('the catalogue sections', () => {
     ['renamed', ['bus!', 'train'], ['Bus renamed', 'train en']],
   ])('shows the tiles of apps %s by the operator, in the order of the feed', async (_n, next, names) => {
     const { holder, feeds } = catalogue();
-    show(holder);
+    await show(holder);
     const pushed = (ids: string[]) =>
       ids.map((id) => (id.endsWith('!') ? app(id.slice(0, -1), false, 'Bus renamed') : app(id, false)));
     await act(async () => feeds.all.push(pushed(['bus', 'train'])));
@@ -112,7 +124,7 @@ describe('the catalogue sections', () => {
   it('draws a change that both feeds push once, in both sections, and a different push again', async () => {
     const { holder, feeds } = catalogue();
     const commits = jest.fn();
-    show(holder, jest.fn(), 'en', {}, commits);
+    await show(holder, jest.fn(), 'en', {}, commits);
     await act(async () => {
       feeds.all.push([app('bus', true), app('train', false)]);
       feeds.recommended.push([app('bus', true)]);
@@ -139,15 +151,51 @@ describe('the catalogue sections', () => {
     ['zh', 'lottery 中文'],
   ])('a tile in %s carries the name of that language and hands its app to the tap', async (language, name) => {
     const { holder, feeds } = catalogue();
-    const onTap = show(holder, jest.fn(), language);
+    const onTap = await show(holder, jest.fn(), language);
     await act(async () => feeds.recommended.push([app('lottery', true)]));
     fireEvent.press(screen.getByLabelText(name));
     expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ id: 'lottery' }));
   });
 
+  it.each([
+    ['drawn', 1],
+    ['left before it', 0],
+  ])('opens the feeds only after the first frame of the sections (%s)', async (what, opened) => {
+    jest.useFakeTimers();
+    try {
+      const { holder } = catalogue();
+      const starts = jest.fn();
+      holder.subMiniAppRecom = async () => void starts('recommended');
+      holder.subMiniAppAll = async () => void starts('all');
+      const view = render(
+        <LocalizationsProvider locale={{ languageCode: 'en' }}>
+          <HolderProvider registry={new HolderRegistry().set(MiniAppInfoProvider, holder)}>
+            <PopularSection
+              attempt={0}
+              feeds={new CatalogueFeeds()}
+              onRetry={jest.fn()}
+              onTap={jest.fn()}
+              languageCode="en"
+              isExpanded
+              width={390}
+            />
+          </HolderProvider>
+        </LocalizationsProvider>,
+      );
+      await act(async () => undefined);
+      expect(screen.getByTestId('popular-section')).toBeTruthy();
+      expect(starts).not.toHaveBeenCalled();
+      if (what !== 'drawn') view.unmount();
+      await frameDrawn();
+      expect(starts.mock.calls).toEqual(opened ? [['recommended']] : []);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows the loading logo in each section until its first list, and nothing for an empty list', async () => {
     const { holder, feeds } = catalogue();
-    show(holder);
+    await show(holder);
     await act(async () => undefined);
     expect(screen.getByTestId('popular-loading')).toBeTruthy();
     expect(screen.getByTestId('all-loading')).toBeTruthy();
@@ -169,7 +217,7 @@ describe('the catalogue sections', () => {
     const { holder, feeds } = catalogue();
     const onRetry = jest.fn();
     if (failure === 'start') holder.subMiniAppRecom = () => Promise.reject(new Error('offline'));
-    const view = show(holder, jest.fn(), 'en', { onRetry });
+    const view = await show(holder, jest.fn(), 'en', { onRetry });
     await act(async () => {
       if (failure === 'error') feeds.recommended.pushError(new Error('socket'));
       feeds.all.push([app('bus', false)]);
@@ -186,6 +234,7 @@ describe('the catalogue sections', () => {
       holder.recommendedMiniApps = again;
     };
     await act(async () => view.redraw({ attempt: 1 }));
+    await frameDrawn();
     await act(async () => again.push([app('lottery', true)]));
     expect(screen.queryByTestId('catalogue-failed')).toBeNull();
     expect(screen.getByTestId('popular-lottery')).toBeTruthy();
@@ -199,7 +248,7 @@ describe('the catalogue sections', () => {
     jest.useFakeTimers();
     try {
       const { holder, feeds } = catalogue();
-      const view = show(holder, jest.fn(), 'en', { isExpanded: true });
+      const view = await show(holder, jest.fn(), 'en', { isExpanded: true });
       await act(async () => feeds.all.push(['a', 'b', 'c', 'd', 'e'].map((id) => app(id, false))));
       const height = () => StyleSheet.flatten(screen.getByTestId('all-section').props.style).height;
       // Five apps, four to a row: two rows expanded, one collapsed.
@@ -218,7 +267,7 @@ describe('the catalogue sections', () => {
 
   it('draws every app in a grid when expanded and in one row when not', async () => {
     const { holder, feeds } = catalogue();
-    const view = show(holder, jest.fn(), 'en', { isExpanded: true });
+    const view = await show(holder, jest.fn(), 'en', { isExpanded: true });
     await act(async () => feeds.all.push([app('bus', false), app('lottery', false)]));
     expect(screen.getByTestId('all-grid')).toBeTruthy();
     expect(screen.queryByTestId('all-row')).toBeNull();

@@ -11,6 +11,7 @@ import { MiniAppInfoProvider } from '../backend/holders/MiniAppInfoProvider';
 import type { MiniAppInfoModel } from '../backend/records';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { useReadHolder } from '../state/holders';
+import { afterNextFrame } from '../ui/afterFirstFrame';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { logger } from '../utils/logger';
 import type { CatalogueFeedName, CatalogueFeeds, FeedShape } from './catalogueFeeds';
@@ -38,7 +39,10 @@ function useCatalogueFeed(name: CatalogueFeedName, attempt: number, feeds: Catal
     let stop: (() => void) | undefined;
     feeds.begin(name, attempt);
     const start = name === 'allMiniApps' ? () => catalogue.subMiniAppAll() : () => catalogue.subMiniAppRecom();
-    start()
+    // The socket opens once the section's first frame is on screen: that frame waits for nothing of it.
+    let cancelStart = () => undefined as void;
+    new Promise<void>((resolve) => (cancelStart = afterNextFrame(resolve)))
+      .then(start)
       .then(() => {
         const stream: LiveStream<MiniAppInfoModel[]> | null = catalogue[name];
         if (!shown || !stream) return;
@@ -58,6 +62,7 @@ function useCatalogueFeed(name: CatalogueFeedName, attempt: number, feeds: Catal
       });
     return () => {
       shown = false;
+      cancelStart();
       stop?.();
     };
   }, [catalogue, name, attempt, feeds]);

@@ -1,9 +1,22 @@
-import type { getStateFromPath as GetStateFromPath } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { tabNames } from '../navigation/routes';
-import { buildLinking, parseTab } from './linking';
+import { buildLinking, parseTab, shellPathOfState, shellStateOfPath } from './linking';
 
-type Options = Parameters<typeof GetStateFromPath>[1];
+// The library's reader and writer of addresses, watched: the shell's own addresses must not need them.
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual('@react-navigation/native');
+  return {
+    ...actual,
+    getStateFromPath: jest.fn(actual.getStateFromPath),
+    getPathFromState: jest.fn(actual.getPathFromState),
+  };
+});
+const fullReader = jest.mocked(getStateFromPath);
+const fullWriter = jest.mocked(getPathFromState);
+const actualNavigation = jest.requireActual('@react-navigation/native');
+
+type Options = Parameters<typeof getStateFromPath>[1];
 
 /** What the stack shows for an address: the route names from the root down and the deepest parameters. */
 function read(linking: ReturnType<typeof buildLinking>, path: string) {
@@ -38,5 +51,63 @@ describe('the web addresses of the stack', () => {
     const linking = buildLinking(false);
     expect(read(linking, '/tickets/bus/history/TRV-1')).toBeUndefined();
     expect(read(linking, '/tickets/bus/history/TRV-1')?.routes).toEqual(['Home', 'HistoryBoardingPass']);
+  });
+});
+
+describe('the shell addresses, read without the table of pages', () => {
+  const linking = buildLinking(true);
+  const config = linking.config as Options;
+  beforeEach(() => fullReader.mockClear());
+
+  it.each(['/', '', '/tickets', '/coupons/', '/profile', '/home'])('%p reads as the full table reads it', (path) => {
+    const state = linking.getStateFromPath!(path, config);
+    expect(fullReader).not.toHaveBeenCalled();
+    expect(state).toEqual(actualNavigation.getStateFromPath(path, config));
+    expect(shellStateOfPath(path)).toEqual(state);
+  });
+
+  it.each(['/nope', '/Tickets', '/profile?x=1', '/?a=b', '//tickets', '/%74ickets', '/tickets/x', '/sign-in'])(
+    '%p is left to the full table',
+    (path) => {
+      expect(shellStateOfPath(path)).toBeUndefined();
+      const state = linking.getStateFromPath!(path, config);
+      expect(fullReader).toHaveBeenCalledTimes(1);
+      expect(state).toEqual(actualNavigation.getStateFromPath(path, config));
+    },
+  );
+});
+
+describe('the address of a stack holding the shell alone, written without the table of pages', () => {
+  const linking = buildLinking(true);
+  const config = linking.config as Options;
+  type State = Parameters<typeof getPathFromState>[0];
+  const stack = (routes: object[]) =>
+    ({ key: 'stack-1', index: routes.length - 1, routeNames: ['Home', 'NotFound'], routes, type: 'stack' }) as State;
+  const home = (params?: object, more: object = {}) => ({ key: 'Home-1', name: 'Home', params, ...more });
+  beforeEach(() => fullWriter.mockClear());
+
+  it.each([
+    ['no parameters', home()],
+    ['no tab', home({})],
+    ['a cleared tab', home({ tab: undefined })],
+    ['the tickets tab', home({ tab: 'tickets' })],
+    ['the home tab named', home({ tab: 'home' })],
+    ['a tab read from an address', home({ tab: 'coupons' }, { path: '/coupons' })],
+  ])('%s is written as the full table writes it', (_what, route) => {
+    const path = linking.getPathFromState!(stack([route]), config);
+    expect(fullWriter).not.toHaveBeenCalled();
+    expect(path).toBe(actualNavigation.getPathFromState(stack([route]), config));
+  });
+
+  it.each([
+    ['an unknown tab', [home({ tab: 'nope' })]],
+    ['another parameter', [home({ tab: 'profile', x: 1 })]],
+    ['a page over the shell', [home(), { key: 'Pass-1', name: 'BoardingPass', params: { bookingNumber: 'TRV-1' } }]],
+    ['another page alone', [{ key: 'NotFound-1', name: 'NotFound' }]],
+  ])('%s is left to the full table', (_what, routes) => {
+    expect(shellPathOfState(stack(routes))).toBeUndefined();
+    const path = linking.getPathFromState!(stack(routes), config);
+    expect(fullWriter).toHaveBeenCalledTimes(1);
+    expect(path).toBe(actualNavigation.getPathFromState(stack(routes), config));
   });
 });

@@ -77,6 +77,25 @@ describe('foreground push messages', () => {
     },
   );
 
+  it('is asked for at the root start once its first frame is on screen, and not when the root has gone', async () => {
+    jest.useFakeTimers();
+    try {
+      const stop = startRootServices();
+      await Promise.resolve();
+      expect(fakeMessaging.permissionRequests).toBe(0);
+      await jest.advanceTimersByTimeAsync(50);
+      expect(fakeMessaging.permissionRequests).toBe(1);
+      stop();
+
+      resetNotificationRegistrationForTests();
+      startRootServices()();
+      await jest.advanceTimersByTimeAsync(50);
+      expect(fakeMessaging.permissionRequests).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('asks for the permission once per run and listens once', async () => {
     await registerNotification();
     await registerNotification();
