@@ -117,15 +117,15 @@ test('the home tab shows both catalogue sections and the carousel, and the toggl
   await expect(page.getByTestId('advertise-card')).toBeVisible();
   await expect(page.getByText('ລົດໄຟ ລາວ-ຈີນ: ຈອງປີ້ໃນແອັບ Tarvo').first()).toBeAttached();
 
-  // Expanded at first: the grid, eight tiles in two rows of 95.
+  // Expanded at first: the grid, eight tiles in two rows of 103 (a name may take two lines).
   await expect(page.getByTestId('all-grid')).toBeVisible();
   await expect(page.getByTestId('expand-toggle')).toHaveAccessibleName(lo.collape);
-  await expect.poll(async () => (await page.getByTestId('all-section').boundingBox())?.height).toBe(190);
+  await expect.poll(async () => (await page.getByTestId('all-section').boundingBox())?.height).toBe(206);
   await page.getByTestId('expand-toggle').click();
   await expect(page.getByTestId('all-row')).toBeVisible();
   await expect(page.getByTestId('all-grid')).toHaveCount(0);
   await expect(page.getByTestId('expand-toggle')).toHaveAccessibleName(lo.expand);
-  await expect.poll(async () => (await page.getByTestId('all-section').boundingBox())?.height).toBe(95);
+  await expect.poll(async () => (await page.getByTestId('all-section').boundingBox())?.height).toBe(103);
   // The choice outlives the visit.
   await page.getByRole('tab', { name: lo.qr_ticket }).click();
   await page.getByRole('tab', { name: lo.main_page }).click();
