@@ -120,11 +120,13 @@ test('the home tab shows both catalogue sections and the carousel, and the toggl
   // Expanded at first: the grid, eight tiles in two rows of 103 (a name may take two lines).
   await expect(page.getByTestId('all-grid')).toBeVisible();
   await expect(page.getByTestId('expand-toggle')).toHaveAccessibleName(lo.collape);
+  await expect(page.getByTestId('expand-toggle')).toHaveAttribute('aria-expanded', 'true');
   await expect.poll(async () => (await page.getByTestId('all-section').boundingBox())?.height).toBe(206);
   await page.getByTestId('expand-toggle').click();
   await expect(page.getByTestId('all-row')).toBeVisible();
   await expect(page.getByTestId('all-grid')).toHaveCount(0);
   await expect(page.getByTestId('expand-toggle')).toHaveAccessibleName(lo.expand);
+  await expect(page.getByTestId('expand-toggle')).toHaveAttribute('aria-expanded', 'false');
   await expect.poll(async () => (await page.getByTestId('all-section').boundingBox())?.height).toBe(103);
   // The choice outlives the visit.
   await page.getByRole('tab', { name: lo.qr_ticket }).click();

@@ -74,7 +74,11 @@ test('the demo traveller sees both tiles and the bus lists, the trip of today in
   await expect(upcoming.getByTestId('bus-ticket-TRV-240001')).toContainText('ວຽງຈັນ');
   await shot(page, 'bus-upcoming-lo');
 
+  const tabs = visible(page, 'booking-history-screen');
+  await expect(tabs.getByRole('tab', { name: lo.upcomming_ticket })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: lo.booking_history }).click();
+  await expect(tabs.getByRole('tab', { name: lo.booking_history })).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs.getByRole('tab', { name: lo.upcomming_ticket })).toHaveAttribute('aria-selected', 'false');
   const history = visible(page, 'history-page');
   await expect(history).toBeInViewport({ ratio: 0.9 });
   await expect(upcoming).not.toBeInViewport();

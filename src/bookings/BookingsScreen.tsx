@@ -145,7 +145,7 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
             <Pressable
               key={name}
               accessibilityRole="tab"
-              accessibilityState={{ selected: tab === name }}
+              aria-selected={tab === name}
               onPress={() => show(name)}
               style={[styles.tab, tab === name && styles.tabSelected]}
               testID={`${route}-tab-${name}`}

@@ -173,7 +173,7 @@ export function SearchScreen({ belowCarousel }: { belowCarousel?: ReactNode } = 
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={translate(isExpanded ? 'collape' : 'expand')}
-                accessibilityState={{ expanded: isExpanded }}
+                aria-expanded={isExpanded}
                 onPress={toggle}
                 style={styles.toggle}
                 testID="expand-toggle"
