@@ -286,14 +286,27 @@ test.describe('at 200 % zoom in Chinese', () => {
         .toBe(false);
     }
 
-    // The payments bar of the profile keeps the page's margins: its logos go to a second line instead.
-    await page.goto('/profile');
-    const accepted = visible(page, 'profile-we-accept');
-    await expect(accepted).toBeVisible();
-    for (const part of [accepted.getByText('We Accept'), ...(await accepted.getByRole('img').all())]) {
-      const { x, width } = await box(part);
-      expect.soft(x, `${part} touches the left edge`).toBeGreaterThanOrEqual(8);
-      expect.soft(x + width, `${part} touches the right edge`).toBeLessThanOrEqual(sizes[1].viewport.width - 8);
+    // A heading beside its toggle keeps whole words: the toggle goes under it rather than squeezing it.
+    const heading = page.getByRole('heading', { name: zh.our_mini_app });
+    await heading.scrollIntoViewIfNeeded();
+    expect.soft(await lines(heading), 'the mini-app heading squeezed beside its toggle').toBe(1);
+
+    // The payments bars keep the page's margins: their logos go to a second line instead.
+    for (const [path, testId, label] of [
+      ['/', 'payment-methods', zh.we_accept],
+      ['/profile', 'profile-we-accept', 'We Accept'],
+    ] as const) {
+      if (path !== '/') await page.goto(path);
+      const accepted = visible(page, testId);
+      await accepted.scrollIntoViewIfNeeded();
+      await expect(accepted).toBeVisible();
+      for (const part of [accepted.getByText(label), ...(await accepted.getByRole('img').all())]) {
+        const { x, width } = await box(part);
+        expect.soft(x, `${path}: ${part} touches the left edge`).toBeGreaterThanOrEqual(8);
+        expect
+          .soft(x + width, `${path}: ${part} touches the right edge`)
+          .toBeLessThanOrEqual(sizes[1].viewport.width - 8);
+      }
     }
 
     await page.goto('/tickets/bus/upcoming/TRV-240001');
@@ -412,6 +425,25 @@ for (const code of ['lo', 'en', 'zh'] as const) {
         await expect(title).toBeVisible();
         expect.soft(await clipped(title), `${path}: the title cut`).toBe(false);
         expect.soft(outside(await textBox(title), await box(bar)), `${path}: the title outside its bar`).toBe(0);
+      }
+    });
+
+    test('the quick-access cards hold their labels whole', async ({ page, context }) => {
+      await keepWidgetOffline(context);
+      await useLanguage(context, code);
+      await page.goto('/');
+      const cards = page.getByTestId(/^quick-/);
+      await cards.first().scrollIntoViewIfNeeded();
+      await expect(cards).toHaveCount(3);
+      const boxes: Box[] = [];
+      for (const card of await cards.all()) {
+        const label = card.getByText((await card.getAttribute('aria-label')) ?? '', { exact: true });
+        expect.soft(await clipped(label), `${await card.getAttribute('aria-label')} cut`).toBe(false);
+        expect.soft(outside(await textBox(label), await box(card)), 'a label outside its card').toBe(0);
+        boxes.push(await box(card));
+      }
+      for (const [i, a] of boxes.entries()) {
+        for (const b of boxes.slice(i + 1)) expect.soft(overlap(a, b), 'two quick-access cards overlap').toBe(false);
       }
     });
   });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
 import { Icon, type IconName } from '../ui/icons';
+import { textWidth } from '../ui/textWidth';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { useAppNavigation, type RootNavigation } from '../navigation/useAppNavigation';
 
@@ -22,6 +23,13 @@ const open: Record<QuickPage, (navigation: RootNavigation) => void> = {
 const CELL_RATIO = 2.5;
 const SIDE_MARGIN = 25;
 const GAP = 10;
+/** Below this room for text (a zoomed page, large text) a card takes the whole row. */
+const ONE_COLUMN_TEXT_WIDTH = 300;
+const MIN_TARGET = 48;
+
+/** Cards to a row for a window: two, or one where two would cut their labels. */
+export const quickColumns = (windowWidth: number, fontScale: number) =>
+  textWidth(windowWidth, fontScale) < ONE_COLUMN_TEXT_WIDTH ? 1 : 2;
 
 /** One quick-access card: the icon on a small tinted card, then the label; a tap opens `page`. */
 export function AnnounceCard({
@@ -29,11 +37,13 @@ export function AnnounceCard({
   label,
   page,
   width,
+  height,
 }: {
   icon: IconName;
   label: string;
   page: QuickPage;
   width: number;
+  height: number;
 }) {
   const navigation = useAppNavigation();
   const theme = useTheme();
@@ -44,7 +54,8 @@ export function AnnounceCard({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => open[page](navigation)}
-      style={{ width, height: width / CELL_RATIO }}
+      // A minimum height, so that a label on more lines makes its card taller instead of leaving it.
+      style={{ width, minHeight: height }}
       testID={`quick-${page}`}
     >
       <Surface style={styles.card} elevation={1}>
@@ -55,18 +66,20 @@ export function AnnounceCard({
         >
           <Icon name={icon} size={square * 0.6} color={theme.colors.secondary} />
         </View>
-        <Text style={styles.label} numberOfLines={2}>
-          {label}
-        </Text>
+        <Text style={styles.label}>{label}</Text>
       </Surface>
     </Pressable>
   );
 }
 
-/** The quick-access cards of the home tab: news, contact and user guide, two to a row. */
+/** The quick-access cards of the home tab: news, contact and user guide, two to a row (one when zoomed). */
 export function Anoucement() {
   const table = useLocalizations();
-  const width = (useWindowDimensions().width - SIDE_MARGIN * 2 - GAP) / 2;
+  const window = useWindowDimensions();
+  const columns = quickColumns(window.width, window.fontScale);
+  const width = (window.width - SIDE_MARGIN * 2 - GAP * (columns - 1)) / columns;
+  // As tall as a card two to a row would be, and never below a comfortable target for a finger.
+  const height = Math.max(MIN_TARGET, (window.width - SIDE_MARGIN * 2 - GAP) / 2 / CELL_RATIO);
   return (
     <View style={styles.grid}>
       {cards.map((card) => (
@@ -76,6 +89,7 @@ export function Anoucement() {
           label={table.translate(card.labelKey)}
           page={card.page}
           width={width}
+          height={height}
         />
       ))}
     </View>
@@ -90,6 +104,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
+    paddingVertical: 8,
     backgroundColor: 'white',
   },
   iconBox: { borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

@@ -232,12 +232,28 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F7F9' },
   column: { paddingBottom: 24 },
   heading: { fontWeight: 'bold', fontSize: 18, marginTop: 12, marginBottom: 8, marginLeft: 10 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 16 },
+  // Zoomed, the toggle goes under the heading rather than squeezing it a letter to a line.
+  headingRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingRight: 16,
+  },
   toggle: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 6, gap: 4 },
   toggleText: { fontSize: 14 },
   gap: { height: 18 },
   quick: { marginTop: 4 },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 24, gap: 6 },
+  // The page's margins, and the logos go to a second line rather than to the screen's edges.
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+    paddingHorizontal: 16,
+    gap: 6,
+  },
   bcel: { height: 20, width: 60, resizeMode: 'contain' },
   credit: { height: 20, width: 63, resizeMode: 'contain' },
 });
