@@ -461,7 +461,7 @@ async function rawSubscriber(world) {
  * when the app's own handler of it (parsing, decoding, setting state) has returned. Also adds up the time
  * the page's animation-frame and timer callbacks run, so a push held up behind them shows who held it.
  */
-function recordSocketArrivals() {
+function recordSocketArrivals({ url, document }) {
   const busy = { frames: 0, timers: 0 };
   window.__benchBusy = busy;
   const timed = (kind, callback) =>
@@ -482,6 +482,17 @@ function recordSocketArrivals() {
   window.setInterval = (callback, ...rest) =>
     nativeInterval(typeof callback === 'function' ? timed('timers', callback) : callback, ...rest);
   const Native = window.WebSocket;
+  // A socket of the page's own (not the app's), subscribed before the app's: what the browser itself adds.
+  const own = new Native(url, 'graphql-ws');
+  own.addEventListener('message', (event) => {
+    const text = window.__benchAwaited;
+    if (window.__benchPageRawAt === undefined && text && String(event.data).includes(text))
+      window.__benchPageRawAt = performance.timeOrigin + performance.now();
+  });
+  own.addEventListener('open', () => {
+    own.send(JSON.stringify({ type: 'connection_init', payload: { headers: {} } }));
+    own.send(JSON.stringify({ type: 'start', id: '1', payload: { query: document, variables: null } }));
+  });
   const awaitedIn = (event) => {
     const text = window.__benchAwaited;
     return Boolean(text) && String(event.data).includes(text);
@@ -529,6 +540,7 @@ function watchText(text) {
   window.__benchArrivedAt = undefined;
   window.__benchHandledAt = undefined;
   window.__benchAwaited = text;
+  window.__benchPageRawAt = undefined;
   window.__benchBusyAtStart = { ...window.__benchBusy };
   window.__benchBusyAtArrival = undefined;
   const seen = () => document.body.textContent.includes(text);
@@ -562,7 +574,10 @@ export async function measureLive(browser, world, states, options) {
   const rawFirst = await rawSubscriber(world);
   let rawLast;
   const { context, page, cdp, errors } = await openPage(browser, states.few, options);
-  await page.addInitScript(recordSocketArrivals);
+  await page.addInitScript(recordSocketArrivals, {
+    url: `ws://${world.backend}/v1/graphql`,
+    document: MINI_APPS_DOCUMENT,
+  });
   await cdp.send('Performance.enable');
   const metrics = async () =>
     Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((entry) => [entry.name, entry.value]));
@@ -577,6 +592,7 @@ export async function measureLive(browser, world, states, options) {
   const committed = [];
   const frameWait = [];
   const framesBefore = [];
+  const pageRaw = [];
   const timersBefore = [];
   try {
     await page.goto(`${options.url}/`);
@@ -600,8 +616,8 @@ export async function measureLive(browser, world, states, options) {
       layoutMs.push(
         (after.LayoutDuration + after.RecalcStyleDuration - before.LayoutDuration - before.RecalcStyleDuration) * 1000,
       );
-      const { drawnAt, arrivedAt, handledAt, committedAt, frameAt, busyStart, busyArrival } = await page.evaluate(
-        () => ({
+      const { drawnAt, arrivedAt, handledAt, committedAt, frameAt, busyStart, busyArrival, pageRawAt } =
+        await page.evaluate(() => ({
           drawnAt: window.__benchTextAt,
           arrivedAt: window.__benchArrivedAt,
           handledAt: window.__benchHandledAt,
@@ -609,8 +625,9 @@ export async function measureLive(browser, world, states, options) {
           frameAt: window.__benchFrameAt,
           busyStart: window.__benchBusyAtStart,
           busyArrival: window.__benchBusyAtArrival,
-        }),
-      );
+          pageRawAt: window.__benchPageRawAt,
+        }));
+      pageRaw.push(pageRawAt - sentAt);
       framesBefore.push(busyArrival.frames - busyStart.frames);
       timersBefore.push(busyArrival.timers - busyStart.timers);
       socket.push(firstAt - sentAt, lastAt - sentAt);
@@ -637,6 +654,10 @@ export async function measureLive(browser, world, states, options) {
   console.log(
     `  raw socket clients: median ${median(socket).toFixed(1)} ms of both; subscribed before the app ` +
       `${median(socketFirst).toFixed(1)} ms (${fmt(socketFirst)}), after it ${median(socketLast).toFixed(1)} ms (${fmt(socketLast)})`,
+  );
+  console.log(
+    `  a raw socket of the page's own (not the app's), subscribed before the app's: median ${median(pageRaw).toFixed(1)} ms ` +
+      `(${fmt(pageRaw)})`,
   );
   console.log(
     `  before the push reached the page, the page's own animation-frame callbacks ran ` +
