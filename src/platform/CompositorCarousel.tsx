@@ -27,8 +27,8 @@ export function CompositorCarousel<T>({
   testID,
 }: TurningCarouselProps<T>) {
   const count = data.length;
-  const [state, dispatch] = useReducer(turnCarousel, count, initialCarousel);
-  useEffect(() => dispatch({ type: 'count', count }), [count]);
+  const [state, dispatch] = useReducer(turnCarousel, { count, size: itemSize }, initialCarousel);
+  useEffect(() => dispatch({ type: 'layout', count, size: itemSize }), [count, itemSize]);
 
   const dragging = state.drag !== null;
   // A turn (or a fall back after a drag) ends with its transition.
@@ -73,8 +73,13 @@ export function CompositorCarousel<T>({
   const curve = `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})`;
   const box = useMemo(() => [styles.box, { width, height }], [width, height]);
   const left = (width - itemSize) / 2;
-  // Until the state has caught up with a new list, its slides stand where they are, without gliding.
-  const current = state.count === count ? state : initialCarousel(count);
+  // Until the state has caught up with a new list or width, the slides move to their places at once.
+  const current =
+    state.count === count && state.size === itemSize
+      ? state
+      : state.count === count
+        ? { ...state, glides: state.glides.map(() => false) }
+        : initialCarousel({ count, size: itemSize });
   return (
     <View style={box} testID={testID} {...pan.panHandlers}>
       {contents.map((content, at) => {

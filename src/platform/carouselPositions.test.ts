@@ -107,7 +107,7 @@ describe('scale and release', () => {
 
 describe('a carousel turning', () => {
   const run = (count: number, actions: CarouselAction[]): CarouselState =>
-    actions.reduce(turnCarousel, initialCarousel(count));
+    actions.reduce(turnCarousel, initialCarousel({ count, size: 360 }));
   const view = ({ index, places, glides, turning }: CarouselState) => ({ index, places, glides, turning });
 
   it.each<[string, number, CarouselAction[], ReturnType<typeof view>]>([
@@ -189,15 +189,27 @@ describe('a carousel turning', () => {
     [
       'a shorter list keeps the index within it, and nothing glides',
       3,
-      [{ type: 'autoTurn' }, { type: 'settle' }, { type: 'autoTurn' }, { type: 'settle' }, { type: 'count', count: 2 }],
+      [
+        { type: 'autoTurn' },
+        { type: 'settle' },
+        { type: 'autoTurn' },
+        { type: 'settle' },
+        { type: 'layout', count: 2, size: 360 },
+      ],
       { index: 0, places: [0, 1], glides: [false, false], turning: false },
+    ],
+    [
+      'a new width (a turned phone, a resized window) moves the slides there at once, mid-turn too',
+      3,
+      [{ type: 'autoTurn' }, { type: 'layout', count: 3, size: 300 }],
+      { index: 1, places: [-1, 0, 1], glides: [false, false, false], turning: true },
     ],
   ])('%s', (_, count, actions, expected) => {
     expect(view(run(count, actions))).toEqual(expected);
   });
 
   it('round the loop: three turns of three slides show the first again, each visible one gliding', () => {
-    let state = initialCarousel(3);
+    let state = initialCarousel({ count: 3, size: 360 });
     for (const expected of [1, 2, 0]) {
       state = turnCarousel(state, { type: 'autoTurn' });
       expect(state.index).toBe(expected);

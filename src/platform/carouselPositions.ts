@@ -51,6 +51,8 @@ export const turnedIndex = (index: number, turn: number, count: number): number 
 /** What a carousel shows: the slide in the centre, where each slide stands and whether it glides there. */
 export interface CarouselState {
   readonly count: number;
+  /** The item width the places were last drawn for: at another width the slides move there at once. */
+  readonly size: number;
   readonly index: number;
   /** Where the slides other than the centre one stand (see `slidePositions`). */
   readonly side: 1 | -1;
@@ -70,16 +72,17 @@ export type CarouselAction =
   /** The drag was taken away (by the page scrolling): the slides fall back. */
   | { readonly type: 'cancel' }
   | { readonly type: 'settle' }
-  | { readonly type: 'count'; readonly count: number };
+  /** A new list or a new item width. */
+  | { readonly type: 'layout'; readonly count: number; readonly size: number };
 
-export function initialCarousel(count: number): CarouselState {
+export function initialCarousel({ count, size }: { count: number; size: number }): CarouselState {
   const places = slidePositions(count, 0, 1);
-  return { count, index: 0, side: 1, turning: false, drag: null, places, glides: places.map(() => false) };
+  return { count, size, index: 0, side: 1, turning: false, drag: null, places, glides: places.map(() => false) };
 }
 
 function placed(before: CarouselState, next: Omit<CarouselState, 'places' | 'glides'>): CarouselState {
   const places = slidePositions(next.count, next.index, next.side);
-  const same = before.count === next.count;
+  const same = before.count === next.count && before.size === next.size;
   // A slide follows the finger without delay; otherwise it glides unless it goes round.
   const glides = places.map((to, slide) => next.drag === null && same && slides(before.places[slide], to));
   return { ...next, places, glides };
@@ -115,11 +118,13 @@ export function turnCarousel(state: CarouselState, action: CarouselAction): Caro
     case 'settle':
       if (!state.turning) return state;
       return placed(state, { ...state, side: 1, turning: false });
-    case 'count':
-      if (action.count === state.count) return state;
+    case 'layout':
+      if (action.count === state.count && action.size === state.size) return state;
+      if (action.count === state.count) return placed(state, { ...state, size: action.size });
       return placed(state, {
         ...state,
         count: action.count,
+        size: action.size,
         index: action.count > 0 ? state.index % action.count : 0,
         side: 1,
         turning: false,
