@@ -458,10 +458,41 @@ async function rawSubscriber(world) {
 
 /**
  * Runs in the page before its scripts: notes when a socket message holding the awaited text arrives, and
- * when the app's own handler of it (parsing, decoding, setting state) has returned.
+ * when the app's own handler of it (parsing, decoding, setting state) has returned. Also adds up the time
+ * the page's animation-frame and timer callbacks run, so a push held up behind them shows who held it.
  */
-function recordSocketArrivals() {
+function recordSocketArrivals({ url, document }) {
+  const busy = { frames: 0, timers: 0 };
+  window.__benchBusy = busy;
+  const timed = (kind, callback) =>
+    function (...args) {
+      const start = performance.now();
+      try {
+        return callback.apply(this, args);
+      } finally {
+        busy[kind] += performance.now() - start;
+      }
+    };
+  const nativeFrame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => nativeFrame(timed('frames', callback));
+  const nativeTimeout = window.setTimeout.bind(window);
+  window.setTimeout = (callback, ...rest) =>
+    nativeTimeout(typeof callback === 'function' ? timed('timers', callback) : callback, ...rest);
+  const nativeInterval = window.setInterval.bind(window);
+  window.setInterval = (callback, ...rest) =>
+    nativeInterval(typeof callback === 'function' ? timed('timers', callback) : callback, ...rest);
   const Native = window.WebSocket;
+  // A socket of the page's own (not the app's), subscribed before the app's: what the browser itself adds.
+  const own = new Native(url, 'graphql-ws');
+  own.addEventListener('message', (event) => {
+    const text = window.__benchAwaited;
+    if (window.__benchPageRawAt === undefined && text && String(event.data).includes(text))
+      window.__benchPageRawAt = performance.timeOrigin + performance.now();
+  });
+  own.addEventListener('open', () => {
+    own.send(JSON.stringify({ type: 'connection_init', payload: { headers: {} } }));
+    own.send(JSON.stringify({ type: 'start', id: '1', payload: { query: document, variables: null } }));
+  });
   const awaitedIn = (event) => {
     const text = window.__benchAwaited;
     return Boolean(text) && String(event.data).includes(text);
@@ -472,7 +503,10 @@ function recordSocketArrivals() {
       super(...args);
       // Added before the app's own listeners, so it runs first.
       this.addEventListener('message', (event) => {
-        if (window.__benchArrivedAt === undefined && awaitedIn(event)) window.__benchArrivedAt = stamp();
+        if (window.__benchArrivedAt === undefined && awaitedIn(event)) {
+          window.__benchArrivedAt = stamp();
+          window.__benchBusyAtArrival = { ...window.__benchBusy };
+        }
       });
     }
 
@@ -506,6 +540,9 @@ function watchText(text) {
   window.__benchArrivedAt = undefined;
   window.__benchHandledAt = undefined;
   window.__benchAwaited = text;
+  window.__benchPageRawAt = undefined;
+  window.__benchBusyAtStart = { ...window.__benchBusy };
+  window.__benchBusyAtArrival = undefined;
   const seen = () => document.body.textContent.includes(text);
   const observer = new MutationObserver(() => {
     if (!seen()) return;
@@ -537,7 +574,10 @@ export async function measureLive(browser, world, states, options) {
   const rawFirst = await rawSubscriber(world);
   let rawLast;
   const { context, page, cdp, errors } = await openPage(browser, states.few, options);
-  await page.addInitScript(recordSocketArrivals);
+  await page.addInitScript(recordSocketArrivals, {
+    url: `ws://${world.backend}/v1/graphql`,
+    document: MINI_APPS_DOCUMENT,
+  });
   await cdp.send('Performance.enable');
   const metrics = async () =>
     Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((entry) => [entry.name, entry.value]));
@@ -551,6 +591,9 @@ export async function measureLive(browser, world, states, options) {
   const handled = [];
   const committed = [];
   const frameWait = [];
+  const framesBefore = [];
+  const pageRaw = [];
+  const timersBefore = [];
   try {
     await page.goto(`${options.url}/`);
     await showHome(page);
@@ -573,13 +616,20 @@ export async function measureLive(browser, world, states, options) {
       layoutMs.push(
         (after.LayoutDuration + after.RecalcStyleDuration - before.LayoutDuration - before.RecalcStyleDuration) * 1000,
       );
-      const { drawnAt, arrivedAt, handledAt, committedAt, frameAt } = await page.evaluate(() => ({
-        drawnAt: window.__benchTextAt,
-        arrivedAt: window.__benchArrivedAt,
-        handledAt: window.__benchHandledAt,
-        committedAt: window.__benchCommittedAt,
-        frameAt: window.__benchFrameAt,
-      }));
+      const { drawnAt, arrivedAt, handledAt, committedAt, frameAt, busyStart, busyArrival, pageRawAt } =
+        await page.evaluate(() => ({
+          drawnAt: window.__benchTextAt,
+          arrivedAt: window.__benchArrivedAt,
+          handledAt: window.__benchHandledAt,
+          committedAt: window.__benchCommittedAt,
+          frameAt: window.__benchFrameAt,
+          busyStart: window.__benchBusyAtStart,
+          busyArrival: window.__benchBusyAtArrival,
+          pageRawAt: window.__benchPageRawAt,
+        }));
+      pageRaw.push(pageRawAt - sentAt);
+      framesBefore.push(busyArrival.frames - busyStart.frames);
+      timersBefore.push(busyArrival.timers - busyStart.timers);
       socket.push(firstAt - sentAt, lastAt - sentAt);
       socketFirst.push(firstAt - sentAt);
       socketLast.push(lastAt - sentAt);
@@ -604,6 +654,15 @@ export async function measureLive(browser, world, states, options) {
   console.log(
     `  raw socket clients: median ${median(socket).toFixed(1)} ms of both; subscribed before the app ` +
       `${median(socketFirst).toFixed(1)} ms (${fmt(socketFirst)}), after it ${median(socketLast).toFixed(1)} ms (${fmt(socketLast)})`,
+  );
+  console.log(
+    `  a raw socket of the page's own (not the app's), subscribed before the app's: median ${median(pageRaw).toFixed(1)} ms ` +
+      `(${fmt(pageRaw)})`,
+  );
+  console.log(
+    `  before the push reached the page, the page's own animation-frame callbacks ran ` +
+      `${median(framesBefore).toFixed(1)} ms (${fmt(framesBefore)}) and its timers ${median(timersBefore).toFixed(1)} ms ` +
+      `(${fmt(timersBefore)}) of script`,
   );
   const rest = app.map((value, index) => value - arrived[index]);
   const drawing = app.map((value, index) => value - arrived[index] - committed[index]);

@@ -136,6 +136,22 @@ test('the home tab shows both catalogue sections and the carousel, and the toggl
   await expect(page.getByTestId('all-grid')).toBeVisible();
 });
 
+/** The index of the carousel's slide that its dots mark as shown. */
+const shownDot = async (page: Page) =>
+  Number(
+    (await page.locator('[data-testid^="ad-dot-"][data-testid$="-on"]').getAttribute('data-testid'))!.split('-')[2],
+  );
+
+async function swipe(page: Page, by: number) {
+  const box = (await page.getByTestId('ads-carousel').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width / 2;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(from + by, y, { steps: 8 });
+  await page.mouse.up();
+}
+
 test('the carousel turns by itself, and only a linked advertisement opens its page', async ({ page }) => {
   await openHome(page);
   await expect(page.getByTestId('ad-dot-0-on')).toBeAttached();
@@ -143,12 +159,66 @@ test('the carousel turns by itself, and only a linked advertisement opens its pa
   await expect(page.getByTestId('ad-dot-0-off')).toBeAttached();
   // Seed: the first and third advertisements carry a link, the second does not.
   await expect(page.getByRole('link', { name: 'ລົດໄຟ ລາວ-ຈີນ: ຈອງປີ້ໃນແອັບ Tarvo' })).toHaveCount(0);
-  await page.getByRole('link', { name: 'ຫຼຸດ 10% ປີ້ລົດເມ ວຽງຈັນ - ຫຼວງພະບາງ' }).first().click({ force: true });
+  // Back to the first, linked, slide: a traveller taps the one shown.
+  await swipe(page, page.viewportSize()!.width / 2);
+  await expect(page.getByTestId('ad-dot-0-on')).toBeAttached();
+  await page.getByRole('link', { name: 'ຫຼຸດ 10% ປີ້ລົດເມ ວຽງຈັນ - ຫຼວງພະບາງ' }).first().click();
   await expect(page.getByTestId('ads-preview')).toBeVisible();
   await expect(page.getByTestId('ads-preview').locator('iframe')).toHaveAttribute('src', `${backend}/pages/promo/`);
   await expect(page.getByText(lo.tarvo_ads)).toBeVisible();
   await page.getByRole('button', { name: lo.back }).click();
   await expect(page.getByTestId('search-screen')).toBeVisible();
+});
+
+test('the carousel turns on the compositor, follows a swipe both ways and keeps every slide named', async ({
+  page,
+}) => {
+  // Counts the animation frames that scripts ask for.
+  await page.addInitScript(() => {
+    const native = window.requestAnimationFrame.bind(window);
+    const counter = window as unknown as { __frames: number };
+    counter.__frames = 0;
+    window.requestAnimationFrame = (callback) => {
+      counter.__frames += 1;
+      return native(callback);
+    };
+  });
+  await openHome(page);
+  await expect(page.getByTestId('ad-dot-0-on')).toBeAttached();
+  const transitions = () =>
+    page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter(
+            (animation) =>
+              animation instanceof CSSTransition &&
+              animation.transitionProperty === 'transform' &&
+              animation.playState === 'running',
+          ).length,
+    );
+  const frames = () => page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+  // The turn is the browser's transition of the slides' transforms: a script would ask for a frame each
+  // time, about fifty over the turn.
+  await expect.poll(transitions, { intervals: [20], timeout: 8000 }).toBeGreaterThan(0);
+  const during = await frames();
+  await expect.poll(transitions, { intervals: [50] }).toBe(0);
+  expect((await frames()) - during).toBeLessThan(10);
+  await expect(page.getByTestId('ad-dot-1-on')).toBeAttached();
+
+  const width = page.viewportSize()!.width;
+  await swipe(page, -width / 2);
+  await expect(page.getByTestId('ad-dot-2-on')).toBeAttached();
+  await swipe(page, width / 2);
+  await expect(page.getByTestId('ad-dot-1-on')).toBeAttached();
+  // A short drag falls back.
+  await swipe(page, -width / 20);
+  await expect.poll(transitions, { intervals: [50] }).toBe(0);
+  expect(await shownDot(page)).toBe(1);
+  // Each advertisement is one slide, with its name; an unlinked one is no link.
+  await expect(page.getByRole('link', { name: 'ຫຼຸດ 10% ປີ້ລົດເມ ວຽງຈັນ - ຫຼວງພະບາງ' })).toHaveCount(1);
+  await expect(page.getByRole('link', { name: 'ລົດໄຟ ລາວ-ຈີນ: ຈອງປີ້ໃນແອັບ Tarvo' })).toHaveCount(0);
+  await shot(page, 'home-carousel-after-swipes');
 });
 
 test('with every mini app switched off, both sections say there is none', async ({ page }) => {

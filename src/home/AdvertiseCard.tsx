@@ -1,14 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { LiveStream } from '../backend/graphql';
 import type { AdsModel } from '../backend/records';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { useAppNavigation } from '../navigation/useAppNavigation';
+import { TurningCarousel } from '../platform/turningCarousel';
 import { LoadFailure } from '../ui/LoadFailure';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { logger } from '../utils/logger';
@@ -17,14 +16,12 @@ import { AdsSlide } from './AdsSlide';
 
 const log = logger.scoped('AdvertiseCard');
 
-const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+const fastOutSlowIn = [0.4, 0, 0.2, 1] as const;
 /** A turn every 4 s, each taking 800 ms. */
 export const AUTO_TURN_PERIOD_MS = 4000;
 export const TURN_MS = 800;
-const turn = { type: 'timing', duration: TURN_MS, easing: fastOutSlowIn } as const;
 // The carousel starts counting its interval only once a turn has ended: the period is the interval plus the turn.
 const AUTOPLAY_INTERVAL_MS = AUTO_TURN_PERIOD_MS - TURN_MS;
-const parallax = { type: 'parallax', scale: 1, adjacentScale: 0.7, offset: 0 } as const;
 const keyOf = (ad: AdsModel) => ad.id;
 
 /** The advertisement carousel of the home tab, fed by the live list of main-screen advertisements. */
@@ -63,9 +60,8 @@ export function AdvertiseCard({
   );
 
   // Stable props: a turn of the dots redraws the carousel's slides only when something they show changed.
-  const size = useMemo(() => ({ width, height: adsCarouselBox(width, fontScale).slideHeight }), [width, fontScale]);
+  const slideHeight = adsCarouselBox(width, fontScale).slideHeight;
   const below = captionBelow(width, fontScale);
-  const padding = useMemo(() => ({ paddingHorizontal: width * 0.05 }), [width]);
   const adsLabel = table.translate('ads_badge');
   const fallbackName = table.translate('advertisement');
   const renderItem = useCallback(
@@ -87,28 +83,27 @@ export function AdvertiseCard({
   const slides = useMemo(
     () =>
       ads ? (
-        <GestureHandlerRootView style={size}>
+        <View style={{ width, height: slideHeight }}>
           {ads.length > 0 ? (
-            <Carousel
-              style={size}
+            <TurningCarousel
+              width={width}
+              height={slideHeight}
               itemSize={width * 0.9}
-              contentContainerStyle={padding}
               data={ads}
               keyExtractor={keyOf}
-              defaultIndex={0}
-              loop
               autoplay={onTop}
               autoplayInterval={AUTOPLAY_INTERVAL_MS}
-              animation={turn}
-              layout={parallax}
-              snapMode="none"
+              turnMs={TURN_MS}
+              easing={fastOutSlowIn}
+              adjacentScale={0.7}
               onSnapToItem={setCurrent}
               renderItem={renderItem}
+              testID="ads-carousel"
             />
           ) : null}
-        </GestureHandlerRootView>
+        </View>
       ) : null,
-    [ads, size, padding, width, renderItem, onTop],
+    [ads, slideHeight, width, renderItem, onTop],
   );
 
   if (!ads)

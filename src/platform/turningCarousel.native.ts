@@ -1,0 +1,2 @@
+// The animation library, on the UI thread.
+export { LibraryCarousel as TurningCarousel } from './LibraryCarousel';
