@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 
 // Labels of the four tabs, as the language files give them.
 import en from '../src/i18n/lang/en.json';
@@ -74,9 +74,15 @@ test('once the app has been opened, the tickets tab and the pass open offline fr
   const fetchedAhead = Promise.all(
     [/\/wallet-[0-9a-f]+\.js$/, /\/account-[0-9a-f]+\.js$/].map((chunk) => page.waitForResponse(chunk)),
   );
+  // A chunk's answer can be on its way, or the chunks it needs with it, when the first one is seen.
+  const scripts = new Set<Request>();
+  page.on('request', (request) => void (request.resourceType() === 'script' && scripts.add(request)));
+  page.on('requestfinished', (request) => void scripts.delete(request));
+  page.on('requestfailed', (request) => void scripts.delete(request));
   await page.goto('/');
   await expect(page.getByTestId('search-screen')).toBeVisible();
   await fetchedAhead;
+  await expect.poll(() => scripts.size, { message: 'scripts still loading' }).toBe(0);
   await context.setOffline(true);
   const lost = page.getByTestId('lost-connection-dialog');
   await expect(lost).toBeVisible();
