@@ -30,32 +30,33 @@ export function AdsSlide({ ad, adsLabel, fallbackName, onOpen, captionBelow = fa
       ) : null}
     </>
   );
+  const caption = ad.adsDetail ? (
+    <Text style={styles.captionText} numberOfLines={2}>
+      {ad.adsDetail}
+    </Text>
+  ) : null;
   const body = captionBelow ? (
     <View style={styles.slide}>
       <View style={styles.picture} testID="ads-picture">
         {picture}
       </View>
-      {ad.adsDetail ? (
+      {caption ? (
         <View style={styles.panel} testID="ads-caption-panel">
-          <Text style={styles.captionText} numberOfLines={2}>
-            {ad.adsDetail}
-          </Text>
+          {caption}
         </View>
       ) : null}
     </View>
   ) : (
     <View style={styles.slide}>
       {picture}
-      {ad.adsDetail ? (
+      {caption ? (
         <View style={styles.caption}>
           <View style={styles.shade} pointerEvents="none">
             {shadeSteps.map((opacity, i) => (
               <View key={i} style={{ flex: 1, backgroundColor: `rgba(0,0,0,${opacity})` }} />
             ))}
           </View>
-          <Text style={styles.captionText} numberOfLines={2}>
-            {ad.adsDetail}
-          </Text>
+          {caption}
         </View>
       ) : null}
     </View>
