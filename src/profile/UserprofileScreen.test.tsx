@@ -375,7 +375,8 @@ describe("a customer's profile tab", () => {
     expect(screen.queryByTestId('profile-load-failed')).toBeNull();
     // The shapes of a customer's profile, with nothing in them yet.
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByTestId('profile-placeholder-logo', hidden)).toBeTruthy();
+    // The guest's shapes may come first, until the stored "not a first start" has been read.
+    expect(await screen.findByTestId('profile-placeholder-logo', hidden)).toBeTruthy();
     expect(screen.getByTestId('profile-placeholder-miles', hidden)).toHaveTextContent(`${en.miles}0`);
     expect(screen.getByTestId('profile-placeholder-paid', hidden)).toHaveTextContent(`${en.paid_amount}0 ${en.kip}`);
     for (const row of ['language', 'terms', 'about']) {
