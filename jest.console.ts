@@ -6,9 +6,11 @@ import { format } from 'node:util';
 // Helpers for that are in test/console.ts.
 const unexpected: string[] = [];
 
-// The loading logo's sweep runs on an animation timer of its own, which no step of a test waits for: React's
-// note that its update came outside act() says nothing about the code under test.
-const logoSweep = /^An update to Animated\((Image|View)\) inside a test was not wrapped in act/;
+// The loading logo's sweep, a list's batched drawing of more rows and the snackbar's fade run on timers of
+// their own, which no step of a test waits for (a loaded machine fires them between steps): React's note
+// that their update came outside act() says nothing about the code under test.
+const logoSweep =
+  /^An update to (Animated\((Image|View)\)|VirtualizedList|Snackbar) inside a test was not wrapped in act/;
 
 const record =
   (level: 'error' | 'warn') =>
