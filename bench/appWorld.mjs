@@ -558,6 +558,28 @@ function watchText(text) {
   observer.observe(document.body, { subtree: true, childList: true, characterData: true });
 }
 
+/**
+ * Waits until the page has done its work after the start (the pages fetched in idle time, the identity SDK),
+ * so that a sample times a change reaching a settled home tab: the network quiet, then three idle periods in
+ * a row with nothing queued (a browser with nothing to do grants one of about 50 ms).
+ */
+async function settled(page) {
+  await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let quiet = 0;
+        const check = (deadline) => {
+          quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
+          if (quiet >= 3) resolve(undefined);
+          else requestIdleCallback(check);
+        };
+        requestIdleCallback(check);
+        setTimeout(resolve, 15_000);
+      }),
+  );
+}
+
 export async function measureLive(browser, world, states, options) {
   const samples = Math.max(5, options.runs);
   console.log(
@@ -598,6 +620,7 @@ export async function measureLive(browser, world, states, options) {
     await page.goto(`${options.url}/`);
     await showHome(page);
     await page.getByText(original, { exact: true }).first().waitFor({ state: 'attached' });
+    await settled(page);
     rawLast = await rawSubscriber(world);
     for (let sample = 0; sample < samples; sample += 1) {
       const name = `Bench app ${sample + 1}`;
