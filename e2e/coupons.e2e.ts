@@ -4,6 +4,7 @@ import en from '../src/i18n/lang/en.json';
 import lo from '../src/i18n/lang/lo.json';
 import zh from '../src/i18n/lang/zh.json';
 import { unnamedControls } from './a11y';
+import { hangRequests } from './ticketsWorld';
 import { admin, demo, resetBackend, setFlag, signIn, tabs, tabScreen } from './walletWorld';
 
 interface CouponRow {
@@ -220,6 +221,51 @@ test('offline the coupons tab shows the list kept for this traveller with its ti
   await page.getByRole('button', { name: lo.logout }).click();
   await page.getByTestId('alertDefault').click();
   await expect(page.getByTestId('search-screen')).toBeVisible();
+  await expect.poll(kept).toEqual([]);
+});
+
+test('with every backend request held, the kept coupons show at once; the answer replaces them, and a sign-out meanwhile keeps nothing', async ({
+  page,
+  context,
+}) => {
+  const kept = () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('storedCoupons')));
+  await signIn(page, demo, tabs.coupons);
+  const cells = page.getByTestId('coupon-cell');
+  await expect(cells.first()).toBeVisible();
+  const count = await cells.count();
+  await expect.poll(kept).toEqual([`storedCoupons.${demo.uid}`]);
+
+  // A weak signal: nothing is answered, nothing fails.
+  await page.getByRole('tab', { name: tabs.home }).click();
+  let signal = await hangRequests(context);
+  await page.getByRole('tab', { name: tabs.coupons }).click();
+  const note = page.getByTestId('coupon-kept-note');
+  await expect(note).toContainText(lo.kept_coupons_updating.split('{time}')[0].trim());
+  await expect(note).toContainText(/\d{2}-\d{2}-\d{4} \d{2}:\d{2}/);
+  await expect(cells).toHaveCount(count);
+  await expect(cells.filter({ hasText: 'MEKONG15' }).getByRole('button', { name: 'Copy MEKONG15' })).toBeVisible();
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
+    await page.screenshot({ path: `e2e/artifacts/coupons-held-lo-${width}.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signal.release();
+  await expect(note).toHaveCount(0);
+  await expect(cells).toHaveCount(count);
+
+  // Signed out while the requests are held: what they bring later is kept for nobody.
+  await page.getByRole('tab', { name: tabs.home }).click();
+  signal = await hangRequests(context);
+  await page.getByRole('tab', { name: tabs.coupons }).click();
+  await expect(note).toBeVisible();
+  await page.getByRole('tab', { name: tabs.profile }).click();
+  await page.getByRole('button', { name: lo.logout }).click();
+  await page.getByTestId('alertDefault').click();
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+  await expect.poll(kept).toEqual([]);
+  await signal.release();
+  await page.getByRole('tab', { name: tabs.coupons }).click();
+  await expect(page.getByTestId('please-login-screen').filter({ visible: true })).toBeVisible();
   await expect.poll(kept).toEqual([]);
 });
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { format } from 'date-fns';
-import { Button, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
 
 import { RequiresSignIn } from '../auth/RequiresSignIn';
 import { useUserModel } from '../auth/UserModelContext';
@@ -21,7 +21,7 @@ import { CouponAdsSlot } from './CouponAdsSlot';
 import { couponTabView } from './couponRules';
 import { CouponWidget } from './CouponWidget';
 import { MaintenanceIllustration } from './MaintenanceIllustration';
-import { keptOrThrow, loadCouponList } from './storedCoupons';
+import { keptOrThrow, loadCouponList, readCoupons } from './storedCoupons';
 
 const log = logger.scoped('Coupons');
 const SNACK_MS = 3000;
@@ -100,7 +100,7 @@ function CouponsBody() {
         </View>
       </ScrollView>
     );
-  } else body = <Centred />;
+  } else body = <KeptWhileLoading onCopy={copy} />;
 
   return (
     <View style={styles.page} testID="coupons-screen">
@@ -123,7 +123,7 @@ function CouponList({ version, onCopy }: { version: number; onCopy: (code: strin
     return loadCouponList(uid, () => CouponProvider.loadCoupon(), isSignedIn);
   }, [version, uid]);
   if (coupons.error) return <LoadFailure onRetry={coupons.reload} testID="coupon-list-failed" />;
-  if (!coupons.data) return <Centred />;
+  if (!coupons.data) return <KeptWhileLoading onCopy={onCopy} />;
   const { offline } = coupons.data;
   return (
     <CouponWidget
@@ -163,6 +163,33 @@ function KeptOrFailure({
       coupons={kept.data.coupons}
       onCopy={onCopy}
       header={<OfflineNote savedAt={kept.data.offline!.savedAt} onRetry={onRetry} busy={false} />}
+    />
+  );
+}
+
+/**
+ * While the flags or the list are on their way (a weak signal can hold them for long), the coupons kept from
+ * the last visit show at once under a note with their time; the loading logo only when nothing is kept.
+ */
+function KeptWhileLoading({ onCopy }: { onCopy: (code: string) => void }) {
+  const uid = useUserModel()?.uid;
+  const localizations = useLocalizations();
+  const kept = useRequest(async () => (uid ? readCoupons(uid) : null), [uid]);
+  if (!kept.data) return <Centred />;
+  return (
+    <CouponWidget
+      coupons={kept.data.coupons}
+      onCopy={onCopy}
+      header={
+        <View style={styles.note} testID="coupon-kept-note" accessibilityRole="summary">
+          <ActivityIndicator size={14} accessibilityLabel={localizations.translate('updating')} />
+          <Text style={styles.noteText}>
+            {localizations
+              .translate('kept_coupons_updating')
+              .replace('{time}', format(new Date(kept.data.savedAt), 'dd-MM-yyyy HH:mm'))}
+          </Text>
+        </View>
+      }
     />
   );
 }
