@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, HelperText } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { emailInputProps, prepareEmailField } from '../platform/emailInput';
@@ -13,6 +13,7 @@ import { EmailPasswordSignInFormType, EmailPasswordSignInModel } from './EmailPa
 import { PlatformAlertDialog } from '../ui/PlatformAlertDialog';
 import { emailFailureDialog, showFailureDialog } from './signInFailure';
 import { useLeaveAfterSignIn } from './signInNavigation';
+import { AppButton } from '../ui/AppButton';
 
 /** The form with one model for the page, made from the root's service and released with the page. */
 export function EmailPasswordSignInPage() {
@@ -128,23 +129,23 @@ export function EmailPasswordSignInForm({ model }: { model: EmailPasswordSignInM
         onPressed={isLoading ? undefined : () => void submit()}
       />
       <View style={styles.actions}>
-        <Button
+        <AppButton
           testID="secondary-button"
           disabled={isLoading}
           labelStyle={styles.underlined}
           onPress={() => model.updateFormType(model.secondaryActionFormType)}
         >
           {model.secondaryButtonText(localizations)}
-        </Button>
+        </AppButton>
         {formType === EmailPasswordSignInFormType.signIn ? (
-          <Button
+          <AppButton
             testID="tertiary-button"
             disabled={isLoading}
             labelStyle={styles.underlined}
             onPress={() => model.updateFormType(EmailPasswordSignInFormType.forgotPassword)}
           >
             {translate('forgot_password')}
-          </Button>
+          </AppButton>
         ) : null}
       </View>
       {dialogHost}

@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { useAppNavigation } from '../navigation/useAppNavigation';
@@ -10,6 +9,7 @@ import { useDialogPresenter } from '../ui/DialogPresenter';
 import { AuthService } from './AuthService';
 import { signOutSteps } from './signOutSteps';
 import { useUserModel } from './UserModelContext';
+import { AppButton } from '../ui/AppButton';
 
 /** A small way to the sign-in page for visitors and guests; a customer sees nothing. */
 export function SignInEntry() {
@@ -31,7 +31,7 @@ export function SignInEntry() {
 
   return (
     <View style={styles.row}>
-      <Button
+      <AppButton
         mode="contained-tonal"
         compact
         icon={({ size, color }) => <DecorativeIcon name="account-circle-outline" size={size} color={color} />}
@@ -40,7 +40,7 @@ export function SignInEntry() {
         testID="home-sign-in"
       >
         {label}
-      </Button>
+      </AppButton>
       {dialogHost}
     </View>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { AppLanguage } from '../i18n/AppLanguage';
 import { useLocalizations } from '../i18n/AppLocalizations';
@@ -20,6 +20,7 @@ import { useLeaveAfterSignIn } from './signInNavigation';
 import { forgetReturn } from './signInReturn';
 import { SocialSignInButton, socialButtonLabel } from './SocialSignInButton';
 import { ValueNotifier } from '../state/ValueNotifier';
+import { AppButton } from '../ui/AppButton';
 
 const logo = require('../../assets/images/tarvo_logo_color.png');
 
@@ -141,18 +142,18 @@ export function SignInPage({ manager, isLoading }: Props) {
           <View style={styles.choices}>
             <View style={styles.emailRow}>
               <Text style={styles.shadowed}>{translate('or_login_with')}</Text>
-              <Button
+              <AppButton
                 icon={({ size, color }) => <DecorativeIcon name="email-outline" size={size} color={color} />}
                 accessibilityLabel={translate('email')}
                 testID="email-sign-in"
                 onPress={() => navigation.navigate('EmailSignInPage')}
               >
                 {translate('email')}
-              </Button>
+              </AppButton>
             </View>
-            <Button testID="goto-home" onPress={() => navigation.goBack()}>
+            <AppButton testID="goto-home" onPress={() => navigation.goBack()}>
               {translate('goto_home')}
-            </Button>
+            </AppButton>
           </View>
           <View style={styles.flex} />
         </View>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { AppDialog } from '../ui/AppDialog';
 import { logger } from '../utils/logger';
@@ -7,6 +7,7 @@ import type { AuthService } from './AuthService';
 import type { DialogPresenter } from '../ui/DialogPresenter';
 import { identity, identitySdk } from '../platform/firebase';
 import { signOutSteps } from './signOutSteps';
+import { AppButton } from '../ui/AppButton';
 
 const log = logger.scoped('emailVerification');
 
@@ -42,12 +43,12 @@ function EmailVerificationDialog({ translate, resend, onClose }: Props) {
         <Text variant="bodyMedium">{translate('email_verification_notice')}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button testID="verification-resend" loading={sending} disabled={sending} onPress={() => void onResend()}>
+        <AppButton testID="verification-resend" loading={sending} disabled={sending} onPress={() => void onResend()}>
           {translate('resend')}
-        </Button>
-        <Button testID="verification-cancel" onPress={() => onClose()}>
+        </AppButton>
+        <AppButton testID="verification-cancel" onPress={() => onClose()}>
           {translate('btn_negative')}
-        </Button>
+        </AppButton>
       </Dialog.Actions>
     </AppDialog>
   );

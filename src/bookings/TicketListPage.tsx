@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Icon } from '../ui/icons';
 import { useUserModel } from '../auth/UserModelContext';
@@ -11,6 +11,7 @@ import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { TicketCardBoundary } from './TicketCardBoundary';
 import { loadTicketList, readTickets, type StoredTickets, type TicketListKind, type TicketOf } from './storedTickets';
 import { lastUpdateNote } from './ticketListText';
+import { AppButton } from '../ui/AppButton';
 
 interface Props<K extends TicketListKind> {
   kind: K;
@@ -100,7 +101,7 @@ export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
     return (
       <View style={styles.centre} testID={`${testID}-error`}>
         <Text style={styles.message}>{t.translate('something_wrong')}</Text>
-        <Button
+        <AppButton
           mode="outlined"
           // Stryker disable next-line ArrowFunction: the icon is hidden from screen readers; it changes how the button looks, which the screenshots judge
           icon={({ size, color }) => <Icon name="refresh" size={size} color={color} aria-hidden />}
@@ -110,7 +111,7 @@ export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
           testID={`${testID}-retry`}
         >
           {t.translate('retry')}
-        </Button>
+        </AppButton>
       </View>
     );
   }
@@ -124,9 +125,9 @@ export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
     <View style={styles.note} testID={`${testID}-offline-note`} accessibilityRole="alert">
       <Icon name="cloud-off-outline" size={16} color="#5F6368" aria-hidden />
       <Text style={styles.noteText}>{lastUpdateNote(offline.savedAt, t.translate.bind(t))}</Text>
-      <Button compact onPress={request.reload} loading={request.isLoading} testID={`${testID}-offline-retry`}>
+      <AppButton compact onPress={request.reload} loading={request.isLoading} testID={`${testID}-offline-retry`}>
         {t.translate('retry')}
-      </Button>
+      </AppButton>
     </View>
   ) : null;
 
@@ -136,9 +137,9 @@ export function TicketListPage<K extends TicketListKind>(props: Props<K>) {
         {note}
         <View style={styles.centre} testID={`${testID}-empty`}>
           <Text style={styles.message}>{emptyText}</Text>
-          <Button mode="text" onPress={request.reload} loading={request.isLoading} testID={`${testID}-refresh`}>
+          <AppButton mode="text" onPress={request.reload} loading={request.isLoading} testID={`${testID}-refresh`}>
             {t.translate('retry')}
-          </Button>
+          </AppButton>
         </View>
       </View>
     );

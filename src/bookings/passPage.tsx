@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useUserModel } from '../auth/UserModelContext';
 import { useRequest } from '../backend/useRequest';
@@ -9,6 +9,7 @@ import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { BoardingPassView } from './BoardingPassView';
 import { findBusTicket } from './busTicketLookup';
 import type { PassKind } from './ShareCard';
+import { AppButton } from '../ui/AppButton';
 
 /** A pass by booking number: from the lists just shown, else the history, else the kept lists. */
 export function PassPage({ kind }: { kind: PassKind }) {
@@ -35,9 +36,9 @@ export function PassPage({ kind }: { kind: PassKind }) {
             <Text style={styles.text}>
               {outcome.kind === 'error' ? t.translate('something_wrong') : t.translate('ticket_not_found')}
             </Text>
-            <Button mode="outlined" onPress={request.reload} loading={request.isLoading} testID="pass-retry">
+            <AppButton mode="outlined" onPress={request.reload} loading={request.isLoading} testID="pass-retry">
               {t.translate('retry')}
-            </Button>
+            </AppButton>
           </>
         )}
       </View>

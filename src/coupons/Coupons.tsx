@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { format } from 'date-fns';
-import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Snackbar, Text } from 'react-native-paper';
 
 import { RequiresSignIn } from '../auth/RequiresSignIn';
 import { useUserModel } from '../auth/UserModelContext';
@@ -22,6 +22,7 @@ import { couponTabView } from './couponRules';
 import { CouponWidget } from './CouponWidget';
 import { MaintenanceIllustration } from './MaintenanceIllustration';
 import { keptOrThrow, loadCouponList, readCoupons } from './storedCoupons';
+import { AppButton } from '../ui/AppButton';
 
 const log = logger.scoped('Coupons');
 const SNACK_MS = 3000;
@@ -203,9 +204,9 @@ function OfflineNote({ savedAt, onRetry, busy }: { savedAt: number; onRetry: () 
       <Text style={styles.noteText}>
         {translate('offline_coupons_note').replace('{time}', format(new Date(savedAt), 'dd-MM-yyyy HH:mm'))}
       </Text>
-      <Button compact onPress={onRetry} loading={busy} disabled={busy} testID="coupon-offline-retry">
+      <AppButton compact onPress={onRetry} loading={busy} disabled={busy} testID="coupon-offline-retry">
         {translate('retry')}
-      </Button>
+      </AppButton>
     </View>
   );
 }

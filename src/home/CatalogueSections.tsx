@@ -4,7 +4,7 @@
 
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { LiveStream } from '../backend/graphql';
 import { MiniAppInfoProvider } from '../backend/holders/MiniAppInfoProvider';
@@ -17,6 +17,7 @@ import { logger } from '../utils/logger';
 import type { CatalogueFeedName, CatalogueFeeds, FeedShape } from './catalogueFeeds';
 import { MiniAppCard, MiniAppCardPopular } from './MiniAppCard';
 import { allMiniAppsHeight, catalogueGrid, catalogueSectionView, TILE_ROW_HEIGHT, tileName } from './miniAppRules';
+import { AppButton } from '../ui/AppButton';
 
 const log = logger.scoped('SearchScreen');
 
@@ -155,14 +156,14 @@ function SectionPlaceholder({
     return (
       <View style={styles.retry} testID="catalogue-failed">
         <Text variant="bodyMedium">{table.translate('catalogue_load_failed')}</Text>
-        <Button
+        <AppButton
           mode="outlined"
           onPress={onRetry}
           accessibilityLabel={table.translate('retry')}
           testID="catalogue-failed-retry"
         >
           {table.translate('retry')}
-        </Button>
+        </AppButton>
       </View>
     );
   }

@@ -1,4 +1,5 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
+import { AppButton } from '../ui/AppButton';
 
 interface Props {
   readonly translate: (key: string) => string;
@@ -18,8 +19,8 @@ export function UpdateDialog({ translate, published, installed, onClose }: Props
           <Text variant="bodySmall">{translate('current_version').replace('{version}', installed)}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onClose(true)}>{translate('update')}</Button>
-          <Button onPress={() => onClose(false)}>{translate('close')}</Button>
+          <AppButton onPress={() => onClose(true)}>{translate('update')}</AppButton>
+          <AppButton onPress={() => onClose(false)}>{translate('close')}</AppButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -12,7 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { AppBarTitle, growingBar } from '../ui/AppBarTitle';
 import { Icon } from '../ui/icons';
@@ -27,6 +27,7 @@ import { NewsFeed } from './NewsFeed';
 import { BackButton } from './BackButton';
 import { PostHtmlProvider } from './PostHtml';
 import { useNewsNavigation } from './newsNavigation';
+import { AppButton } from '../ui/AppButton';
 
 const noInternet = require('../../assets/images/no-internet.png');
 
@@ -120,7 +121,7 @@ function FeaturedStrip({ feed, open }: { feed: NewsFeed; open: OpenArticle }) {
         <Text variant="titleMedium" style={styles.noInternetText}>
           {translate('no_internet_connection')}
         </Text>
-        <Button
+        <AppButton
           mode="text"
           icon={({ size, color }) => <Icon name="refresh" size={size} color={color} aria-hidden />}
           textColor={theme.colors.primary}
@@ -129,7 +130,7 @@ function FeaturedStrip({ feed, open }: { feed: NewsFeed; open: OpenArticle }) {
           testID="news-reload"
         >
           {translate('reload')}
-        </Button>
+        </AppButton>
       </View>
     );
   } else if (view.kind === 'refused') {
@@ -138,14 +139,14 @@ function FeaturedStrip({ feed, open }: { feed: NewsFeed; open: OpenArticle }) {
         <Text variant="bodyMedium" style={styles.refusedText}>
           {translate('news_featured_failed')}
         </Text>
-        <Button
+        <AppButton
           mode="outlined"
           icon={({ size, color }) => <Icon name="refresh" size={size} color={color} aria-hidden />}
           onPress={() => feed.retryFeatured()}
           testID="news-featured-retry"
         >
           {translate('retry')}
-        </Button>
+        </AppButton>
       </View>
     );
   } else {

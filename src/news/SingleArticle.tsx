@@ -3,7 +3,7 @@
 
 import { useMemo } from 'react';
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
+import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRequest } from '../backend/useRequest';
@@ -20,6 +20,7 @@ import { fetchPost } from './newsRequests';
 import { useNewsNavigation } from './newsNavigation';
 import { BackButton } from './BackButton';
 import { PostHtml, PostHtmlProvider, titleHtml } from './PostHtml';
+import { AppButton } from '../ui/AppButton';
 
 export function SingleArticle() {
   // From an address the parameters are whatever the address says.
@@ -70,9 +71,9 @@ function Notice({ text, action, onAction }: { text: string; action: string; onAc
       <Text variant="bodyLarge" style={styles.noticeText}>
         {text}
       </Text>
-      <Button mode="contained-tonal" onPress={onAction}>
+      <AppButton mode="contained-tonal" onPress={onAction}>
         {action}
-      </Button>
+      </AppButton>
     </View>
   );
 }

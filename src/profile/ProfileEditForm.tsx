@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { Icon } from '../ui/icons';
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { TarvoButton } from '../ui/TarvoButton';
 import { formErrors, type FieldError, type ProfileField, type ProfileFormValues } from './profileRules';
+import { AppButton } from '../ui/AppButton';
 
 interface Props {
   email: string | null;
@@ -77,7 +78,7 @@ export function ProfileEditForm({ email, initialValues, saving, onCancel, onSave
       })}
       <View style={styles.gap} />
       <View style={styles.buttons}>
-        <Button
+        <AppButton
           mode="outlined"
           style={{ width: width * 0.4 }}
           onPress={onCancel}
@@ -86,7 +87,7 @@ export function ProfileEditForm({ email, initialValues, saving, onCancel, onSave
           testID="profile-edit-cancel"
         >
           {translate('cancle')}
-        </Button>
+        </AppButton>
         <View style={{ width: width * 0.4 }}>
           <TarvoButton child={translate('ok')} onPressed={saving ? undefined : save} testID="profile-edit-save" />
         </View>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { Icon } from '../ui/icons';
 import { AuthService } from '../auth/AuthService';
@@ -38,6 +38,7 @@ import {
   VersionLine,
 } from './ProfileParts';
 import { asText, initialFormValues, isGuest, savedValues, type ProfileFormValues } from './profileRules';
+import { AppButton } from '../ui/AppButton';
 
 const log = logger.scoped('UserprofileScreen');
 
@@ -344,9 +345,9 @@ function SuccessDialog({ onClose }: { onClose: () => void }) {
           <Text>{translate('edit_info_success')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose} testID="profile-success-ok">
+          <AppButton onPress={onClose} testID="profile-success-ok">
             {translate('ok')}
-          </Button>
+          </AppButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -381,9 +382,9 @@ function Placeholder({
       <Animated.View style={[styles.placeholder, fade]} importantForAccessibility="no-hide-descendants" aria-hidden>
         <View style={{ height: height / 12 }} />
         {initialGuest ? (
-          <Button mode="text" disabled style={styles.placeholderRegister} testID="profile-placeholder-register">
+          <AppButton mode="text" disabled style={styles.placeholderRegister} testID="profile-placeholder-register">
             Register as a memeber to get access full features
-          </Button>
+          </AppButton>
         ) : (
           <>
             <Animated.View

@@ -2,13 +2,14 @@
 // Only a change to "no connection at all" opens the dialog; the state at the start never does.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { useLocalizations } from '../i18n/AppLocalizations';
 import { connectivity } from '../platform/connectivity';
 import type { ConnectivityState } from '../platform/connectivity';
 import { logger } from '../utils/logger';
 import { AppDialog } from './AppDialog';
+import { AppButton } from './AppButton';
 
 const log = logger.scoped('CheckInternet');
 
@@ -108,7 +109,7 @@ export function useCheckInternet(): ReactNode {
             <Text variant="bodyMedium">{dialog.content}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => close(dialog)}>{dialog.closeLabel}</Button>
+            <AppButton onPress={() => close(dialog)}>{dialog.closeLabel}</AppButton>
           </Dialog.Actions>
         </AppDialog>
       ))}

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useLocalizations } from '../i18n/AppLocalizations';
+import { AppButton } from './AppButton';
 
 /** A load that failed: the "something went wrong" text and, when it can be repeated, a retry button. */
 export function LoadFailure({ onRetry, testID }: { onRetry?: () => void; testID?: string }) {
@@ -13,9 +14,14 @@ export function LoadFailure({ onRetry, testID }: { onRetry?: () => void; testID?
         {translate('something_wrong')}
       </Text>
       {onRetry ? (
-        <Button mode="outlined" onPress={onRetry} accessibilityLabel={translate('retry')} testID={testID && `${testID}-retry`}>
+        <AppButton
+          mode="outlined"
+          onPress={onRetry}
+          accessibilityLabel={translate('retry')}
+          testID={testID && `${testID}-retry`}
+        >
           {translate('retry')}
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { AppDialog } from './AppDialog';
 import { PlatformWidget } from './PlatformWidget';
@@ -8,6 +8,7 @@ import type { DialogPresenter } from './DialogPresenter';
 import { dialogFontFamily } from './dialogFont';
 import type { PlatformException } from '../platform/authExceptions';
 import { platformExceptionMessage } from './platformExceptionMessage';
+import { AppButton } from './AppButton';
 
 interface ActionProps {
   label: string;
@@ -21,13 +22,13 @@ export class PlatformAlertDialogAction extends PlatformWidget<ActionProps> {
   buildMaterialWidget(): ReactNode {
     const { label, onPressed, testID, fontSize } = this.props;
     return (
-      <Button
+      <AppButton
         onPress={onPressed}
         testID={testID}
         labelStyle={[{ fontFamily: dialogFontFamily() }, fontSize ? { fontSize } : null]}
       >
         {label}
-      </Button>
+      </AppButton>
     );
   }
 }

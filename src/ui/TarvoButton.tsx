@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { Icon, type IconName } from './icons';
+import { AppButton } from './AppButton';
 
 interface Props {
   child: ReactNode;
@@ -30,7 +31,7 @@ export function TarvoButton({
 }: Props) {
   const { colors } = useTheme();
   return (
-    <Button
+    <AppButton
       mode="contained"
       compact={compact}
       style={styles.button}
@@ -45,7 +46,7 @@ export function TarvoButton({
       testID={testID}
     >
       {child}
-    </Button>
+    </AppButton>
   );
 }
 

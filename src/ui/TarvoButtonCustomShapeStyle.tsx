@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { AppButton } from './AppButton';
 
 interface Props {
   onPressed?: () => void;
@@ -12,7 +12,7 @@ interface Props {
 /** A filled button with all four corners rounded by 18. */
 export function TarvoButtonCustomShapeStyle({ onPressed, text, color, testID }: Props) {
   return (
-    <Button
+    <AppButton
       mode="contained"
       buttonColor={color}
       textColor="#FFFFFF"
@@ -22,7 +22,7 @@ export function TarvoButtonCustomShapeStyle({ onPressed, text, color, testID }: 
       testID={testID}
     >
       {text}
-    </Button>
+    </AppButton>
   );
 }
 

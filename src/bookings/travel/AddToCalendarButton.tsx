@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Portal, Snackbar } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Portal, Snackbar } from 'react-native-paper';
 
 import { useLocalizations } from '../../i18n/AppLocalizations';
 import { calendar, type CalendarOutcome } from '../../platform/calendar';
 import { Icon } from '../../ui/icons';
 import { tripCalendarEvent } from './tripCalendarEvent';
 import type { Trip } from './trips';
+import { AppButton } from '../../ui/AppButton';
 
 const messages: Partial<Record<CalendarOutcome, string>> = {
   added: 'calendar_added',
@@ -57,7 +58,7 @@ export function AddToCalendarButton({ trip, testID, compact = false }: Props) {
           testID={testID}
         />
       ) : (
-        <Button
+        <AppButton
           mode="text"
           compact
           icon={({ size, color }) => <Icon name="calendar-plus" size={size} color={color} aria-hidden />}
@@ -67,7 +68,7 @@ export function AddToCalendarButton({ trip, testID, compact = false }: Props) {
           testID={testID}
         >
           {label}
-        </Button>
+        </AppButton>
       )}
       <Portal>
         <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Menu, Searchbar, Text } from 'react-native-paper';
+import { Menu, Searchbar, Text } from 'react-native-paper';
 
 import { useLocalizations } from '../../i18n/AppLocalizations';
 import { Icon } from '../../ui/icons';
 import { fill, monthText } from './travelText';
 import type { HistoryFilter } from './historySearch';
+import { AppButton } from '../../ui/AppButton';
 
 interface Props {
   filter: HistoryFilter;
@@ -31,7 +32,7 @@ export function HistorySearchBar({ filter, onChange, months, count, testID }: Pr
   };
   const monthLabel = filter.month ? monthText(filter.month, translate) : translate('month_all');
   const anchor = (
-    <Button
+    <AppButton
       mode="outlined"
       compact
       icon={({ size, color }) => <Icon name="calendar-month-outline" size={size} color={color} aria-hidden />}
@@ -43,7 +44,7 @@ export function HistorySearchBar({ filter, onChange, months, count, testID }: Pr
       testID={`${testID}-month`}
     >
       {monthLabel}
-    </Button>
+    </AppButton>
   );
   return (
     <View style={styles.bar}>
@@ -93,9 +94,9 @@ export function NoHistoryMatch({ onClear, testID }: { onClear: () => void; testI
   return (
     <View style={styles.none} testID={`${testID}-no-match`}>
       <Text style={styles.noneText}>{t.translate('no_search_result')}</Text>
-      <Button mode="outlined" onPress={onClear} testID={`${testID}-clear`}>
+      <AppButton mode="outlined" onPress={onClear} testID={`${testID}-clear`}>
         {t.translate('clear_search')}
-      </Button>
+      </AppButton>
     </View>
   );
 }

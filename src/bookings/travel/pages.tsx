@@ -1,7 +1,7 @@
 // The travel day's pages: a ticket's QR code full screen, and one upcoming train ticket.
 
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUserModel } from '../../auth/UserModelContext';
@@ -20,6 +20,7 @@ import { AddToCalendarButton } from './AddToCalendarButton';
 import { FullScreenQr } from './FullScreenQr';
 import { findTrainTicket } from './trainTicketLookup';
 import { trainTrip } from './trips';
+import { AppButton } from '../../ui/AppButton';
 
 /** Loading, "not found" or "something went wrong" with a retry, while a page has no ticket to show. */
 function Status({ request }: { request: RequestState<unknown> }) {
@@ -32,9 +33,9 @@ function Status({ request }: { request: RequestState<unknown> }) {
       ) : (
         <>
           <Text style={styles.text}>{t.translate(failed ? 'something_wrong' : 'ticket_not_found')}</Text>
-          <Button mode="outlined" onPress={request.reload} loading={request.isLoading} testID="travel-page-retry">
+          <AppButton mode="outlined" onPress={request.reload} loading={request.isLoading} testID="travel-page-retry">
             {t.translate('retry')}
-          </Button>
+          </AppButton>
         </>
       )}
     </View>
@@ -127,14 +128,14 @@ export function TrainTicketPage() {
         <ScrollView contentContainerStyle={styles.content}>
           <TrainTicketSmallCard ticket={ticket} />
           <View style={styles.actions}>
-            <Button
+            <AppButton
               mode="contained-tonal"
               icon={({ size, color }) => <Icon name="qrcode" size={size} color={color} aria-hidden />}
               onPress={() => navigation.navigate('TrainTicketQr', { trainBookingId })}
               testID="train-ticket-full-qr"
             >
               {t.translate('qr_full_screen')}
-            </Button>
+            </AppButton>
             {trip ? <AddToCalendarButton trip={trip} testID="train-ticket-calendar" /> : null}
           </View>
         </ScrollView>
