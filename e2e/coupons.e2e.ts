@@ -208,6 +208,10 @@ test('offline the coupons tab shows the list kept for this traveller with its ti
   await expect(cells.filter({ hasText: 'MEKONG15' }).getByRole('button', { name: 'Copy MEKONG15' })).toBeVisible();
   for (const width of [390, 320]) {
     await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
+    // The list's box reaches down to the tab bar: no empty strip under a short header.
+    const widget = (await page.getByTestId('coupon-widget').filter({ visible: true }).boundingBox())!;
+    const box = (await page.getByTestId('coupon-box').filter({ visible: true }).boundingBox())!;
+    expect(box.y + box.height, `at ${width} px`).toBeGreaterThanOrEqual(widget.y + widget.height - 1);
     await page.screenshot({ path: `e2e/artifacts/coupons-offline-lo-${width}.png` });
   }
   await page.setViewportSize({ width: 390, height: 844 });

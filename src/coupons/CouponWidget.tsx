@@ -26,14 +26,16 @@ export function CouponWidget({ coupons, onCopy, header }: Props) {
   const translate = (key: string) => localizations.translate(key);
   const { height } = useWindowDimensions();
   return (
-    <ScrollView testID="coupon-widget">
+    // The box is 70 % of the screen and grows into whatever room the header leaves below it, so a short
+    // header (the kept list's note) leaves no empty strip above the tab bar.
+    <ScrollView testID="coupon-widget" contentContainerStyle={styles.page}>
       {header}
       {coupons.length === 0 ? (
         <Text style={styles.centred} testID="coupon-empty">
           {translate('coupon_not_available')}
         </Text>
       ) : (
-        <View style={{ height: height * 0.7 }}>
+        <View style={[styles.box, { minHeight: height * 0.7 }]} testID="coupon-box">
           <ScrollView contentContainerStyle={styles.list} testID="coupon-list">
             {coupons.map((coupon, index) => (
               <CouponCell key={`${coupon.couponCode ?? ''}-${index}`} coupon={coupon} onCopy={onCopy} />
@@ -74,7 +76,7 @@ function CouponCard({ coupon, onCopy }: { coupon: CouponsModel; onCopy: (code: s
   const translate = (key: string) => localizations.translate(key);
   const code = shownCode(coupon);
   const benefit = benefitText(coupon, translate('kip'));
-  const { width } = useWindowDimensions();
+  const narrow = useWindowDimensions().width < NARROW;
   return (
     <CusTicketWidget
       showGradient
@@ -93,8 +95,8 @@ function CouponCard({ coupon, onCopy }: { coupon: CouponsModel; onCopy: (code: s
               </Text>
             </View>
           </View>
-          <View style={[styles.lower, width < NARROW && styles.lowerStacked]}>
-            <View style={[styles.codeBox, width >= NARROW && styles.codeBoxBeside]}>
+          <View style={[styles.lower, narrow && styles.lowerStacked]}>
+            <View style={[styles.codeBox, !narrow && styles.codeBoxBeside]}>
               <Icon name="ticket-percent-outline" size={18} color="#000000" aria-hidden />
               <Text style={styles.code} numberOfLines={1} ellipsizeMode="tail" testID="coupon-code">
                 {code ?? MISSING}
@@ -103,7 +105,7 @@ function CouponCard({ coupon, onCopy }: { coupon: CouponsModel; onCopy: (code: s
             <Pressable
               style={({ pressed }) => [
                 styles.copy,
-                width >= NARROW && styles.copyBeside,
+                !narrow && styles.copyBeside,
                 pressed ? styles.pressed : null,
                 code === null ? styles.disabled : null,
               ]}
@@ -130,6 +132,8 @@ const NARROW = 300;
 const CARD_RATIO = 2.5;
 
 const styles = StyleSheet.create({
+  page: { flexGrow: 1 },
+  box: { flexGrow: 1, flexBasis: 0 },
   centred: { textAlign: 'center', padding: 24 },
   list: { paddingHorizontal: LIST_PADDING, paddingBottom: 16 },
   cell: { marginVertical: 4 },
