@@ -417,6 +417,7 @@ for (const code of ['lo', 'en', 'zh'] as const) {
         ['/news/1013', 'article-content'],
         ['/account/delete', 'deletion-screen'],
         ['/terms', 'terms-screen'],
+        ['/ads/preview', 'ads-preview'],
       ] as const) {
         await page.goto(path);
         await expect(visible(page, screen)).toBeVisible();

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { useLocalizations } from '../i18n/AppLocalizations';
+import { AppBarTitle, growingBar } from '../ui/AppBarTitle';
 import { useAppNavigation, usePageParams } from '../navigation/useAppNavigation';
 import { EmbeddedWebView, isLoadableInWebView } from '../platform/webView';
 
@@ -13,9 +14,9 @@ export function AdsPreviewScreen() {
   const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('Home'));
   return (
     <View style={styles.page} testID="ads-preview">
-      <Appbar.Header style={styles.bar} mode="center-aligned">
+      <Appbar.Header style={[styles.bar, growingBar]} mode="center-aligned">
         <Appbar.BackAction onPress={back} accessibilityLabel={table.translate('back')} />
-        <Appbar.Content title={table.translate('tarvo_ads')} />
+        <AppBarTitle title={table.translate('tarvo_ads')} style={styles.title} />
       </Appbar.Header>
       {typeof url === 'string' && isLoadableInWebView(url) ? (
         <EmbeddedWebView
@@ -36,6 +37,7 @@ export function AdsPreviewScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   bar: { backgroundColor: 'white' },
+  title: { textAlign: 'center' },
   web: { flex: 1 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

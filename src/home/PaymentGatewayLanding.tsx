@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useLocalizations } from '../i18n/AppLocalizations';
+import { AppBarTitle, growingBar } from '../ui/AppBarTitle';
 import { useAppNavigation, usePageParams } from '../navigation/useAppNavigation';
 import { EmbeddedWebView } from '../platform/webView';
 import { paymentPageFor } from './miniAppLaunch';
@@ -18,9 +19,9 @@ export function PaymentGatewayLanding() {
     navigation.canGoBack() && url ? navigation.goBack() : navigation.replace('MiniAppsLandingScreen', { miniAppId });
   return (
     <View style={styles.page} testID="payment-landing">
-      <Appbar.Header style={styles.bar} mode="center-aligned">
+      <Appbar.Header style={[styles.bar, growingBar]} mode="center-aligned">
         <Appbar.BackAction onPress={back} accessibilityLabel={table.translate('back')} />
-        <Appbar.Content title={table.translate('credit_card_payment')} />
+        <AppBarTitle title={table.translate('credit_card_payment')} style={styles.title} />
       </Appbar.Header>
       {url ? (
         <EmbeddedWebView
@@ -44,5 +45,6 @@ function RedirectToHost({ onReady }: { onReady: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   bar: { backgroundColor: 'white' },
+  title: { textAlign: 'center' },
   web: { flex: 1 },
 });
