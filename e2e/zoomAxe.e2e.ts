@@ -239,6 +239,8 @@ test.describe('at 200 % zoom in Chinese', () => {
       const title = header.getByRole('heading');
       await expect(title).toHaveText(screen === 'booking-history-screen' ? zh.bus_ticket : zh.train_ticket);
       expect.soft(outside(await textBox(title), await box(header)), `${path}: the title outside its header`).toBe(0);
+      // Three characters fit one line once the title takes the room that only centres it.
+      expect.soft(await lines(title), `${path}: the title broken over lines`).toBe(1);
     }
 
     // Stacked on a narrow screen, a bus card still holds its QR code.

@@ -127,7 +127,7 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
             onPress={close}
             testID={`${testID}-back`}
           />
-          <View style={styles.title}>
+          <View style={[styles.title, width < NARROW && styles.titleNarrow]}>
             <Image
               source={picture}
               style={[styles.avatar, width < NARROW && styles.smallAvatar]}
@@ -138,7 +138,8 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
               {t.translate(titleKey)}
             </Text>
           </View>
-          <View style={styles.balance} />
+          {/* Narrow, the title takes the room that only centres it on a wider row. */}
+          {width < NARROW ? null : <View style={styles.balance} />}
         </View>
         <View style={styles.tabBar} accessibilityRole="tablist">
           {tabs.map((name) => (
@@ -197,6 +198,7 @@ const styles = StyleSheet.create({
   header: { minHeight: 112, paddingTop: 5 },
   titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  titleNarrow: { paddingRight: 12 },
   avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#FFFFFF' },
   // On a narrow row the picture gives way to the title.
   smallAvatar: { width: 32, height: 32, borderRadius: 16 },
