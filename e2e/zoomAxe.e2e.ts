@@ -327,6 +327,8 @@ test.describe('at 200 % zoom in Chinese', () => {
     await page.goto('/coupons');
     const cells = page.getByTestId('coupon-cell').filter({ visible: true });
     await expect(cells.first()).toBeVisible();
+    // The list kept from the visit before shows first; measured is the fresh one that replaces it.
+    await expect(page.getByTestId('coupon-kept-note')).toHaveCount(0);
     const [first, second] = [await box(cells.nth(0)), await box(cells.nth(1))];
     expect.soft(overlap(first, second), 'two coupon cards overlap').toBe(false);
     for (const part of ['coupon-end', 'coupon-code', 'coupon-copy']) {

@@ -28,4 +28,12 @@ export abstract class AuthService {
   abstract signInWithFacebook(): Promise<UserModel>;
   abstract signOut(): Promise<void>;
   abstract dispose(): void;
+
+  /**
+   * The identity when it is certain before the stream's first event (a device that keeps no session: nobody),
+   * so that the first frame can be drawn for it; the stream's first event then repeats it.
+   */
+  knownAtOnce(): UserModel | undefined {
+    return undefined;
+  }
 }

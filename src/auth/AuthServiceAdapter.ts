@@ -37,6 +37,10 @@ export class AuthServiceAdapter extends AuthService {
     return this.controller.stream;
   }
 
+  override knownAtOnce(): UserModel | undefined {
+    return this.authService.knownAtOnce();
+  }
+
   signInAnonymously(): Promise<UserModel> {
     return this.authService.signInAnonymously();
   }

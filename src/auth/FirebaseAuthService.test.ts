@@ -52,6 +52,14 @@ function world(session: StoredSession, { failLoads = 0 } = {}) {
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+it.each<[StoredSession, UserModel | undefined]>([
+  ['none', signedOut],
+  ['some', undefined],
+  ['unknown', undefined],
+])('with a stored session "%s", the identity known at once is %p', (session, known) => {
+  expect(new FirebaseAuthService({ storedSession: () => session }).knownAtOnce()).toBe(known);
+});
+
 describe('the identity stream before and after the SDK has loaded', () => {
   it('tells nobody at once when no session is stored, and loads the SDK only once the shell is on screen', async () => {
     const w = world('none');

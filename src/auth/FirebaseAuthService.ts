@@ -54,6 +54,10 @@ export class FirebaseAuthService extends AuthService {
     this.store = dependencies.secureStore ?? secureStore;
   }
 
+  override knownAtOnce(): UserModel | undefined {
+    return this.storedSession() === 'none' ? signedOut : undefined;
+  }
+
   /**
    * With no session stored, nobody is signed in: that is told at once and the SDK loads once the shell is
    * on screen, so the shell does not wait for it. Otherwise the SDK's first answer is the first event.

@@ -25,8 +25,19 @@ export class AuthSnapshotStore extends Listenable {
 
   constructor(authService: AuthService) {
     super();
+    // Known at once (nobody, on a device that keeps no session), the first frame is the shell, not the logo;
+    // the stream's first event repeats it and changes nothing.
+    const known = authService.knownAtOnce();
+    let repeat = known !== undefined;
+    if (known !== undefined) {
+      void noteSignedInUser(known.uid || undefined);
+      this.snapshot = { connectionState: 'active', data: known };
+    }
     this.unsubscribe = authService.onAuthStateChanged().listen(
       (data) => {
+        const same = repeat && (data?.uid || undefined) === (known?.uid || undefined);
+        repeat = false;
+        if (same) return;
         // Another identity than before ends the session of the one before, and its kept data.
         void noteSignedInUser(data?.uid || undefined);
         this.set({ connectionState: 'active', data });
