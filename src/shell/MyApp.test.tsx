@@ -56,10 +56,11 @@ beforeAll(preloadAppChunks, PRELOAD_TIMEOUT_MS);
 // The app is drawn with no environment file loaded: the tabs' feeds and loads say they cannot start.
 const noEnvironment = /(feed not started|could not be loaded).*The environment file has not been loaded/s;
 // The loading logo's animation, and the parts drawn after the shell's first frame (the carousel, the
-// travel-day slots, the home tab below its top, the logos' shimmer, the stored tab icon), update on timers
-// of their own, after the step that showed the shell.
+// travel-day slots, the home tab below its top, the sections' feeds, the logos' shimmer, the stored tab icon,
+// the new-version notice and its lazily loaded code), update on timers of their own, after the step that
+// showed the shell.
 const logoAnimation =
-  /An update to (Animated\((Image|View)\)|AdsCarouselSlot|Later|SearchScreen|AllSection|LoadingTarvoLogo|HomeTabIcon) inside a test was not wrapped in act/;
+  /An update to (Animated\((Image|View)\)|AdsCarouselSlot|Later|SearchScreen|AllSection|PopularSection|LoadingTarvoLogo|HomeTabIcon|NewVersionNotice) inside a test was not wrapped in act|A suspended resource finished loading inside a test/;
 let warned: () => string[];
 let reported: () => string[];
 /** What the app printed besides the expected kinds. */
