@@ -43,6 +43,17 @@ async function goOffline(page: Page, context: BrowserContext, close: string) {
   }
 }
 
+/** Signs the demo traveller in on the coupons tab and waits until the list shown is kept for them. */
+async function signInAndKeepCoupons(page: Page) {
+  const kept = () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('storedCoupons')));
+  await signIn(page, demo, tabs.coupons);
+  const cells = page.getByTestId('coupon-cell');
+  await expect(cells.first()).toBeVisible();
+  const count = await cells.count();
+  await expect.poll(kept).toEqual([`storedCoupons.${demo.uid}`]);
+  return { kept, cells, count };
+}
+
 test.beforeEach(async () => {
   await resetBackend();
 });
@@ -188,12 +199,7 @@ test('offline the coupons tab shows the list kept for this traveller with its ti
   page,
   context,
 }) => {
-  const kept = () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('storedCoupons')));
-  await signIn(page, demo, tabs.coupons);
-  const cells = page.getByTestId('coupon-cell');
-  await expect(cells.first()).toBeVisible();
-  const count = await cells.count();
-  await expect.poll(kept).toEqual([`storedCoupons.${demo.uid}`]);
+  const { kept, cells, count } = await signInAndKeepCoupons(page);
   // Not a tab stop of its own: the copy button inside it is.
   await expect(cells.first()).toHaveAttribute('tabindex', '-1');
 
@@ -232,12 +238,7 @@ test('with every backend request held, the kept coupons show at once; the answer
   page,
   context,
 }) => {
-  const kept = () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('storedCoupons')));
-  await signIn(page, demo, tabs.coupons);
-  const cells = page.getByTestId('coupon-cell');
-  await expect(cells.first()).toBeVisible();
-  const count = await cells.count();
-  await expect.poll(kept).toEqual([`storedCoupons.${demo.uid}`]);
+  const { kept, cells, count } = await signInAndKeepCoupons(page);
 
   // A weak signal: nothing is answered, nothing fails.
   await page.getByRole('tab', { name: tabs.home }).click();

@@ -93,6 +93,7 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const narrow = width < NARROW;
   const holder = useHolder(AppFunction);
   const phase = useMaintenancePhase(holder);
   const body = bookingsBody(phase, holder.maintainFunction.status);
@@ -127,10 +128,10 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
             onPress={close}
             testID={`${testID}-back`}
           />
-          <View style={[styles.title, width < NARROW && styles.titleNarrow]}>
+          <View style={[styles.title, narrow && styles.titleNarrow]}>
             <Image
               source={picture}
-              style={[styles.avatar, width < NARROW && styles.smallAvatar]}
+              style={[styles.avatar, narrow && styles.smallAvatar]}
               accessibilityIgnoresInvertColors
               aria-hidden
             />
@@ -139,7 +140,7 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
             </Text>
           </View>
           {/* Narrow, the title takes the room that only centres it on a wider row. */}
-          {width < NARROW ? null : <View style={styles.balance} />}
+          {narrow ? null : <View style={styles.balance} />}
         </View>
         <View style={styles.tabBar} accessibilityRole="tablist">
           {tabs.map((name) => (
@@ -189,7 +190,7 @@ export function BookingsScreen({ route, titleKey, picture, pages, initialTab, te
   );
 }
 
-/** Below this width (a small phone zoomed in) the header's picture is drawn smaller. */
+/** Below this width (a small phone zoomed in) the header's picture is drawn smaller and its title takes the row. */
 const NARROW = 300;
 
 const styles = StyleSheet.create({

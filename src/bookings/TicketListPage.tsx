@@ -10,7 +10,7 @@ import { useLocalizations } from '../i18n/AppLocalizations';
 import { LoadingTarvoLogo } from '../ui/LoadingTarvoLogo';
 import { TicketCardBoundary } from './TicketCardBoundary';
 import { loadTicketList, readTickets, type StoredTickets, type TicketListKind, type TicketOf } from './storedTickets';
-import { lastUpdateNote } from './ticketListText';
+import { lastUpdateNote } from '../i18n/lastUpdateNote';
 import { AppButton } from '../ui/AppButton';
 
 interface Props<K extends TicketListKind> {

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { format } from 'date-fns';
 import { ActivityIndicator, Snackbar, Text } from 'react-native-paper';
 
 import { RequiresSignIn } from '../auth/RequiresSignIn';
@@ -9,6 +8,7 @@ import { AppFunction } from '../backend/holders/AppFunction';
 import { CouponProvider } from '../backend/sources/CouponProvider';
 import { useRequest } from '../backend/useRequest';
 import { useLocalizations } from '../i18n/AppLocalizations';
+import { lastUpdateNote } from '../i18n/lastUpdateNote';
 import { clipboard } from '../platform/clipboard';
 import { firebaseAuth } from '../platform/firebase';
 import { useCheckInternet } from '../ui/CheckInternet';
@@ -185,9 +185,7 @@ function KeptWhileLoading({ onCopy }: { onCopy: (code: string) => void }) {
         <View style={styles.note} testID="coupon-kept-note" accessibilityRole="summary">
           <ActivityIndicator size={14} accessibilityLabel={localizations.translate('updating')} />
           <Text style={styles.noteText}>
-            {localizations
-              .translate('kept_coupons_updating')
-              .replace('{time}', format(new Date(kept.data.savedAt), 'dd-MM-yyyy HH:mm'))}
+            {lastUpdateNote(kept.data.savedAt, (key) => localizations.translate(key), 'kept_coupons_updating')}
           </Text>
         </View>
       }
@@ -201,9 +199,7 @@ function OfflineNote({ savedAt, onRetry, busy }: { savedAt: number; onRetry: () 
   return (
     <View style={styles.note} testID="coupon-offline-note" accessibilityRole="alert">
       <Icon name="cloud-off-outline" size={16} color="#5F6368" aria-hidden />
-      <Text style={styles.noteText}>
-        {translate('offline_coupons_note').replace('{time}', format(new Date(savedAt), 'dd-MM-yyyy HH:mm'))}
-      </Text>
+      <Text style={styles.noteText}>{lastUpdateNote(savedAt, translate, 'offline_coupons_note')}</Text>
       <AppButton compact onPress={onRetry} loading={busy} disabled={busy} testID="coupon-offline-retry">
         {translate('retry')}
       </AppButton>

@@ -37,11 +37,14 @@ const NAME_GAP = 4;
 /** A name takes up to two lines, so that a long one ("Travel insurance") is whole in a narrow cell. */
 export const NAME_LINES = 2;
 
+/** Names shrink to this size in narrow cells, never further. */
+export const NAME_SIZE = 12;
+
 /** The line height of a name drawn at `nameSize`. */
 export const nameLineHeight = (nameSize: number) => nameSize + 4;
 
 /** The card, the gap and two lines of a 12 px name, with a little room to spare. */
-export const TILE_ROW_HEIGHT = TILE_CARD_HEIGHT + NAME_GAP + NAME_LINES * nameLineHeight(12) + 4;
+export const TILE_ROW_HEIGHT = TILE_CARD_HEIGHT + NAME_GAP + NAME_LINES * nameLineHeight(NAME_SIZE) + 4;
 export const GRID_COLUMNS = 4;
 
 /** The all-mini-apps box: one row when collapsed, as many rows of `columns` as needed when expanded. */
@@ -52,8 +55,6 @@ export function allMiniAppsHeight(count: number, isExpanded: boolean, columns: n
 
 /** A tile's picture card (55 and its inset) with a little room at each side: the narrowest cell that holds it. */
 export const MIN_CELL_WIDTH = 67;
-/** Names shrink to this size in narrow cells, never further. */
-export const NAME_SIZE = 12;
 /** A popular tile's card, the gap and both lines of its name: the lowest cell that shows the name whole. */
 export const MIN_POPULAR_TILE_HEIGHT = TILE_CARD_HEIGHT + NAME_GAP + NAME_LINES * nameLineHeight(NAME_SIZE);
 export const NARROW_NAME_SIZE = 11;

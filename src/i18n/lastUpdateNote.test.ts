@@ -1,8 +1,8 @@
-import en from '../i18n/lang/en.json';
-import lo from '../i18n/lang/lo.json';
-import zh from '../i18n/lang/zh.json';
+import en from './lang/en.json';
+import lo from './lang/lo.json';
+import zh from './lang/zh.json';
 import { translator } from '../../test/ticketFixtures';
-import { lastUpdateNote } from './ticketListText';
+import { lastUpdateNote } from './lastUpdateNote';
 
 const at = (hours: number, minutes: number) => new Date(2024, 4, 5, hours, minutes).getTime();
 
